@@ -1,0 +1,21 @@
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { prefixer } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import type { ReactNode } from 'react';
+
+/** One emotion cache that flips every style for right-to-left layout. */
+export const rtlEmotionCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+export function RtlStyleProvider({ children }: { children: ReactNode }) {
+  return <CacheProvider value={rtlEmotionCache}>{children}</CacheProvider>;
+}
+
+/** Lays the child out right to left, whatever the browser's language. */
+export function applyTavrelaTextDirection(child: ReactNode): ReactNode {
+  return (
+    <div dir="rtl" lang="fa" style={{ direction: 'rtl', minHeight: '100%' }}>
+      {child}
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  argbFromHex,
+  hexFromArgb,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** Colour roles used by value across pages. */
+export const TavrelaColors = {
+  brandTeal: '#087F8C',
+  brandTealDark: '#065F69',
+  ink: '#172B36',
+  mutedInk: '#5B6B73',
+  pageBackground: '#F8F9F6',
+  hairline: '#DDE5E2',
+  navIndicator: '#E0F3F5',
+  white: '#FFFFFF',
+} as const;
+
+const seedScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(TavrelaColors.brandTeal)), false, 0);
+const role = (color: DynamicColor): string => hexFromArgb(color.getArgb(seedScheme));
+
+/** The seed-generated colour roles (light). */
+export const tavrelaColorScheme = {
+  primary: role(MaterialDynamicColors.primary),
+  onPrimary: role(MaterialDynamicColors.onPrimary),
+  primaryContainer: role(MaterialDynamicColors.primaryContainer),
+  onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
+  secondary: role(MaterialDynamicColors.secondary),
+  secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
+  tertiary: role(MaterialDynamicColors.tertiary),
+  error: role(MaterialDynamicColors.error),
+  surface: role(MaterialDynamicColors.surface),
+  onSurface: role(MaterialDynamicColors.onSurface),
+  onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
+  outline: role(MaterialDynamicColors.outline),
+  outlineVariant: role(MaterialDynamicColors.outlineVariant),
+} as const;
+
+export const tavrelaFontFamily = '"Vazirmatn", sans-serif';
+
+function buildLightTheme(): Theme {
+  const c = TavrelaColors;
+  return createTheme({
+    direction: 'rtl',
+    palette: {
+      mode: 'light',
+      primary: { main: c.brandTeal, dark: c.brandTealDark, contrastText: c.white },
+      secondary: { main: tavrelaColorScheme.secondary, contrastText: c.white },
+      error: { main: tavrelaColorScheme.error },
+      background: { default: c.pageBackground, paper: c.white },
+      text: { primary: c.ink, secondary: c.mutedInk },
+      divider: c.hairline,
+    },
+    shape: { borderRadius: 16 },
+    transitions: { duration: { standard: 200 } },
+    typography: {
+      fontFamily: tavrelaFontFamily,
+      // Material 3 names mapped onto the MUI variants pages use.
+      h1: { fontSize: 28, fontWeight: 900, color: c.ink }, // headlineLarge
+      h2: { fontSize: 23, fontWeight: 800, color: c.ink }, // headlineMedium
+      h3: { fontSize: 19, fontWeight: 800, color: c.ink }, // titleLarge
+      h4: { fontSize: 16, fontWeight: 700, color: c.ink }, // titleMedium
+      body1: { fontSize: 15, lineHeight: 1.7, color: c.ink }, // bodyLarge
+      body2: { fontSize: 14, lineHeight: 1.6, color: c.mutedInk }, // bodyMedium
+      caption: { fontSize: 12, lineHeight: 1.5, color: c.mutedInk }, // bodySmall
+      button: { fontSize: 15, fontWeight: 700, textTransform: 'none' }, // labelLarge
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: c.pageBackground, fontFamily: tavrelaFontFamily } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: { backgroundColor: c.pageBackground, color: c.ink, backgroundImage: 'none' },
+        },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { minHeight: 52, borderRadius: 16, fontSize: 15, fontWeight: 700 },
+          contained: { backgroundColor: c.brandTeal, color: c.white, width: '100%' },
+          outlined: { color: c.brandTeal, border: `1px solid ${c.brandTeal}`, width: '100%' },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: c.white,
+            borderRadius: 16,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: c.hairline, borderWidth: 1 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.hairline },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.brandTeal, borderWidth: 1.5 },
+          },
+          input: { padding: '15px 16px' },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { transformOrigin: 'top right' } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.white,
+            backgroundImage: 'none',
+            margin: 0,
+            borderRadius: 22,
+            border: `1px solid ${c.hairline}`,
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { height: 72, backgroundColor: c.white } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.navIndicator, borderRadius: 16 } },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: c.ink, color: c.white, borderRadius: 16 } },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+    },
+  });
+}
+
+export const AppTheme = {
+  light: buildLightTheme(),
+};

@@ -1,0 +1,2 @@
+/** Push messaging is not active in this client; the registry still holds the module. */
+export class FirebaseModule {}

@@ -1,0 +1,4 @@
+export class AuthService {
+  static readonly instance = new AuthService();
+  private constructor() {}
+}

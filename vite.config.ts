@@ -1,0 +1,17 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Build-time settings are read from the environment and baked into the bundle.
+const buildSetting = (name: string): string => JSON.stringify(process.env[name] ?? '');
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __TAVRELA_ENVIRONMENT__: buildSetting('ENVIRONMENT'),
+    __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),
+    __TAVRELA_MAPIR_API_KEY__: buildSetting('MAPIR_API_KEY'),
+    __TAVRELA_MAPIR_BASE_URL__: buildSetting('MAPIR_BASE_URL'),
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+});

@@ -1,0 +1,53 @@
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { findChromium } from './scripts/find-chromium';
+
+const define = {
+  __TAVRELA_ENVIRONMENT__: JSON.stringify('development'),
+  __TAVRELA_API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787'),
+  __TAVRELA_MAPIR_API_KEY__: JSON.stringify('stand-in-map-key'),
+  __TAVRELA_MAPIR_BASE_URL__: JSON.stringify('http://127.0.0.1:8788'),
+};
+
+export default defineConfig({
+  plugins: [react()],
+  define,
+  test: {
+    reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'stand-in/**/*.test.ts'],
+          exclude: ['**/*.browser.test.*', 'node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.tsx'],
+          exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          setupFiles: ['./src/test-setup-dom.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
