@@ -10,9 +10,9 @@ export class ServiceToken<T> {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Constructor<T> = abstract new (...args: any[]) => T;
-export type ServiceKey<T> = Constructor<T> | ServiceToken<T>;
+// A class (its constructor may be private) keys the type of its instances.
+type ClassKey<T> = { readonly prototype: T; readonly name: string };
+export type ServiceKey<T> = ClassKey<T> | ServiceToken<T>;
 
 interface Disposable {
   dispose?: () => unknown;
