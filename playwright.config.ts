@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find-chromium';
+import { findChromium } from './scripts/find-chromium.ts';
 
 // Journeys run against the production build (vite preview) and a fresh stand-in on loopback.
 const standInPort = 8787;

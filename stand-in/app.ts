@@ -1,0 +1,85 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { registerAuthRoutes } from './areas/auth';
+import { registerGeographyRoutes } from './areas/geography';
+import { registerListingImageRoutes } from './areas/listing-images';
+import { registerMapRoutes } from './areas/map';
+import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
+import type { AreaDeps, StandInApp, StandInEnv } from './env';
+import { HttpError, jsonError } from './http';
+import { StandInStore, type ServerTarget } from './store';
+
+export const DEFAULT_APP_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
+/** The map service stand-in's own key; not a secret. */
+export const DEFAULT_MAP_API_KEY = 'stand-in-map-key';
+
+const ALLOWED_HEADERS = ['authorization', 'content-type', 'idempotency-key', 'x-api-key', 'accept'];
+
+export interface StandInOptions {
+  /** Browser origins allowed by CORS on both servers. */
+  appOrigins?: readonly string[];
+  /** The key the map service accepts in "x-api-key". */
+  mapApiKey?: string;
+  /** Clock in epoch milliseconds, for token and code lifetimes. */
+  now?: () => number;
+  /** Called with every one-time code "sent" by SMS. */
+  onOtpSent?: (phoneNumber: string, code: string) => void;
+}
+
+export interface StandIn {
+  backend: StandInApp;
+  map: StandInApp;
+  store: StandInStore;
+}
+
+function baseApp(store: StandInStore, target: ServerTarget, origins: readonly string[]): StandInApp {
+  const app = new Hono<StandInEnv>();
+  app.use('*', async (c, next) => {
+    c.set('store', store);
+    c.set('target', target);
+    await next();
+  });
+  app.use('*', requestLogMiddleware(store, target));
+  app.use(
+    '*',
+    cors({
+      origin: [...origins],
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ALLOWED_HEADERS,
+      maxAge: 600,
+    }),
+  );
+  app.use('*', faultMiddleware(store, target));
+  app.notFound((c) => jsonError(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}.`));
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message);
+    console.error('[stand-in] unexpected error', error);
+    return jsonError(c, 500, 'INTERNAL_ERROR', 'Unexpected stand-in error.');
+  });
+  return app;
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const store = new StandInStore({ now: options.now });
+  const origins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
+  const deps: AreaDeps = { store, onOtpSent: options.onOtpSent ?? (() => undefined) };
+
+  const backend = baseApp(store, 'backend', origins);
+  registerControlRoutes(backend, store);
+  registerAuthRoutes(backend, deps);
+  registerGeographyRoutes(backend, deps);
+  registerStorefrontClaimRoutes(backend, deps);
+  registerListingImageRoutes(backend, deps);
+
+  const map = baseApp(store, 'map', origins);
+  registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);
+
+  return { backend, map, store };
+}

@@ -1,0 +1,228 @@
+import { randomUUID } from 'node:crypto';
+import type { Context, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
+import { expireAllAccessTokens, expireAllChallenges, revokeRefreshTokens, tokenTag } from './areas/auth';
+import type { StandInApp, StandInEnv } from './env';
+import {
+  expectOnlyKeys,
+  HttpError,
+  isJsonObject,
+  optionalIntegerField,
+  optionalStringField,
+  readJsonObject,
+  readOptionalJsonObject,
+  requireIntegerField,
+  requireStringField,
+} from './http';
+import type { Fault, ServerTarget, StandInStore } from './store';
+
+export const CONTROL_PREFIX = '/__control';
+
+const FAULT_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const SECRET_BODY_KEYS = new Set(['accessToken', 'refreshToken']);
+const CONTENTLESS = new Set([101, 204, 205, 304]);
+
+function isControlPath(path: string): boolean {
+  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+}
+
+/** The request path in the forms a fault may name: as routed, as sent, and fully percent-decoded. */
+function pathForms(c: Context): string[] {
+  const raw = new URL(c.req.url).pathname;
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // keep the raw form
+  }
+  return [...new Set([c.req.path, raw, decoded])];
+}
+
+function redactSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactSecrets);
+  if (!isJsonObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] = SECRET_BODY_KEYS.has(key) && typeof item === 'string' ? tokenTag(item) : redactSecrets(item);
+  }
+  return out;
+}
+
+function describeAuthorization(header: string | undefined): string | null {
+  const value = header?.trim() ?? '';
+  if (value === '') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(value);
+  return match?.[1] !== undefined ? `Bearer ${tokenTag(match[1])}` : '[non-bearer]';
+}
+
+async function loggedBody(c: Context): Promise<unknown> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
+  const contentType = c.req.header('content-type') ?? '';
+  if (!/json/i.test(contentType)) {
+    const length = c.req.header('content-length');
+    return contentType === '' && (length === undefined || length === '0') ? null : `[${contentType || 'body'}]`;
+  }
+  const text = await c.req.text();
+  if (text === '') return null;
+  try {
+    return redactSecrets(JSON.parse(text) as unknown);
+  } catch {
+    return `[invalid JSON] ${text.slice(0, 500)}`;
+  }
+}
+
+function queryOf(c: Context): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [key, values] of Object.entries(c.req.queries())) {
+    out[key] = values.length === 1 ? (values[0] ?? '') : values;
+  }
+  return out;
+}
+
+/** Records every request except preflights and the control API itself. */
+export function requestLogMiddleware(store: StandInStore, target: ServerTarget): MiddlewareHandler<StandInEnv> {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS' || isControlPath(c.req.path)) return next();
+    const started = performance.now();
+    const at = new Date().toISOString();
+    const body = await loggedBody(c);
+    await next();
+    const apiKey = c.req.header('x-api-key');
+    store.logRequest({
+      at,
+      target,
+      method: c.req.method,
+      path: c.req.path,
+      query: queryOf(c),
+      headers: {
+        authorization: describeAuthorization(c.req.header('authorization')),
+        'content-type': c.req.header('content-type') ?? null,
+        accept: c.req.header('accept') ?? null,
+        'idempotency-key': c.req.header('idempotency-key') ?? null,
+        'x-api-key': apiKey === undefined ? null : tokenTag(apiKey),
+        origin: c.req.header('origin') ?? null,
+      },
+      authorization: describeAuthorization(c.req.header('authorization')) !== null,
+      body,
+      status: c.res.status,
+      durationMs: Math.round(performance.now() - started),
+      faultId: c.get('faultId') ?? null,
+    });
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Answers (or delays) the next requests of a route as the injected faults say. */
+export function faultMiddleware(store: StandInStore, target: ServerTarget): MiddlewareHandler<StandInEnv> {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS' || isControlPath(c.req.path)) return next();
+    const fault = store.takeFault(target, c.req.method, pathForms(c));
+    if (!fault) return next();
+    c.set('faultId', fault.id);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status === null) return next();
+    if (CONTENTLESS.has(fault.status)) return c.body(null, fault.status as StatusCode);
+    const body = fault.body === undefined ? { code: 'STAND_IN_FAULT', message: 'Injected fault.' } : fault.body;
+    return c.json(body, fault.status as ContentfulStatusCode);
+  };
+}
+
+function parseFault(body: Record<string, unknown>): Fault {
+  expectOnlyKeys(body, ['method', 'path', 'count', 'status', 'body', 'delayMs', 'target']);
+  const method = requireStringField(body, 'method').toUpperCase();
+  if (!FAULT_METHODS.includes(method)) {
+    throw new HttpError(400, 'INVALID_FAULT', `"method" must be one of ${FAULT_METHODS.join(', ')}.`);
+  }
+  const path = requireStringField(body, 'path');
+  if (!path.startsWith('/') || path.includes('?')) {
+    throw new HttpError(400, 'INVALID_FAULT', '"path" must be a route path starting with "/", without a query.');
+  }
+  const count = optionalIntegerField(body, 'count', 1, 1000) ?? 1;
+  const status = optionalIntegerField(body, 'status', 200, 599) ?? null;
+  const delayMs = optionalIntegerField(body, 'delayMs', 0, 120_000) ?? 0;
+  const target = optionalStringField(body, 'target');
+  if (target !== undefined && target !== 'backend' && target !== 'map') {
+    throw new HttpError(400, 'INVALID_FAULT', '"target" must be "backend" or "map".');
+  }
+  if (status === null && delayMs === 0) {
+    throw new HttpError(400, 'INVALID_FAULT', 'A fault needs a "status", a "delayMs", or both.');
+  }
+  if (status === null && 'body' in body) {
+    throw new HttpError(400, 'INVALID_FAULT', '"body" needs a "status".');
+  }
+  return {
+    id: randomUUID(),
+    method,
+    path,
+    target: target ?? null,
+    remaining: count,
+    status,
+    body: body.body,
+    delayMs,
+  };
+}
+
+export function registerControlRoutes(app: StandInApp, store: StandInStore): void {
+  const p = CONTROL_PREFIX;
+
+  app.get(`${p}/health`, (c) => c.json({ status: 'ok' }, 200));
+
+  app.post(`${p}/reset`, (c) => {
+    store.reset();
+    return c.json({ status: 'reset' }, 200);
+  });
+
+  app.get(`${p}/faults`, (c) => c.json({ faults: store.faults }, 200));
+
+  app.post(`${p}/faults`, async (c) => {
+    const fault = parseFault(await readJsonObject(c));
+    store.faults.push(fault);
+    return c.json({ fault }, 201);
+  });
+
+  app.delete(`${p}/faults`, (c) => {
+    const cleared = store.faults.length;
+    store.faults = [];
+    return c.json({ cleared }, 200);
+  });
+
+  app.get(`${p}/requests`, (c) =>
+    c.json({ requests: store.requestLog, counts: Object.fromEntries(store.requestCounts) }, 200),
+  );
+
+  app.delete(`${p}/requests`, (c) => {
+    const cleared = store.requestLog.length;
+    store.clearRequestLog();
+    return c.json({ cleared }, 200);
+  });
+
+  app.get(`${p}/otp/last`, (c) => {
+    const phone = c.req.query('phone');
+    if (phone === undefined || phone === '') throw new HttpError(400, 'INVALID_QUERY', 'Query "phone" is required.');
+    const sent = store.lastOtpByPhone.get(phone);
+    if (!sent) throw new HttpError(404, 'OTP_NOT_FOUND', 'No code was sent to this number.');
+    return c.json(sent, 200);
+  });
+
+  app.post(`${p}/auth/access-ttl`, async (c) => {
+    const body = await readJsonObject(c);
+    expectOnlyKeys(body, ['seconds']);
+    store.accessTokenTtlSeconds = requireIntegerField(body, 'seconds', 1, 86_400);
+    return c.json({ accessTokenTtlSeconds: store.accessTokenTtlSeconds }, 200);
+  });
+
+  app.post(`${p}/auth/expire-access`, (c) => c.json({ expired: expireAllAccessTokens(store) }, 200));
+
+  app.post(`${p}/auth/revoke-refresh`, async (c) => {
+    const body = await readOptionalJsonObject(c);
+    expectOnlyKeys(body, ['refreshToken']);
+    return c.json({ revoked: revokeRefreshTokens(store, optionalStringField(body, 'refreshToken')) }, 200);
+  });
+
+  app.post(`${p}/auth/expire-challenges`, (c) => c.json({ expired: expireAllChallenges(store) }, 200));
+
+  app.get(`${p}/users`, (c) => c.json({ users: [...store.users.values()] }, 200));
+
+  app.get(`${p}/claims`, (c) => c.json({ claims: store.claims }, 200));
+}

@@ -1,0 +1,29 @@
+// Storefronts whose public codes (the short code on a storefront's poster and link) can be claimed after sign-in.
+
+export interface SeedStorefront {
+  id: string;
+  publicCode: string;
+  slug: string;
+  displayName: string;
+  /** Phone number of the seeded owner; the owner cannot register through their own storefront. */
+  ownerPhoneNumber: string;
+}
+
+export const SEED_STOREFRONT_OWNER_PHONE = '09120000001';
+
+export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
+  {
+    id: 'stf-green-bazaar',
+    publicCode: 'TAVRELAGREENBAZAAR2345ABCD',
+    slug: 'green-bazaar',
+    displayName: 'بازار سبز',
+    ownerPhoneNumber: SEED_STOREFRONT_OWNER_PHONE,
+  },
+  {
+    id: 'stf-shiraz-bakery',
+    publicCode: 'KHANEHNANSHIRAZ7Q3X6MPL2WY',
+    slug: 'shiraz-bakery',
+    displayName: 'نانوایی شیراز',
+    ownerPhoneNumber: SEED_STOREFRONT_OWNER_PHONE,
+  },
+];

@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto';
+import {
+  SEED_CITIES,
+  SEED_LOCALITIES,
+  SEED_PROVINCES,
+  type SeedCity,
+  type SeedLocality,
+  type SeedProvince,
+} from './seed/geography';
+import { seedImageAssets, type SeedImageAsset } from './seed/images';
+import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+
+export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
+export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+export const OTP_TTL_SECONDS = 300;
+export const OTP_MAX_FAILED_ATTEMPTS = 5;
+/** Code requests one phone number may make within `OTP_REQUEST_WINDOW_SECONDS`. */
+export const OTP_REQUEST_LIMIT = 5;
+export const OTP_REQUEST_WINDOW_SECONDS = 10 * 60;
+const REQUEST_LOG_LIMIT = 2000;
+
+export type ServerTarget = 'backend' | 'map';
+
+export interface User {
+  id: string;
+  phoneNumber: string;
+  /** The referral code sent with the verification that created the user, as received. */
+  referralCode: string | null;
+  createdAt: string;
+}
+
+export interface OtpChallenge {
+  id: string;
+  phoneNumber: string;
+  code: string;
+  expiresAt: number;
+  failedAttempts: number;
+  consumed: boolean;
+}
+
+export interface SentOtp {
+  phoneNumber: string;
+  code: string;
+  challengeId: string;
+  sentAt: string;
+  expiresAt: string;
+}
+
+/** Tokens are kept by their SHA-256 digest only; the clear token exists only in the answer that issued it. */
+export interface AccessTokenRecord {
+  userId: string;
+  familyId: string;
+  expiresAt: number;
+}
+
+export interface RefreshTokenRecord {
+  userId: string;
+  familyId: string;
+  expiresAt: number;
+  /** `rotated`: exchanged once already; presenting it again revokes its whole family. */
+  status: 'active' | 'rotated' | 'revoked';
+}
+
+export interface StorefrontClaim {
+  storefrontId: string;
+  publicCode: string;
+  userId: string;
+  phoneNumber: string;
+  claimedAt: string;
+}
+
+export interface Fault {
+  id: string;
+  method: string;
+  path: string;
+  target: ServerTarget | null;
+  remaining: number;
+  status: number | null;
+  body: unknown;
+  delayMs: number;
+}
+
+export interface RequestLogEntry {
+  seq: number;
+  at: string;
+  target: ServerTarget;
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | null>;
+  /** True when the request carried a non-empty "Authorization" header. */
+  authorization: boolean;
+  body: unknown;
+  status: number;
+  durationMs: number;
+  /** Set when the answer came from an injected fault. */
+  faultId: string | null;
+}
+
+export interface StandInStoreOptions {
+  now?: () => number;
+}
+
+export class StandInStore {
+  readonly now: () => number;
+
+  provinces: SeedProvince[] = [];
+  cities: SeedCity[] = [];
+  localities: SeedLocality[] = [];
+  storefronts: SeedStorefront[] = [];
+  imageAssets = new Map<string, SeedImageAsset>();
+
+  users = new Map<string, User>();
+  challenges = new Map<string, OtpChallenge>();
+  otpRequestTimes = new Map<string, number[]>();
+  lastOtpByPhone = new Map<string, SentOtp>();
+  accessTokens = new Map<string, AccessTokenRecord>();
+  refreshTokens = new Map<string, RefreshTokenRecord>();
+  accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
+  claims: StorefrontClaim[] = [];
+
+  faults: Fault[] = [];
+  requestLog: RequestLogEntry[] = [];
+  requestCounts = new Map<string, number>();
+  private requestSeq = 0;
+
+  constructor(options: StandInStoreOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.reset();
+  }
+
+  /** Back to the seed: data, tokens, faults and logs. */
+  reset(): void {
+    this.provinces = SEED_PROVINCES.map((p) => ({ ...p }));
+    this.cities = SEED_CITIES.map((city) => ({ ...city, ...(city.reverse ? { reverse: { ...city.reverse } } : {}) }));
+    this.localities = SEED_LOCALITIES.map((l) => ({ ...l }));
+    this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
+    this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
+
+    this.users = new Map();
+    for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
+    this.challenges = new Map();
+    this.otpRequestTimes = new Map();
+    this.lastOtpByPhone = new Map();
+    this.accessTokens = new Map();
+    this.refreshTokens = new Map();
+    this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
+    this.claims = [];
+
+    this.faults = [];
+    this.clearRequestLog();
+  }
+
+  userByPhone(phoneNumber: string): User | undefined {
+    for (const user of this.users.values()) if (user.phoneNumber === phoneNumber) return user;
+    return undefined;
+  }
+
+  findOrCreateUser(phoneNumber: string, referralCode: string | null): User {
+    const existing = this.userByPhone(phoneNumber);
+    if (existing) return existing;
+    const user: User = {
+      id: randomUUID(),
+      phoneNumber,
+      referralCode,
+      createdAt: new Date(this.now()).toISOString(),
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  logRequest(entry: Omit<RequestLogEntry, 'seq'>): void {
+    this.requestSeq += 1;
+    this.requestLog.push({ seq: this.requestSeq, ...entry });
+    if (this.requestLog.length > REQUEST_LOG_LIMIT)
+      this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LIMIT);
+    const key = `${entry.method} ${entry.path}`;
+    this.requestCounts.set(key, (this.requestCounts.get(key) ?? 0) + 1);
+  }
+
+  clearRequestLog(): void {
+    this.requestLog = [];
+    this.requestCounts = new Map();
+  }
+
+  /** Takes one use of the first fault that matches the request, or none. */
+  takeFault(target: ServerTarget, method: string, paths: readonly string[]): Fault | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        f.remaining > 0 && (f.target === null || f.target === target) && f.method === method && paths.includes(f.path),
+    );
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+}

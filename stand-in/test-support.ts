@@ -1,0 +1,65 @@
+// Helpers shared by the stand-in's own tests.
+import { createStandIn, type StandIn, type StandInOptions } from './app';
+
+export const BASE = 'http://127.0.0.1:8787';
+export const MAP_BASE = 'http://127.0.0.1:8788';
+export const MAP_KEY = 'stand-in-map-key';
+
+export interface TestClock {
+  now: () => number;
+  advanceSeconds: (seconds: number) => void;
+}
+
+export function testClock(start = Date.parse('2026-03-01T08:00:00Z')): TestClock {
+  let now = start;
+  return {
+    now: () => now,
+    advanceSeconds: (seconds) => {
+      now += seconds * 1000;
+    },
+  };
+}
+
+export function makeStandIn(options: StandInOptions = {}): StandIn & { clock: TestClock } {
+  const clock = testClock();
+  return { ...createStandIn({ now: clock.now, ...options }), clock };
+}
+
+export function postJson(body: unknown, headers: Record<string, string> = {}): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...headers },
+    body: JSON.stringify(body),
+  };
+}
+
+export function bearer(token: string): RequestInit {
+  return { headers: { authorization: `Bearer ${token}` } };
+}
+
+export async function jsonOf(response: Response): Promise<Record<string, unknown>> {
+  return (await response.json()) as Record<string, unknown>;
+}
+
+export async function requestCode(
+  standIn: StandIn,
+  phoneNumber: string,
+): Promise<{ challengeId: string; code: string }> {
+  const response = await standIn.backend.request(`${BASE}/auth/otp/request`, postJson({ phoneNumber }));
+  if (response.status !== 200) throw new Error(`otp request answered ${response.status}`);
+  const last = await jsonOf(await standIn.backend.request(`${BASE}/__control/otp/last?phone=${phoneNumber}`));
+  return { challengeId: String(last.challengeId), code: String(last.code) };
+}
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export async function signIn(standIn: StandIn, phoneNumber: string): Promise<Tokens> {
+  const { challengeId, code } = await requestCode(standIn, phoneNumber);
+  const response = await standIn.backend.request(`${BASE}/auth/otp/verify`, postJson({ challengeId, otpCode: code }));
+  if (response.status !== 200) throw new Error(`otp verify answered ${response.status}`);
+  const body = (await response.json()) as { auth: Tokens };
+  return { accessToken: body.auth.accessToken, refreshToken: body.auth.refreshToken };
+}
