@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TavrelaJalaliDate } from '../../core/format/tavrela-datetime';
+import {
+  attachTavrelaPickerDialogs,
+  type TavrelaDateDialogRequest,
+  type TavrelaTimeDialogRequest,
+  type TavrelaTimeOfDay,
+} from '../../core/format/tavrela-date-time-picker';
+import { JalaliDateDialog } from './jalali-date-dialog';
+import { TimeOfDayDialog } from './time-of-day-dialog';
+
+type OpenDialog = { readonly id: number; readonly dismiss: () => void } & (
+  | {
+      readonly kind: 'date';
+      readonly request: TavrelaDateDialogRequest;
+      readonly resolve: (date: TavrelaJalaliDate | undefined) => void;
+    }
+  | {
+      readonly kind: 'time';
+      readonly request: TavrelaTimeDialogRequest;
+      readonly resolve: (time: TavrelaTimeOfDay | undefined) => void;
+    }
+);
+
+let nextDialogId = 0;
+
+/**
+ * Shows the dialogs of `showTavrelaDateTimePicker` and `showTavrelaTimePicker`.
+ * Mount exactly one, inside the theme, near the root of the app.
+ */
+export function DateTimePickerHost() {
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const openRef = useRef<OpenDialog | null>(null);
+
+  const finish = useCallback((dialog: OpenDialog, settle: () => void) => {
+    if (openRef.current !== dialog) return;
+    openRef.current = null;
+    setOpen(null);
+    settle();
+  }, []);
+
+  useEffect(() => {
+    const show = (dialog: OpenDialog, signal: AbortSignal | undefined) => {
+      if (signal?.aborted) return dialog.dismiss();
+      // One dialog at a time: a newer request dismisses the one still open.
+      openRef.current?.dismiss();
+      openRef.current = dialog;
+      setOpen(dialog);
+      signal?.addEventListener('abort', () => finish(dialog, dialog.dismiss), { once: true });
+    };
+    const detach = attachTavrelaPickerDialogs({
+      pickJalaliDate: (request) =>
+        new Promise((resolve) => {
+          show(
+            { kind: 'date', id: ++nextDialogId, request, resolve, dismiss: () => resolve(undefined) },
+            request.signal,
+          );
+        }),
+      pickTime: (request) =>
+        new Promise((resolve) => {
+          show(
+            { kind: 'time', id: ++nextDialogId, request, resolve, dismiss: () => resolve(undefined) },
+            request.signal,
+          );
+        }),
+    });
+    return () => {
+      detach();
+      openRef.current?.dismiss();
+      openRef.current = null;
+    };
+  }, [finish]);
+
+  if (!open) return null;
+  return open.kind === 'date' ? (
+    <JalaliDateDialog key={open.id} request={open.request} onDone={(date) => finish(open, () => open.resolve(date))} />
+  ) : (
+    <TimeOfDayDialog key={open.id} request={open.request} onDone={(time) => finish(open, () => open.resolve(time))} />
+  );
+}
