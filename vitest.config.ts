@@ -14,6 +14,8 @@ export default defineConfig({
   plugins: [react()],
   define,
   test: {
+    // Ships ESM without declaring it, which Node cannot load on its own.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     reporters: process.env.VITEST_JSON ? ['default', ['json', { outputFile: process.env.VITEST_JSON }]] : ['default'],
     projects: [
       {

@@ -1,15 +1,48 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { SplashPage } from '../features/splash/presentation/splash-page';
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { useListen, useWatch } from '../core/state/react';
+import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
+import { ownerStorefrontProvider } from '../features/storefront/presentation/providers/owner-storefront-provider';
+import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
+import { RtlStyleProvider } from './tavrela-text-direction';
 import { AppTheme } from './theme/app-theme';
-import { RtlStyleProvider, applyTavrelaTextDirection } from './tavrela-text-direction';
 
+const keepAlive = (): void => {};
+
+/** Only paths of this app; a push message cannot send the router to another site. */
+function isAppPath(route: string): boolean {
+  return route.startsWith('/') && !route.startsWith('//') && !route.startsWith('/\\');
+}
+
+/** Opens the route a tapped push message left pending: once after the first frame, then whenever one is set. */
+function usePendingPushRoute(router: TavrelaAppRouter): void {
+  useEffect(() => {
+    const consume = () => {
+      const route = FcmNavigationBridge.take();
+      if (route && isAppPath(route)) void router.navigate(route, { replace: true });
+    };
+    FcmNavigationBridge.pendingRoute.addListener(consume);
+    consume();
+    return () => FcmNavigationBridge.pendingRoute.removeListener(consume);
+  }, [router]);
+}
+
+/** The root view: theme, right-to-left layout and the router, with the state the whole run keeps. */
 export function TavrelaApp() {
+  const router = useWatch(appRouterProvider);
+  // Subscribed only so that the owner's storefronts are not rebuilt when the pages that use them close.
+  useListen(ownerStorefrontProvider, keepAlive);
+  usePendingPushRoute(router);
+
   return (
     <RtlStyleProvider>
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
-        {applyTavrelaTextDirection(<SplashPage />)}
+        {/* Every routed page is laid out right to left by the router's redirect gate. */}
+        <RouterProvider router={router} />
+        {/* ── App-wide hosts (date-time picker, snack bar…) are mounted here, inside the theme. ── */}
       </ThemeProvider>
     </RtlStyleProvider>
   );

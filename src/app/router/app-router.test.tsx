@@ -1,0 +1,336 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Notifier, ProviderContainer } from '../../core/state';
+import { ProviderScope } from '../../core/state/react';
+import {
+  tavrelaAuthProvider,
+  TavrelaAuthStatus,
+  type TavrelaAuthState,
+} from '../../features/auth/presentation/providers/tavrela-auth-notifier';
+import { RadarDemand } from '../../features/home/domain/radar-demand';
+import { FcmNavigationBridge } from '../../features/notifications/data/fcm-navigation-bridge';
+import { ReservationViewRole } from '../../features/reservations/domain/reservation-view-role';
+import { TavrelaApp } from '../tavrela-app';
+import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
+import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
+
+const { initializing, unauthenticated, authenticated } = TavrelaAuthStatus;
+const uuid = '5c0e7a3b-1d2f-4a6b-9c8d-7e6f5a4b3c2d';
+
+class FakeAuthNotifier extends Notifier<TavrelaAuthState> {
+  constructor(private readonly initial: TavrelaAuthStatus) {
+    super();
+  }
+
+  protected build(): TavrelaAuthState {
+    return { status: this.initial };
+  }
+
+  /** A new state object every time, as the real notifier does. */
+  emit(status: TavrelaAuthStatus): void {
+    this.state = { status };
+  }
+}
+
+let container: ProviderContainer | undefined;
+
+afterEach(() => {
+  container?.dispose();
+  container = undefined;
+  FcmNavigationBridge.pendingRoute.value = undefined;
+  vi.restoreAllMocks();
+});
+
+function openApp(path: string, status: TavrelaAuthStatus) {
+  window.history.replaceState(null, '', path);
+  const auth = new FakeAuthNotifier(status);
+  container = new ProviderContainer({ overrides: [[tavrelaAuthProvider, auth]] });
+  render(
+    <ProviderScope container={container}>
+      <TavrelaApp />
+    </ProviderScope>,
+  );
+  return { auth, router: container.read(appRouterProvider) };
+}
+
+const currentUrl = () => window.location.pathname + window.location.search;
+
+async function expectPage(title: string, args: Record<string, string | null> = {}) {
+  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title));
+  for (const [name, value] of Object.entries(args)) {
+    const shown = screen.getByTestId(`placeholder_arg_${name}`);
+    if (value === null) expect(shown.dataset.absent).toBe('true');
+    else expect([shown.textContent, shown.dataset.absent]).toEqual([value, undefined]);
+  }
+}
+
+describe('route table', () => {
+  it.each<[string, string, Record<string, string | null>]>([
+    ['/demands/new?storefrontId=s9', 'نیازهای خرید', { intent: 'create', demandId: null, storefrontId: 's9' }],
+    [`/demands/${uuid}`, 'نیازهای خرید', { intent: 'detail', demandId: uuid, storefrontId: null }],
+    [`/demands/${uuid}/edit?storefrontId=s2`, 'نیازهای خرید', { intent: 'edit', demandId: uuid, storefrontId: 's2' }],
+    [`/demands/${uuid}/proposals`, 'نیازهای خرید', { intent: 'proposals', demandId: uuid }],
+    ['/demands?created=1', 'نیازهای خرید', { intent: 'mine', created: '1', storefrontId: null }],
+    ['/demands', 'نیازهای خرید', { intent: 'mine', created: null }],
+    ['/my-storefronts/create', 'فرم غرفه', {}],
+    ['/my-storefronts', 'غرفههای من', { storefrontId: null }],
+    ['/my-storefronts/s1', 'غرفههای من', { storefrontId: 's1' }],
+    ['/my-storefronts/s1/collaborators', 'صندوقداران غرفه', { storefrontId: 's1' }],
+    ['/my-storefronts/s1/settings', 'فرم غرفه', {}],
+    ['/my-storefronts/s1/profile', 'پروفایل عمومی غرفه', { storefrontId: 's1' }],
+    ['/my-storefronts/s1/fast-checkout', 'فروش سریع', { storefrontId: 's1', storefrontName: 'غرفه' }],
+    ['/my-storefronts/s1/sales', 'تاریخچه فروش', { storefrontId: 's1', storefrontName: null }],
+    [
+      '/my-storefronts/s1/card-payments?name=%D9%86%D8%A7%D9%86+%D8%AA%D8%A7%D8%B2%D9%87',
+      'پرداختهای کارتبهکارت',
+      { storefrontId: 's1', name: 'نان تازه' },
+    ],
+    ['/my-storefronts/s1/demands?created=yes', 'نیازهای خرید', { intent: 'mine', created: 'yes', storefrontId: 's1' }],
+    ['/my-storefronts/s1/demands/new', 'نیازهای خرید', { intent: 'create', storefrontId: 's1' }],
+    ['/my-listings/l7', 'جزئیات فرصت من', { listingId: 'l7' }],
+    ['/my-listings/l7/edit', 'ویرایش فرصت', { listingId: 'l7' }],
+    ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
+    ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
+    ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
+    ['/category/food', 'فرصتهای دسته', { categoryId: 'food' }],
+    ['/listings/a%20b', 'جزئیات فرصت', { listingId: 'a b' }],
+    ['/chat/c1', 'گفتگو', { conversationId: 'c1' }],
+    ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
+  ])('%s opens %s with its arguments', async (path, title, args) => {
+    openApp(path, authenticated);
+    await expectPage(title, args);
+    expect(currentUrl()).toBe(path);
+  });
+
+  it.each([
+    ['/my-storefront', '/my-storefronts', 'غرفههای من'],
+    ['/my-storefront/edit', '/my-storefronts/create', 'فرم غرفه'],
+    ['/my-storefront/cashiers', '/my-storefronts', 'غرفههای من'],
+    ['/my-storefronts/profile', '/my-storefronts', 'غرفههای من'],
+  ])('%s ends at %s', async (path, end, title) => {
+    const { router } = openApp(path, authenticated);
+    await expectPage(title);
+    expect(currentUrl()).toBe(end);
+    expect(router.state.location.pathname).toBe(end);
+  });
+
+  it('sends a signed-out user to the login before any fixed redirect', async () => {
+    openApp('/my-storefront/edit', unauthenticated);
+    await expectPage('ورود به تاورلا', { next: '' });
+    expect(currentUrl()).toBe('/login');
+  });
+
+  it('hands the navigation data to the pages that take it', async () => {
+    const { router } = openApp('/home', authenticated);
+    await expectPage('تاورلا');
+
+    await act(() => router.navigate('/product-details', { state: 'offer-7' }));
+    await expectPage('جزئیات فرصت', { offerId: 'offer-7' });
+
+    await act(() => router.navigate(`/reservations/r1`, { state: ReservationViewRole.seller }));
+    await expectPage('جزئیات رزرو', { reservationId: 'r1', role: 'seller' });
+
+    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: new RadarDemand({ id: uuid }) }));
+    await expectPage('نیازهای خرید', { intent: 'offer', demandId: uuid, radarDemand: JSON.stringify({ id: uuid }) });
+
+    // Only a real radar demand is taken; a look-alike object is not.
+    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: { id: uuid } }));
+    await expectPage('نیازهای خرید', { intent: 'offer', radarDemand: null });
+  });
+
+  it('falls back when the navigation data is missing or of another kind', async () => {
+    const { router } = openApp('/product-details', authenticated);
+    // The home page stands in for a product without an offer id.
+    await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe('تاورلا'));
+    expect(screen.queryByTestId('placeholder_arg_offerId')).toBeNull();
+    expect(currentUrl()).toBe('/product-details');
+
+    await act(() => router.navigate('/product-details', { state: '' }));
+    expect(screen.queryByTestId('placeholder_arg_offerId')).toBeNull();
+
+    await act(() => router.navigate('/reservations/r2'));
+    await expectPage('جزئیات رزرو', { reservationId: 'r2', role: 'readOnly' });
+    await act(() => router.navigate('/reservations/r3', { state: 'owner' }));
+    await expectPage('جزئیات رزرو', { reservationId: 'r3', role: 'readOnly' });
+  });
+
+  it('gives the code page an empty challenge id without data, and the data when it is a text', async () => {
+    const { router } = openApp('/otp?next=%2Fdemands%2Fnew', unauthenticated);
+    await expectPage('کد تأیید', { challengeId: '', next: '/demands/new' });
+
+    await act(() => router.navigate('/otp', { state: 'challenge-42' }));
+    await expectPage('کد تأیید', { challengeId: 'challenge-42', next: '' });
+    await act(() => router.navigate('/otp', { state: 42 }));
+    await expectPage('کد تأیید', { challengeId: '' });
+  });
+
+  it('gives the login page its three query values, each empty when missing', async () => {
+    openApp('/login?ref=FRIEND1&next=%2Fdemands', unauthenticated);
+    await expectPage('ورود به تاورلا', { referralCode: 'FRIEND1', storefrontCode: '', next: '/demands' });
+  });
+
+  it('matches paths case-sensitively, so no other spelling opens a protected page unchecked', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    openApp('/PROFILE', unauthenticated);
+    await waitFor(() => expect(document.body.textContent).toContain('404'));
+    expect(screen.queryByTestId('placeholder_page')).toBeNull();
+  });
+
+  it.each(['/profile/', '/%70rofile', '/wallet//'])('checks %s as the page it opens', async (path) => {
+    openApp(path, unauthenticated);
+    await expectPage('ورود به تاورلا');
+    expect(currentUrl()).toBe('/login');
+  });
+
+  it('lays every page out right to left', async () => {
+    openApp('/welcome', unauthenticated);
+    const page = await screen.findByTestId('welcome_page');
+    expect(page.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+  });
+});
+
+describe('sign-in redirect', () => {
+  it('waits on the splash page while the session is restored, then moves on', async () => {
+    const { auth } = openApp('/wallet', initializing);
+    await screen.findByTestId('splash_page');
+    expect(currentUrl()).toBe('/');
+
+    act(() => auth.emit(unauthenticated));
+    await screen.findByTestId('welcome_page');
+    expect(currentUrl()).toBe('/welcome');
+  });
+
+  it('keeps a demand link through the restore and the sign-in', async () => {
+    const { auth, router } = openApp('/demands/new', initializing);
+    await screen.findByTestId('splash_page');
+    expect(currentUrl()).toBe('/?next=%2Fdemands%2Fnew');
+
+    act(() => auth.emit(unauthenticated));
+    await expectPage('ورود به تاورلا', { next: '/demands/new' });
+    expect(currentUrl()).toBe('/login?next=%2Fdemands%2Fnew');
+
+    await act(() => router.navigate('/otp?next=%2Fdemands%2Fnew', { state: 'c1' }));
+    await expectPage('کد تأیید', { challengeId: 'c1', next: '/demands/new' });
+
+    act(() => auth.emit(authenticated));
+    await expectPage('نیازهای خرید', { intent: 'create' });
+    expect(currentUrl()).toBe('/demands/new');
+  });
+
+  it('re-runs the redirect for the current page when the sign-in state changes', async () => {
+    const { auth, router } = openApp('/profile', authenticated);
+    await expectPage('پروفایل');
+
+    act(() => auth.emit(unauthenticated));
+    await expectPage('ورود به تاورلا');
+    expect(currentUrl()).toBe('/login');
+
+    act(() => auth.emit(authenticated));
+    await expectPage('تاورلا');
+    expect(currentUrl()).toBe('/home');
+
+    // Signing out on an open page leaves the user there.
+    act(() => auth.emit(unauthenticated));
+    await act(() => Promise.resolve());
+    expect(currentUrl()).toBe('/home');
+    expect(router.state.location.pathname).toBe('/home');
+  });
+
+  it('pings the router once for every new sign-in state, also one that repeats the status', async () => {
+    const ping = vi.spyOn(TavrelaAuthRouterRefresh.prototype, 'ping');
+    const { auth } = openApp('/home', authenticated);
+    await expectPage('تاورلا');
+    expect(ping).not.toHaveBeenCalled();
+
+    act(() => auth.emit(authenticated));
+    expect(ping).toHaveBeenCalledTimes(1);
+    act(() => auth.emit(unauthenticated));
+    expect(ping).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces the location it redirects from, keeping the page left behind below', async () => {
+    const { router } = openApp('/home', unauthenticated);
+    await expectPage('تاورلا');
+    const depth = window.history.length;
+
+    await act(() => router.navigate('/listings/9'));
+    await expectPage('ورود به تاورلا');
+    expect(currentUrl()).toBe('/login');
+    expect(window.history.length).toBe(depth + 1);
+
+    await act(() => router.navigate(-1));
+    await expectPage('تاورلا');
+    expect(currentUrl()).toBe('/home');
+  });
+
+  it(`gives up after ${maxTavrelaRedirectsInARow} redirects in a row`, async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // A status that flips on every read keeps sending the user between "/" and the sign-in pages.
+    let reads = 0;
+    const readStatus = () => (reads++ % 2 === 0 ? unauthenticated : initializing);
+    window.history.replaceState(null, '', '/wallet');
+    const router = createTavrelaAppRouter(readStatus, new TavrelaAuthRouterRefresh());
+    const visited: string[] = [];
+    router.subscribe((state) => visited.push(state.location.pathname));
+    try {
+      render(<RouterProvider router={router} />);
+      await waitFor(() => expect(document.body.textContent).toContain('Too many redirects'));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(visited.length).toBeLessThanOrEqual(maxTavrelaRedirectsInARow);
+      expect(visited.length).toBeGreaterThan(0);
+    } finally {
+      router.dispose();
+    }
+  });
+});
+
+describe('pending push route', () => {
+  it('replaces the current location with a route set while the app runs; the redirect still applies', async () => {
+    openApp('/home', authenticated);
+    await expectPage('تاورلا');
+    const depth = window.history.length;
+
+    act(() => {
+      FcmNavigationBridge.pendingRoute.value = '/orders/o5';
+    });
+    await expectPage('جزئیات سفارش', { orderId: 'o5' });
+    expect(window.history.length).toBe(depth);
+    expect(FcmNavigationBridge.pendingRoute.value).toBeUndefined();
+  });
+
+  it('opens a route that was pending before the first frame, through the redirect', async () => {
+    FcmNavigationBridge.pendingRoute.value = '/wallet';
+    openApp('/home', unauthenticated);
+    await expectPage('ورود به تاورلا');
+    expect(currentUrl()).toBe('/login');
+    expect(FcmNavigationBridge.pendingRoute.value).toBeUndefined();
+  });
+
+  it.each(['', 'https://elsewhere.example/home', '//elsewhere.example/home'])('ignores %j', async (route) => {
+    openApp('/home', authenticated);
+    await expectPage('تاورلا');
+    act(() => {
+      FcmNavigationBridge.pendingRoute.value = route;
+    });
+    await act(() => Promise.resolve());
+    expect(currentUrl()).toBe('/home');
+    expect(FcmNavigationBridge.pendingRoute.value).toBeUndefined();
+  });
+});
+
+describe('welcome page', () => {
+  it('leads to the login without a continuation, replacing itself', async () => {
+    openApp('/welcome', unauthenticated);
+    await screen.findByTestId('welcome_page');
+    const depth = window.history.length;
+
+    await userEvent.click(screen.getByRole('button', { name: 'شروع کنیم' }));
+    await expectPage('ورود به تاورلا', { next: '' });
+    expect(currentUrl()).toBe('/login');
+    expect(window.history.length).toBe(depth);
+  });
+});

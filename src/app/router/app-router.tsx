@@ -1,0 +1,122 @@
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  createBrowserRouter,
+  Outlet,
+  useLocation,
+  useMatches,
+  useNavigate,
+  type Location,
+  type UIMatch,
+} from 'react-router';
+import { provider } from '../../core/state';
+import {
+  tavrelaAuthProvider,
+  type TavrelaAuthStatus,
+} from '../../features/auth/presentation/providers/tavrela-auth-notifier';
+import { applyTavrelaTextDirection } from '../tavrela-text-direction';
+import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-redirect';
+import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
+import { tavrelaRoutes, type TavrelaRouteHandle } from './tavrela-routes';
+
+export type TavrelaAppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** A redirect that leads to another redirect counts towards this; beyond it the navigation fails. */
+export const maxTavrelaRedirectsInARow = 5;
+
+/** The one router of the run; it evaluates its redirect again whenever the sign-in state changes. */
+export const appRouterProvider = provider<TavrelaAppRouter>(
+  (ref) => {
+    const refresh = new TavrelaAuthRouterRefresh();
+    ref.listen(tavrelaAuthProvider, () => refresh.ping());
+    const router = createTavrelaAppRouter(() => ref.read(tavrelaAuthProvider).status, refresh);
+    ref.onDispose(() => {
+      refresh.dispose();
+      router.dispose();
+    });
+    return router;
+  },
+  { name: 'appRouterProvider' },
+);
+
+/**
+ * The router over the route table, opening the location the browser reports. `readStatus` is read at the moment
+ * the redirect is evaluated; each ping of `refresh` evaluates it again for the current location.
+ */
+export function createTavrelaAppRouter(
+  readStatus: () => TavrelaAuthStatus,
+  refresh: TavrelaAuthRouterRefresh,
+): TavrelaAppRouter {
+  return createBrowserRouter([
+    { element: <TavrelaRedirectGate readStatus={readStatus} refresh={refresh} />, children: tavrelaRoutes() },
+  ]);
+}
+
+interface RedirectDecision {
+  readonly status: TavrelaAuthStatus;
+  /** Where to go instead, or undefined to show the page. */
+  readonly target: string | undefined;
+}
+
+function decide(location: Location, matches: UIMatch[], status: TavrelaAuthStatus): RedirectDecision {
+  const path = canonicalTavrelaRoutePath(location.pathname);
+  const next = new URLSearchParams(location.search).get('next') ?? undefined;
+  const fixed = (matches.at(-1)?.handle as TavrelaRouteHandle | undefined)?.redirectTo;
+  // The sign-in rule comes first; a route's own fixed redirect applies only where the rule lets the page open.
+  return { status, target: tavrelaAuthRedirect(path, next, status) ?? fixed };
+}
+
+/**
+ * Applies the redirect to every location the router shows. A redirect replaces the location that asked for it, so
+ * the page left behind stays below and a page that always redirects never stays in the history.
+ */
+function TavrelaRedirectGate({
+  readStatus,
+  refresh,
+}: {
+  readStatus: () => TavrelaAuthStatus;
+  refresh: TavrelaAuthRouterRefresh;
+}) {
+  const location = useLocation();
+  const matches = useMatches();
+  const navigate = useNavigate();
+  const [revision, bump] = useReducer((n: number) => n + 1, 0);
+  // Every ping gives a new revision: the same location is evaluated again with the status of that moment.
+  const decision = useMemo(
+    () => ({ ...decide(location, matches, readStatus()), revision }),
+    [location, matches, readStatus, revision],
+  );
+  const decidedStatus = useRef(decision.status);
+  useEffect(() => {
+    decidedStatus.current = decision.status;
+  }, [decision]);
+  useEffect(() => {
+    refresh.addListener(bump);
+    // A change between the first render and this subscription would otherwise go unseen.
+    if (readStatus() !== decidedStatus.current) bump();
+    return () => refresh.removeListener(bump);
+  }, [refresh, readStatus]);
+  const redirectsInARow = useRef(0);
+  const handled = useRef<RedirectDecision | undefined>(undefined);
+  const [failure, setFailure] = useState<Error | undefined>(undefined);
+
+  useEffect(() => {
+    if (handled.current === decision) return;
+    handled.current = decision;
+    if (decision.target === undefined) {
+      redirectsInARow.current = 0;
+      return;
+    }
+    if (redirectsInARow.current >= maxTavrelaRedirectsInARow) {
+      setFailure(new Error(`Too many redirects in a row; the last one led to ${decision.target}.`));
+      return;
+    }
+    redirectsInARow.current += 1;
+    void navigate(decision.target, { replace: true });
+  }, [decision, navigate]);
+
+  // The router's own error display shows it.
+  if (failure) throw failure;
+  if (decision.target !== undefined) return <Box sx={{ width: 0, height: 0 }} />;
+  return applyTavrelaTextDirection(<Outlet key={location.pathname} />);
+}

@@ -1,0 +1,22 @@
+import type { AxiosRequestConfig } from 'axios';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values that travel with a request for the client's own use; never sent. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+/** Extras that steer authentication; each counts only when its value is the boolean true. */
+export const TavrelaAuthExtra = {
+  /** Send no "Authorization", even one the caller set. */
+  skipBearer: 'tavrela_auth_skip_bearer',
+  /** Pass a 401 on without refreshing the session. */
+  skipRefresh: 'tavrela_auth_skip_refresh',
+  /** Set on the one replay after a refresh. */
+  retried: 'tavrela_auth_retried',
+} as const;
+
+export function hasExtraFlag(config: AxiosRequestConfig | undefined, key: string): boolean {
+  return config?.extra?.[key] === true;
+}

@@ -1,0 +1,5 @@
+export enum TavrelaAuthLifecycleStatus {
+  initializing = 'initializing',
+  authenticated = 'authenticated',
+  unauthenticated = 'unauthenticated',
+}

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NetworkException } from '../../../core/exceptions/exceptions';
+import { ProviderContainer } from '../../../core/state';
+import type { AsyncValue } from '../domain/async-value';
+import {
+  citiesByProvinceProvider,
+  geographyRepositoryProvider,
+  localitiesByCityProvider,
+  provincesProvider,
+} from './geography-providers';
+import { BackendGeographyRepository, type GeographyHttpClient } from './geography-repository';
+
+class ScriptedClient implements GeographyHttpClient {
+  readonly paths: string[] = [];
+  constructor(private readonly answers: Array<{ status: number; data: unknown } | Error>) {}
+
+  get(path: string) {
+    this.paths.push(path);
+    const answer = this.answers.shift() ?? new Error('no answer');
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let container: ProviderContainer;
+afterEach(() => container.dispose());
+
+function settled<T>(value: AsyncValue<T>): AsyncValue<T> {
+  expect(value.status).not.toBe('loading');
+  return value;
+}
+
+describe('geography providers', () => {
+  it('without an HTTP client, provinces fail as a lost connection and localities are empty', async () => {
+    container = new ProviderContainer();
+    expect(container.read(provincesProvider).status).toBe('loading');
+    container.read(localitiesByCityProvider('cty-rey'));
+    await flush();
+    const provinces = settled(container.read(provincesProvider));
+    expect(provinces.status === 'error' && provinces.error).toBeInstanceOf(NetworkException);
+    expect(provinces.status === 'error' && (provinces.error as NetworkException).code).toBe('geography_unresolved_api');
+    expect(container.read(localitiesByCityProvider('cty-rey'))).toEqual({ status: 'data', value: [] });
+  });
+
+  it('retries a failed list by invalidation, and answers a cached one without a request', async () => {
+    const client = new ScriptedClient([
+      new Error('first attempt fails'),
+      { status: 200, data: [{ id: 'cty-rey', code: 'rey', nameFa: 'ری', provinceId: 'prv-tehran' }] },
+    ]);
+    container = new ProviderContainer({
+      overrides: [[geographyRepositoryProvider, new BackendGeographyRepository(client)]],
+    });
+    const cities = citiesByProvinceProvider('prv-tehran');
+    expect(citiesByProvinceProvider('prv-tehran')).toBe(cities);
+    container.read(cities);
+    await flush();
+    expect(container.read(cities).status).toBe('error');
+
+    container.invalidate(cities);
+    expect(container.read(cities).status).toBe('loading');
+    await flush();
+    const loaded = settled(container.read(cities));
+    expect(loaded.status === 'data' && loaded.value.map((c) => c.nameFa)).toEqual(['ری']);
+
+    container.invalidate(cities);
+    expect(container.read(cities).status).toBe('loading');
+    await flush();
+    const again = settled(container.read(cities));
+    expect(again.status === 'data' && loaded.status === 'data' && again.value === loaded.value).toBe(true);
+    expect(client.paths).toEqual(['/locations/provinces/prv-tehran/cities', '/locations/provinces/prv-tehran/cities']);
+  });
+
+  it('fetches localities through the backend repository', async () => {
+    const client = new ScriptedClient([
+      { status: 200, data: [{ id: 'l1', code: 'k', nameFa: 'کهریزک', cityId: 'c 1' }] },
+    ]);
+    container = new ProviderContainer({
+      overrides: [[geographyRepositoryProvider, new BackendGeographyRepository(client)]],
+    });
+    container.read(localitiesByCityProvider('c 1'));
+    await flush();
+    const localities = settled(container.read(localitiesByCityProvider('c 1')));
+    expect(localities.status === 'data' && localities.value[0]?.nameFa).toBe('کهریزک');
+    expect(client.paths).toEqual(['/locations/cities/c%201/localities']);
+  });
+});

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../shared/placeholder-page';
+
+export function MyReservationsPage() {
+  return <PlaceholderPage title="رزروهای من" />;
+}

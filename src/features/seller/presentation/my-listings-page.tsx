@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../shared/placeholder-page';
+
+export function MyListingsPage() {
+  return <PlaceholderPage title="فرصتهای من" />;
+}

@@ -1,0 +1,10 @@
+import { PlaceholderPage } from '../../../shared/placeholder-page';
+
+export interface FastCheckoutPageProps {
+  storefrontId: string;
+  storefrontName: string;
+}
+
+export function FastCheckoutPage({ storefrontId, storefrontName }: FastCheckoutPageProps) {
+  return <PlaceholderPage title="فروش سریع" args={{ storefrontId, storefrontName }} />;
+}

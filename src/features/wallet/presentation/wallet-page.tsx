@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../shared/placeholder-page';
+
+export function WalletPage() {
+  return <PlaceholderPage title="کیف پول" />;
+}
