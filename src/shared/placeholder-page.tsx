@@ -2,6 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { TavrelaColors } from '../app/theme/app-theme';
 
 export interface PlaceholderPageProps {
@@ -9,6 +10,8 @@ export interface PlaceholderPageProps {
   title: string;
   /** What the route handed the page, shown as "name: value"; undefined values are shown as absent. */
   args?: Readonly<Record<string, unknown>>;
+  /** What the page can already do before its feature is built. */
+  children?: ReactNode;
 }
 
 function describe(value: unknown): string {
@@ -18,7 +21,7 @@ function describe(value: unknown): string {
 }
 
 /** Stands in for a page whose feature is not built yet: its title and the arguments it was opened with. */
-export function PlaceholderPage({ title, args = {} }: PlaceholderPageProps) {
+export function PlaceholderPage({ title, args = {}, children }: PlaceholderPageProps) {
   const entries = Object.entries(args);
   return (
     <Box data-testid="placeholder_page" sx={{ minHeight: '100dvh', bgcolor: TavrelaColors.pageBackground }}>
@@ -52,6 +55,7 @@ export function PlaceholderPage({ title, args = {} }: PlaceholderPageProps) {
           })}
         </Box>
       )}
+      {children}
     </Box>
   );
 }

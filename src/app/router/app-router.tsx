@@ -17,6 +17,7 @@ import {
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
 import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-redirect';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
+import { developmentRoutes } from './development-routes';
 import { tavrelaRoutes, type TavrelaRouteHandle } from './tavrela-routes';
 
 export type TavrelaAppRouter = ReturnType<typeof createBrowserRouter>;
@@ -48,7 +49,10 @@ export function createTavrelaAppRouter(
   refresh: TavrelaAuthRouterRefresh,
 ): TavrelaAppRouter {
   return createBrowserRouter([
-    { element: <TavrelaRedirectGate readStatus={readStatus} refresh={refresh} />, children: tavrelaRoutes() },
+    {
+      element: <TavrelaRedirectGate readStatus={readStatus} refresh={refresh} />,
+      children: [...tavrelaRoutes(), ...developmentRoutes()],
+    },
   ]);
 }
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../core/network/api-client';
+import { serviceLocator } from '../../core/di/service-locator';
+import { ApiClient } from '../../core/network/api-client';
 import {
   ListingImageBytesLoaderProvider,
   ListingImageContent,
@@ -97,6 +98,18 @@ describe('ListingImageContent', () => {
     expect(spinner()).toBeNull();
     expect(image(container)).toBeNull();
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it("fetches through the registry's client when no loader is provided", async () => {
+    const get = vi.fn().mockResolvedValue({ status: 200, data: new Uint8Array([4]).buffer });
+    serviceLocator.registerSingleton(ApiClient, { get } as unknown as ApiClient);
+    try {
+      const { container } = render(<ListingImageContent assetId=" a 1 " />);
+      await vi.waitFor(() => expect(image(container)).not.toBeNull());
+      expect(get).toHaveBeenCalledWith('/listings/images/a%201/content', { options: { responseType: 'arraybuffer' } });
+    } finally {
+      await serviceLocator.reset();
+    }
   });
 
   it.each([

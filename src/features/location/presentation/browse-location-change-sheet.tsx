@@ -21,7 +21,7 @@ const SAVE_FAILED_MESSAGE = 'ذخیره محدوده انجام نشد. دوبا
 
 interface SheetRequest {
   readonly id: number;
-  readonly preference: BrowseLocationPreference;
+  readonly preference: BrowseLocationPreference | undefined;
   readonly settle: () => void;
 }
 
@@ -32,7 +32,7 @@ let nextSheetId = 0;
  * Opens the change sheet on the current scope; the promise settles once the sheet has closed, whichever way.
  * Rejects when no `BrowseLocationSheetHost` is mounted.
  */
-export function showBrowseLocationChangeSheet(preference: BrowseLocationPreference): Promise<void> {
+export function showBrowseLocationChangeSheet(preference: BrowseLocationPreference | undefined): Promise<void> {
   const present = presentSheet;
   if (!present) return Promise.reject(new Error('BrowseLocationSheetHost is not mounted.'));
   return new Promise<void>((resolve) => {
