@@ -1,0 +1,17 @@
+import { describe, expect, it, vi } from 'vitest';
+import { main, startupFailureText } from './bootstrap';
+
+describe('start-up', () => {
+  it('shows a Persian line in place of the app when the configuration fails', async () => {
+    const root = document.createElement('div');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await main(root, () => Promise.reject(new Error('ENVIRONMENT missing')));
+    expect(root.textContent).toBe(startupFailureText);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'ENVIRONMENT missing' }));
+    // The push bootstrap starts only once the registry is filled.
+    expect(debug).not.toHaveBeenCalledWith('tavrela_fcm: unavailable reason=firebase_disabled');
+    error.mockRestore();
+    debug.mockRestore();
+  });
+});
