@@ -95,11 +95,17 @@ export class ApiClient {
     return this.api.request<T>(request);
   }
 
-  put<T = unknown>(path: string, args: { data?: unknown; options?: ApiRequestOptions } = {}): Promise<AxiosResponse<T>> {
+  put<T = unknown>(
+    path: string,
+    args: { data?: unknown; options?: ApiRequestOptions } = {},
+  ): Promise<AxiosResponse<T>> {
     return this.api.request<T>({ ...args.options, method: 'PUT', url: path, data: args.data });
   }
 
-  patch<T = unknown>(path: string, args: { data?: unknown; options?: ApiRequestOptions } = {}): Promise<AxiosResponse<T>> {
+  patch<T = unknown>(
+    path: string,
+    args: { data?: unknown; options?: ApiRequestOptions } = {},
+  ): Promise<AxiosResponse<T>> {
     return this.api.request<T>({ ...args.options, method: 'PATCH', url: path, data: args.data });
   }
 
@@ -112,7 +118,9 @@ export class ApiClient {
   }
 
   private shouldSkipBearerAttachment(config: InternalAxiosRequestConfig): boolean {
-    return hasExtraFlag(config, TavrelaAuthExtra.skipBearer) || this.addressFormsOf(config).some(isAuthRefreshExcludedPath);
+    return (
+      hasExtraFlag(config, TavrelaAuthExtra.skipBearer) || this.addressFormsOf(config).some(isAuthRefreshExcludedPath)
+    );
   }
 
   private requestIsAuthSensitive(config: InternalAxiosRequestConfig): boolean {

@@ -1,4 +1,10 @@
-import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import type { TavrelaAuthSessionController } from '../../features/auth/data/repositories/auth-repository';
 import { isAuthRefreshExcludedPath, isSameOriginAsApi, requestAddressForms } from './network-paths';
 import { hasExtraFlag, TavrelaAuthExtra } from './request-extra';

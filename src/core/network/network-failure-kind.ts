@@ -38,7 +38,12 @@ export function networkFailureKind(error: AxiosError): NetworkFailureKind {
   if (error.response) return NetworkFailureKind.badResponse;
   const code = error.code ?? '';
   if (code === 'ERR_CANCELED') return NetworkFailureKind.cancel;
-  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED' || code === 'ERR_SOCKET_CONNECTION_TIMEOUT' || /timeout.*exceeded/i.test(error.message)) {
+  if (
+    code === 'ETIMEDOUT' ||
+    code === 'ECONNABORTED' ||
+    code === 'ERR_SOCKET_CONNECTION_TIMEOUT' ||
+    /timeout.*exceeded/i.test(error.message)
+  ) {
     return NetworkFailureKind.timeout;
   }
   if (connectionErrorCodes.has(code)) return NetworkFailureKind.connectionError;

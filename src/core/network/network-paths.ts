@@ -7,7 +7,11 @@ export const authRefreshExcludedPaths: readonly string[] = [
   '/auth/logout',
 ];
 
-export const authSensitiveNetworkPaths: readonly string[] = [...authRefreshExcludedPaths, '/auth/me', '/copy-card-number'];
+export const authSensitiveNetworkPaths: readonly string[] = [
+  ...authRefreshExcludedPaths,
+  '/auth/me',
+  '/copy-card-number',
+];
 
 const redactedLocationKeys = new Set(['lat', 'lng', 'latitude', 'longitude']);
 const redactedValue = '[redacted]';

@@ -1,5 +1,10 @@
 import type { AxiosError } from 'axios';
-import { AppException, NetworkException, ServerException, UnauthorizedException } from '../../../../core/exceptions/exceptions';
+import {
+  AppException,
+  NetworkException,
+  ServerException,
+  UnauthorizedException,
+} from '../../../../core/exceptions/exceptions';
 import { NetworkFailureKind, networkFailureKind } from '../../../../core/network/network-failure-kind';
 
 const timeoutMessage = 'زمان اتصال به سرور به پایان رسید.';
@@ -20,7 +25,12 @@ export function mapOtpApiException(failure: AxiosError): AppException {
         case 403:
           return new ServerException('امکان ادامه ورود وجود ندارد.', 'otp_forbidden', undefined, 403);
         case 429:
-          return new ServerException('تعداد تلاشها زیاد است. کمی بعد دوباره تلاش کنید.', 'otp_rate_limited', undefined, 429);
+          return new ServerException(
+            'تعداد تلاشها زیاد است. کمی بعد دوباره تلاش کنید.',
+            'otp_rate_limited',
+            undefined,
+            429,
+          );
         case 503:
           return new ServerException('سرویس موقتاً در دسترس نیست.', 'otp_unavailable', undefined, 503);
         default:

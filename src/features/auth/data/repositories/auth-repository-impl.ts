@@ -185,7 +185,8 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
       if (!isSuccess(response.status)) {
         throw new ServerException(refreshFailedMessage, 'refresh_unexpected_status', undefined, response.status);
       }
-      if (!isJsonObject(response.data)) throw new ServerException(refreshMalformedMessage, 'refresh_malformed_response');
+      if (!isJsonObject(response.data))
+        throw new ServerException(refreshMalformedMessage, 'refresh_malformed_response');
       session = TavrelaAuthSession.fromAuthJson(response.data);
     } catch (error) {
       await this.clearTavrelaSession();
