@@ -235,6 +235,21 @@ describe('refreshTavrelaSession', () => {
     expect(repository.currentTavrelaSession).toBe(session);
   });
 
+  it('a sign-out while the refresh is answered keeps the user signed out', async () => {
+    const { repository, storage } = setUp({ tavrela_access_token: 'acc-1', tavrela_refresh_token: 'ref-1' });
+    server.handle((request) =>
+      request.path === '/auth/refresh' ? { status: 200, body: pair, delayMs: 30 } : { status: 204 },
+    );
+    const refreshing = rejectionOf(repository.refreshTavrelaSession());
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await repository.logoutTavrelaSession();
+
+    expect(await refreshing).toBe(refreshCredentialMissing);
+    expect(repository.tavrelaAuthStatus).toBe(Status.unauthenticated);
+    expect(storage.values.has('tavrela_access_token')).toBe(false);
+    expect(storage.values.has('tavrela_refresh_token')).toBe(false);
+  });
+
   it('two refreshes started together send one request and share the session', async () => {
     const { repository } = setUp({ tavrela_refresh_token: 'ref-1' });
     answer('/auth/refresh', { status: 200, body: pair, delayMs: 20 });

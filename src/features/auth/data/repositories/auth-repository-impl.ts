@@ -58,6 +58,8 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
   private session: TavrelaAuthSession | undefined;
   private restoreCompleted = false;
   private listeners: TavrelaAuthListener[] = [];
+  /** Counts local sign-outs, so that a refresh answered after one cannot sign the user back in. */
+  private clearCount = 0;
 
   constructor(
     private readonly client: ApiClient,
@@ -153,6 +155,7 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
   }
 
   async clearTavrelaSession(): Promise<void> {
+    this.clearCount += 1;
     await ignoringFailure(() => this.storage.deleteAccessToken());
     await ignoringFailure(() => this.storage.deleteRefreshToken());
     await ignoringFailure(() => this.storage.deleteOtpChallengeId());
@@ -176,6 +179,7 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
       throw refreshCredentialMissing;
     }
 
+    const clearsBefore = this.clearCount;
     let session: TavrelaAuthSession;
     try {
       const response = await this.client.post('/auth/refresh', {
@@ -192,6 +196,8 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
       await this.clearTavrelaSession();
       throw sortRefreshFailure(error);
     }
+    // The user signed out while the refresh was on its way: its tokens must not be stored.
+    if (this.clearCount !== clearsBefore) throw refreshCredentialMissing;
 
     try {
       await this.persistSessionFailClosed(session);
