@@ -113,6 +113,14 @@ describe('the Jalali date and its text', () => {
     }
     expect(mismatches).toEqual([]);
   });
+
+  it('read back the day a picker chose in years where calendar rules disagree', () => {
+    // The engine's arithmetic Persian calendar puts Nowruz of 1503 a day early.
+    const instant = utc('2124-03-20T12:00:00Z');
+    expect(tavrelaJalaliDate(instant)).toEqual({ year: 1502, month: 12, day: 30 });
+    expect(formatTavrelaDate(instant)).toBe('1502/12/30');
+    expect(formatTavrelaDate(utc('2124-03-21T12:00:00Z'))).toBe('1503/01/01');
+  });
 });
 
 describe('formatTavrelaDateTimeLabel', () => {

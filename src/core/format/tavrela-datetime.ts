@@ -27,11 +27,10 @@ const DAY_MS = 86_400_000;
 
 // Built on first use and kept: constructing Intl formatters is comparatively costly.
 let gregorianWallFormat: Intl.DateTimeFormat | undefined;
-let persianWallFormat: Intl.DateTimeFormat | undefined;
 
-function tehranFormat(calendar: 'gregory' | 'persian'): Intl.DateTimeFormat {
+function tehranFormat(): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-US', {
-    calendar,
+    calendar: 'gregory',
     numberingSystem: 'latn',
     timeZone: TEHRAN,
     year: 'numeric',
@@ -62,13 +61,8 @@ function wallFields(format: Intl.DateTimeFormat, instant: Date): TavrelaTehranWa
 
 /** Tehran wall time of an instant; the instant's own zone never matters, a Date is always a UTC instant. */
 export function tavrelaTehranWall(instant: Date): TavrelaTehranWallTime {
-  gregorianWallFormat ??= tehranFormat('gregory');
+  gregorianWallFormat ??= tehranFormat();
   return wallFields(gregorianWallFormat, instant);
-}
-
-function persianWall(instant: Date): TavrelaTehranWallTime {
-  persianWallFormat ??= tehranFormat('persian');
-  return wallFields(persianWallFormat, instant);
 }
 
 /** Milliseconds since the epoch of a wall reading taken as if it were UTC; setUTCFullYear keeps years below 100. */
@@ -116,9 +110,12 @@ export function tavrelaJalaliDate(instant: Date): TavrelaJalaliDate {
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
-/** The Jalali date in Tehran, as 1403/01/05. */
+/**
+ * The Jalali date in Tehran, as 1403/01/05. Same conversion as the pickers: the engine's own Persian calendar
+ * follows an arithmetic rule that drifts from it in some years, and a chosen day must read back as itself.
+ */
 export function formatTavrelaDate(instant: Date): string {
-  const j = persianWall(instant);
+  const j = tavrelaJalaliDate(instant);
   return `${pad(j.year, 4)}/${pad(j.month, 2)}/${pad(j.day, 2)}`;
 }
 

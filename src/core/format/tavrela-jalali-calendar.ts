@@ -6,7 +6,7 @@ export function compareTavrelaJalali(a: TavrelaJalaliDate, b: TavrelaJalaliDate)
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
-/** The date moved into first … last (first wins when the bounds are crossed). */
+/** The date moved into first … last (last wins when the bounds are crossed). */
 export function clampTavrelaJalali(
   date: TavrelaJalaliDate,
   first: TavrelaJalaliDate,

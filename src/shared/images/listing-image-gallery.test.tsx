@@ -56,8 +56,8 @@ describe('ListingImageGallery', () => {
     renderGallery(items('a'));
     expect(screen.queryByText(/\d\/\d/)).toBeNull();
     expect(loader).toHaveBeenCalledWith('a');
-    tap(screen.getByRole('button'));
-    const dialog = await screen.findByRole('dialog');
+    tap(screen.getByRole('button', { name: 'تصویر' }));
+    const dialog = await screen.findByRole('dialog', { name: 'تصویر' });
     expect(within(dialog).getByRole('heading').textContent).toBe('تصویر');
   });
 
@@ -95,6 +95,18 @@ describe('ListingImageGallery', () => {
     expect(counter('1/3')).not.toBeNull();
   });
 
+  it('keeps the focus on the shown page while the arrow keys turn it', () => {
+    renderGallery(items('a', 'b', 'c'), 'rtl');
+    const shown = () => screen.getByRole('button', { name: 'تصویر' });
+    shown().focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(counter('2/3')).not.toBeNull();
+    expect(document.activeElement).toBe(shown());
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowLeft' });
+    expect(counter('3/3')).not.toBeNull();
+    expect(document.activeElement).toBe(shown());
+  });
+
   it('does not open the viewer at the end of a swipe', () => {
     renderGallery(items('a', 'b'));
     const page = screen.getByRole('button');
@@ -110,8 +122,8 @@ describe('ListingImageGallery', () => {
     renderGallery(items('a', 'b', 'c'));
     swipe(pager(), -120);
     // The pages beside the current one are hidden from assistive technology, so one button is left.
-    tap(screen.getByRole('button'));
-    const dialog = await screen.findByRole('dialog');
+    tap(screen.getByRole('button', { name: 'تصویر' }));
+    const dialog = await screen.findByRole('dialog', { name: '2/3' });
     const title = () => within(dialog).getByRole('heading').textContent;
     expect(title()).toBe('2/3');
     const close = within(dialog).getByRole('button', { name: 'بستن' });

@@ -9,6 +9,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
   useEffect,
+  useId,
+  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -52,6 +54,16 @@ function SwipePager({ count, index, onIndexChange, renderPage, touchAction, keyb
   const drag = useRef<{ pointerId: number; startX: number; dx: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const [dragDx, setDragDx] = useState(0);
+  const slots = useRef<(HTMLDivElement | null)[]>([]);
+  const refocus = useRef(false);
+
+  // The page that had the focus turns inert, which would drop the focus to the document: hand it to the new page
+  // so the next arrow key still reaches the pager.
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    slots.current[index]?.querySelector<HTMLElement>('[tabindex]')?.focus();
+  }, [index]);
 
   const goTo = (next: number) => {
     const target = clamp(next, 0, count - 1);
@@ -113,6 +125,8 @@ function SwipePager({ count, index, onIndexChange, renderPage, touchAction, keyb
     const step = keyboard ? pageStepForKey(event.key, rtl) : 0;
     if (step === 0) return;
     event.preventDefault();
+    // Only a page that really turns; a flag left set would steal the focus at the next swipe.
+    refocus.current = clamp(index + step, 0, count - 1) !== index;
     goTo(index + step);
   };
 
@@ -157,6 +171,9 @@ function SwipePager({ count, index, onIndexChange, renderPage, touchAction, keyb
         {Array.from({ length: count }, (_, page) => (
           <div
             key={page}
+            ref={(slot) => {
+              slots.current[page] = slot;
+            }}
             aria-hidden={page !== index}
             inert={page !== index}
             style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}
@@ -169,12 +186,20 @@ function SwipePager({ count, index, onIndexChange, renderPage, touchAction, keyb
   );
 }
 
+// The name of a photo that opens the viewer; the picture itself carries no text.
+const photoLabel = 'تصویر';
+
 /** The 4:3 area of the gallery, tappable when `onTap` is given. */
 function GalleryFrame({ onTap, children }: { onTap?: () => void; children: ReactNode }) {
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: '4 / 3', bgcolor: listingImageAreaColor }}>
       {onTap ? (
-        <ButtonBase component="div" onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block' }}>
+        <ButtonBase
+          component="div"
+          aria-label={photoLabel}
+          onClick={onTap}
+          sx={{ position: 'absolute', inset: 0, display: 'block' }}
+        >
           {children}
         </ButtonBase>
       ) : (
@@ -226,6 +251,7 @@ export function ListingImageGallery({ items }: ListingImageGalleryProps) {
           renderPage={(page) => (
             <ButtonBase
               component="div"
+              aria-label={photoLabel}
               onClick={() => openFullscreen(page)}
               sx={{ display: 'block', width: '100%', height: '100%', bgcolor: listingImageAreaColor }}
             >
@@ -448,6 +474,7 @@ function ListingImageFullscreenViewer({ items, initialIndex, onClose }: ListingI
   const current = clamp(index, 0, Math.max(0, count - 1));
   const title = count >= 2 ? `${current + 1}/${count}` : 'تصویر';
   const rtl = useTheme().direction === 'rtl';
+  const titleId = useId();
   // Keys are taken at the dialog, so they turn pages wherever the focus sits in it (the close button at first).
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = pageStepForKey(event.key, rtl);
@@ -462,6 +489,7 @@ function ListingImageFullscreenViewer({ items, initialIndex, onClose }: ListingI
       fullScreen
       onClose={onClose}
       onKeyDown={onKeyDown}
+      aria-labelledby={titleId}
       slotProps={{ paper: { sx: { bgcolor: '#000000', backgroundImage: 'none' } } }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
@@ -470,6 +498,7 @@ function ListingImageFullscreenViewer({ items, initialIndex, onClose }: ListingI
             <CloseRounded />
           </IconButton>
           <Typography
+            id={titleId}
             component="h2"
             color="inherit"
             dir={count >= 2 ? 'ltr' : undefined}
