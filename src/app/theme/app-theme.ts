@@ -67,7 +67,7 @@ function buildLightTheme(): Theme {
       body1: { fontSize: 15, lineHeight: 1.7, color: c.ink }, // bodyLarge
       body2: { fontSize: 14, lineHeight: 1.6, color: c.mutedInk }, // bodyMedium
       caption: { fontSize: 12, lineHeight: 1.5, color: c.mutedInk }, // bodySmall
-      button: { fontSize: 15, fontWeight: 700, textTransform: 'none' }, // labelLarge
+      button: { fontSize: 15, fontWeight: 700, color: c.white, textTransform: 'none' }, // labelLarge
     },
     components: {
       MuiCssBaseline: {
@@ -101,7 +101,8 @@ function buildLightTheme(): Theme {
           input: { padding: '15px 16px' },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { transformOrigin: 'top right' } } },
+      // Written left to right, as MUI's own styles are: the right-to-left pass flips it to the start side.
+      MuiInputLabel: { styleOverrides: { root: { transformOrigin: 'top left' } } },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: {
