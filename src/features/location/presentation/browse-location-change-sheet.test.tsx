@@ -75,6 +75,15 @@ describe('showBrowseLocationChangeSheet', () => {
     expect(storage.identity).toBe(stored);
   });
 
+  it('is a dialog named by its title that Escape closes', async () => {
+    const { container, closed, user } = await openSheet();
+    const before = container.read(browseLocationProvider);
+    expect(screen.getByRole('dialog', { name: 'تغییر محدوده مرور' })).toBeTruthy();
+    await user.keyboard('{Escape}');
+    await closed;
+    expect(container.read(browseLocationProvider)).toBe(before);
+  });
+
   it('starts at 85% of the screen and drags only between 50% and 95%', async () => {
     await openSheet();
     const handle = screen.getByTestId('browse_location_sheet_handle');

@@ -18,6 +18,7 @@ export const BROWSE_SHEET_MIN_FRACTION = 0.5;
 export const BROWSE_SHEET_MAX_FRACTION = 0.95;
 
 const SAVE_FAILED_MESSAGE = 'ذخیره محدوده انجام نشد. دوباره تلاش کنید.';
+const SHEET_TITLE = 'تغییر محدوده مرور';
 
 interface SheetRequest {
   readonly id: number;
@@ -177,6 +178,9 @@ function ChangeSheet({ request, open, onClose, onExited, onConfirm }: ChangeShee
       slotProps={{
         transition: { onExited: () => onExited(request) },
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': SHEET_TITLE,
           style: {
             height: `${fraction * 100}dvh`,
             // The keyboard covers the bottom of the sheet: lift the content above it.
@@ -211,7 +215,7 @@ function ChangeSheet({ request, open, onClose, onExited, onConfirm }: ChangeShee
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 3 }}>
         <BrowseLocationSelector
           initialPreference={request.preference}
-          title="تغییر محدوده مرور"
+          title={SHEET_TITLE}
           confirmLabel="اعمال محدوده"
           showCancel
           onCancel={() => onClose(request)}

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { provincesProvider } from '../data/geography-providers';
@@ -126,6 +126,41 @@ describe('BrowseLocationSelector', () => {
     await user.click(confirmButton());
     expect(onConfirm.mock.calls[0]![0].equals(BrowseLocationPreference.allIran())).toBe(true);
     expect(container.read(provincesProvider).status).toBe('error');
+  });
+
+  it('works from the keyboard and tells assistive technology what is chosen', async () => {
+    const { user } = renderSelector({ initialPreference: BrowseLocationPreference.city(rey, tehran) });
+    await screen.findByTestId('browse_city_item_cty-rey');
+    expect(
+      screen.getAllByTestId(/^browse_city_item_/).map((row) => [row.textContent, row.getAttribute('aria-pressed')]),
+    ).toEqual([
+      ['تهران', 'false'],
+      ['ری', 'true'],
+      ['اسلامشهر', 'false'],
+      ['شهریار', 'false'],
+    ]);
+
+    chip('browse_mode_province').focus();
+    await user.keyboard('{Enter}');
+    expect(chip('browse_mode_province').getAttribute('aria-pressed')).toBe('true');
+
+    const province = screen.getByRole('combobox', { name: 'استان' });
+    province.focus();
+    await user.keyboard('{Enter}');
+    await screen.findByRole('option', { name: 'فارس' });
+    await user.keyboard('{ArrowDown}{Enter}');
+    // The field is re-created for the new province; focus must not fall back to the page.
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'استان' }).textContent).toBe('فارس'));
+    expect(document.activeElement).toBe(screen.getByRole('combobox', { name: 'استان' }));
+
+    chip('browse_mode_city').focus();
+    await user.keyboard(' ');
+    expect(chip('browse_mode_city').getAttribute('aria-pressed')).toBe('true');
+    const shiraz = await screen.findByTestId('browse_city_item_cty-shiraz');
+    shiraz.focus();
+    await user.keyboard('{Enter}');
+    expect(shiraz.getAttribute('aria-pressed')).toBe('true');
+    expect(confirmButton().disabled).toBe(false);
   });
 
   it('retries the provinces by invalidating them', async () => {

@@ -19,6 +19,7 @@ import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicat
 import { citiesByProvinceProvider, provincesProvider } from '../data/geography-providers';
 import { BrowseLocationMode, BrowseLocationPreference } from '../domain/browse-location-preference';
 import type { MarketplaceCity, Province } from '../domain/geography-models';
+import { useRefocusAfterChoice } from './use-refocus-after-choice';
 
 export interface BrowseLocationSelectorProps {
   /** The scope shown at first; later changes of this prop do not reset the selector. */
@@ -184,6 +185,7 @@ function Loading() {
 function ProvinceArea({ province, onProvince }: { province?: Province; onProvince: (province: Province) => void }) {
   const container = useContainer();
   const provinces = useWatch(provincesProvider);
+  const refocus = useRefocusAfterChoice();
   if (provinces.status === 'loading') return <Loading />;
   if (provinces.status === 'error') return <GeographyError onRetry={() => container.invalidate(provincesProvider)} />;
   const list = provinces.value;
@@ -197,9 +199,13 @@ function ProvinceArea({ province, onProvince }: { province?: Province; onProvinc
         fullWidth
         label="استان"
         value={chosen?.id ?? ''}
+        autoFocus={refocus.autoFocus}
+        onBlur={refocus.onBlur}
         onChange={(event) => {
           const next = list.find((candidate) => candidate.id === event.target.value);
-          if (next) onProvince(next);
+          if (!next) return;
+          refocus.onChosen();
+          onProvince(next);
         }}
       >
         {list.map((candidate) => (
@@ -258,6 +264,8 @@ function CityPicker({ province, city, search, onSearch, onCity }: CityPickerProp
                 key={candidate.id}
                 data-testid={`browse_city_item_${candidate.id}`}
                 selected={selected}
+                // The check mark is decoration; this tells assistive technology which city is chosen.
+                aria-pressed={selected}
                 divider={index < shown.length - 1}
                 onClick={() => onCity(candidate)}
               >

@@ -283,6 +283,43 @@ describe('CreateListingLocationSelector', () => {
     expect(server.requests.slice(before)).toEqual([citiesOf('p-teh')]);
   });
 
+  describe('for keyboard and screen-reader users', () => {
+    it('names each dropdown by its label', async () => {
+      setUp(geography());
+      await waitFor(() => screen.getByTestId('create_listing_province_dropdown'));
+      expect(screen.getByRole('combobox', { name: 'استان' })).toBe(field('create_listing_province_dropdown'));
+      expect(screen.getByRole('combobox', { name: 'شهر / شهرستان' })).toBe(field('create_listing_city_needs_province'));
+      cleanup();
+
+      setUp(geography(), { province: tehran, city: tehranCity });
+      await waitFor(() => screen.getByTestId('create_listing_locality_dropdown'));
+      expect(screen.getByRole('combobox', { name: 'شهر / شهرستان' })).toBe(field('create_listing_city_dropdown'));
+      expect(screen.getByRole('combobox', { name: 'روستا (اختیاری)' })).toBe(field('create_listing_locality_dropdown'));
+    });
+
+    it('keeps focus on the dropdown just chosen in, though it is re-created for the new value', async () => {
+      setUp(geography(), { province: tehran });
+      const u = user();
+      await waitFor(() => screen.getByTestId('create_listing_city_dropdown'));
+
+      field('create_listing_city_dropdown').focus();
+      await u.keyboard('{Enter}');
+      await screen.findByRole('option', { name: 'ری' });
+      await u.keyboard('{ArrowDown}{Enter}');
+      await waitFor(() => expect(field('create_listing_city_dropdown').textContent).toBe('ری'));
+      expect(document.activeElement).toBe(field('create_listing_city_dropdown'));
+
+      // The city field is re-created again by the new province, but focus belongs to the province field now.
+      field('create_listing_province_dropdown').focus();
+      await u.keyboard('{Enter}');
+      await screen.findByRole('option', { name: 'اصفهان' });
+      await u.keyboard('{ArrowDown}{Enter}');
+      await waitFor(() => expect(field('create_listing_province_dropdown').textContent).toBe('اصفهان'));
+      await settle();
+      expect(document.activeElement).toBe(field('create_listing_province_dropdown'));
+    });
+  });
+
   describe('with responsiveLayout', () => {
     function drivenWidth() {
       let report: ((width: number) => void) | undefined;

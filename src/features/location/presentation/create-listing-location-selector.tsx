@@ -7,7 +7,16 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import type { ProviderContainer, ProviderLike } from '../../../core/state';
 import { useContainer } from '../../../core/state/react';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
@@ -15,6 +24,7 @@ import { useElementWidth, type ElementWidthObserver } from '../../../platform/us
 import { citiesByProvinceProvider, localitiesByCityProvider, provincesProvider } from '../data/geography-providers';
 import type { AsyncValue } from '../domain/async-value';
 import type { MarketplaceCity, MarketplaceLocality, Province } from '../domain/geography-models';
+import { useRefocusAfterChoice } from './use-refocus-after-choice';
 
 /** At this width or more the province and city blocks stand side by side. */
 export const LOCATION_SELECTOR_WIDE_MIN_WIDTH = 480;
@@ -103,9 +113,9 @@ function useOnNewData<T>(provider: ProviderLike<AsyncValue<T>> | undefined, chec
   }, [container, provider]);
 }
 
-function Label({ children }: { children: ReactNode }) {
+function Label({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <Typography variant="subtitle2" component="div">
+    <Typography id={id} variant="subtitle2" component="div">
       {children}
     </Typography>
   );
@@ -202,6 +212,14 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
   useOnNewData(localitiesProvider, () => checkLocality(container, latest.current));
 
   const [measureRef, width] = useElementWidth(observeWidth);
+  // The labels stand apart from their dropdowns; these ids give each dropdown its name.
+  const labelIds = useId();
+  const provinceLabelId = `${labelIds}-province`;
+  const cityLabelId = `${labelIds}-city`;
+  const localityLabelId = `${labelIds}-locality`;
+  const provinceFocus = useRefocusAfterChoice();
+  const cityFocus = useRefocusAfterChoice();
+  const localityFocus = useRefocusAfterChoice();
 
   const provinceList = dataOf(provinces);
   const selectedProvince = provinceList?.find((p) => p.id === provinceId);
@@ -210,7 +228,7 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
 
   const provinceBlock = (
     <Stack ref={provinceKey} spacing={1}>
-      <Label>استان</Label>
+      <Label id={provinceLabelId}>استان</Label>
       {provinces?.status === 'loading' && <Loading testId="create_listing_province_loading" />}
       {provinces?.status === 'error' && (
         <LoadFailure
@@ -227,12 +245,17 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
           size="small"
           data-testid="create_listing_province_dropdown"
           value={selectedProvince?.id ?? ''}
+          autoFocus={provinceFocus.autoFocus}
+          onBlur={provinceFocus.onBlur}
           onChange={(event) => {
             const chosen = provinceList.find((p) => p.id === event.target.value);
-            if (chosen) onProvinceChanged(chosen);
+            if (!chosen) return;
+            provinceFocus.onChosen();
+            onProvinceChanged(chosen);
           }}
           slotProps={{
             select: {
+              labelId: provinceLabelId,
               displayEmpty: true,
               renderValue: (value) => provinceList.find((p) => p.id === value)?.nameFa ?? <Hint text="انتخاب استان" />,
             },
@@ -260,7 +283,7 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
 
   const cityBlock = (
     <Stack ref={cityKey} spacing={1}>
-      <Label>شهر / شهرستان</Label>
+      <Label id={cityLabelId}>شهر / شهرستان</Label>
       {province === undefined ? (
         <TextField
           key="city-needs-province"
@@ -271,7 +294,11 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
           data-testid="create_listing_city_needs_province"
           value=""
           slotProps={{
-            select: { displayEmpty: true, renderValue: () => <Hint text="ابتدا استان را انتخاب کنید." /> },
+            select: {
+              labelId: cityLabelId,
+              displayEmpty: true,
+              renderValue: () => <Hint text="ابتدا استان را انتخاب کنید." />,
+            },
           }}
         >
           {[]}
@@ -294,12 +321,17 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
               size="small"
               data-testid="create_listing_city_dropdown"
               value={selectedCity?.id ?? ''}
+              autoFocus={cityFocus.autoFocus}
+              onBlur={cityFocus.onBlur}
               onChange={(event) => {
                 const chosen = offeredCities.find((c) => c.id === event.target.value);
-                if (chosen) onCityChanged(chosen);
+                if (!chosen) return;
+                cityFocus.onChosen();
+                onCityChanged(chosen);
               }}
               slotProps={{
                 select: {
+                  labelId: cityLabelId,
                   displayEmpty: true,
                   renderValue: (value) =>
                     offeredCities.find((c) => c.id === value)?.nameFa ?? <Hint text="انتخاب شهر" />,
@@ -327,7 +359,7 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
     const selectedLocality = offeredLocalities?.find((l) => l.id === localityId);
     localityBlock = (
       <Stack spacing={1}>
-        <Label>روستا (اختیاری)</Label>
+        <Label id={localityLabelId}>روستا (اختیاری)</Label>
         {localities?.status === 'loading' && <Loading testId="create_listing_locality_loading" />}
         {localities?.status === 'error' && localitiesProvider && (
           <LoadFailure
@@ -346,14 +378,18 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
               disabled={onLocalityChanged === undefined}
               data-testid="create_listing_locality_dropdown"
               value={selectedLocality?.id ?? NO_LOCALITY}
+              autoFocus={localityFocus.autoFocus}
+              onBlur={localityFocus.onBlur}
               onChange={(event) => {
                 if (!onLocalityChanged) return;
                 const value = event.target.value;
                 const chosen = value === NO_LOCALITY ? undefined : offeredLocalities.find((l) => l.id === value);
+                localityFocus.onChosen();
                 onLocalityChanged(chosen);
               }}
               slotProps={{
                 select: {
+                  labelId: localityLabelId,
                   displayEmpty: true,
                   renderValue: (value) =>
                     value === NO_LOCALITY
