@@ -12,6 +12,8 @@ export default defineConfig({
     __TAVRELA_MAPIR_API_KEY__: buildSetting('MAPIR_API_KEY'),
     __TAVRELA_MAPIR_BASE_URL__: buildSetting('MAPIR_BASE_URL'),
   },
+  // Scan every page up front, so the dev server does not re-bundle dependencies (and reload) mid-session.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
