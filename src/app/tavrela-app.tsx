@@ -6,6 +6,7 @@ import { useListen, useWatch } from '../core/state/react';
 import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
 import { BrowseLocationSheetHost } from '../features/location/presentation/browse-location-change-sheet';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
+import { TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
 import { ownerStorefrontProvider } from '../features/storefront/presentation/providers/owner-storefront-provider';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
@@ -45,6 +46,7 @@ export function TavrelaApp() {
         {/* Every routed page is laid out right to left by the router's redirect gate. */}
         <RouterProvider router={router} />
         {/* ── App-wide hosts (date-time picker, snack bar…) are mounted here, inside the theme. ── */}
+        <TavrelaSnackBarHost />
         <DateTimePickerHost />
         <BrowseLocationSheetHost />
       </ThemeProvider>

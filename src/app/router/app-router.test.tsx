@@ -16,6 +16,16 @@ import { TavrelaApp } from '../tavrela-app';
 import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 
+// The sign-in pages talk to the registry; here only what the routes hand them matters.
+vi.mock('../../features/auth/presentation/login-page', async () => {
+  const { PlaceholderPage } = await import('../../shared/placeholder-page');
+  return { LoginPage: (props: object) => <PlaceholderPage title="ورود به تاورلا" args={{ ...props }} /> };
+});
+vi.mock('../../features/auth/presentation/otp-page', async () => {
+  const { PlaceholderPage } = await import('../../shared/placeholder-page');
+  return { OtpPage: (props: object) => <PlaceholderPage title="کد تأیید" args={{ ...props }} /> };
+});
+
 const { initializing, unauthenticated, authenticated } = TavrelaAuthStatus;
 const uuid = '5c0e7a3b-1d2f-4a6b-9c8d-7e6f5a4b3c2d';
 

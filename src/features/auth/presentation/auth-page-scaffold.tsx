@@ -1,0 +1,67 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { TavrelaColors } from '../../../app/theme/app-theme';
+import { TavrelaBreakpoint, TavrelaContentRole } from '../../../core/layout/tavrela-layout';
+import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
+import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';
+
+const sidePadding: Record<TavrelaBreakpoint, number> = {
+  [TavrelaBreakpoint.compact]: 16,
+  [TavrelaBreakpoint.medium]: 24,
+  [TavrelaBreakpoint.expanded]: 32,
+};
+
+/** Vertical space of a fixed height. */
+export const authGap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
+
+/** The small spinner that takes a button's place while its request runs. */
+export function AuthButtonSpinner() {
+  // The circle is drawn on a 44-unit box: 4 units at 22 pixels is a stroke of 2.
+  return <CircularProgress data-testid="auth_button_spinner" size={22} thickness={4} color="inherit" />;
+}
+
+/** The frame of the sign-in pages: a titled bar over a scrolling body of the sign-in width. */
+export function AuthPageScaffold({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  const side = sidePadding[useTavrelaLayout().breakpoint];
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: TavrelaColors.pageBackground }}
+      // Inline, so that the right-to-left style pass does not swap the physical insets.
+      style={{
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1" variant="h3">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <TavrelaPageContainer role={TavrelaContentRole.auth}>
+          <Box
+            data-testid="auth_page_body"
+            sx={{ display: 'flex', flexDirection: 'column' }}
+            style={{
+              paddingTop: 20,
+              // The on-screen keyboard's height, where the browser reports it, keeps the last field in view.
+              paddingBottom: 'calc(20px + env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px))',
+              paddingLeft: side,
+              paddingRight: side,
+            }}
+          >
+            {children}
+          </Box>
+        </TavrelaPageContainer>
+      </Box>
+    </Box>
+  );
+}
