@@ -80,7 +80,8 @@ function useNavigationData(): unknown {
   return useLocation().state;
 }
 
-function LoginRoute() {
+/** The login page with what the link carried. */
+export function LoginRoute() {
   const [query] = useSearchParams();
   return (
     <LoginPage
@@ -91,7 +92,8 @@ function LoginRoute() {
   );
 }
 
-function OtpRoute() {
+/** The code page with the challenge of the navigation data. */
+export function OtpRoute() {
   const data = useNavigationData();
   return <OtpPage challengeId={typeof data === 'string' ? data : ''} next={useQueryParam('next') ?? ''} />;
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, useLocation, useSearchParams } from 'react-router';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
+import { LoginRoute, OtpRoute } from '../../../app/router/tavrela-routes';
 import { serviceLocator } from '../../../core/di/service-locator';
 import type { EncryptedKeyValueStorage } from '../../../core/security/encrypted-key-value-storage';
 import { SecureStorageService } from '../../../core/security/secure-storage-service';
@@ -9,8 +10,6 @@ import { TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar
 import { AuthRepositoryKey, type AuthRepository } from '../data/repositories/auth-repository';
 import { OtpChallengeResult } from '../domain/models/otp-challenge-result';
 import { TavrelaAuthSession } from '../domain/models/tavrela-auth-session';
-import { LoginPage } from './login-page';
-import { OtpPage } from './otp-page';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -91,23 +90,6 @@ export function registerAuthServices(storage: TestStorage) {
   serviceLocator.registerSingleton(AuthRepositoryKey, repository);
   serviceLocator.registerSingleton(SecureStorageService, new SecureStorageService({ storage }));
   return repository;
-}
-
-function LoginRoute() {
-  const [query] = useSearchParams();
-  return (
-    <LoginPage
-      referralCode={query.get('ref') ?? ''}
-      storefrontCode={query.get('s') ?? ''}
-      next={query.get('next') ?? ''}
-    />
-  );
-}
-
-function OtpRoute() {
-  const data: unknown = useLocation().state;
-  const [query] = useSearchParams();
-  return <OtpPage challengeId={typeof data === 'string' ? data : ''} next={query.get('next') ?? ''} />;
 }
 
 function Elsewhere() {
