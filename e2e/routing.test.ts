@@ -1,0 +1,169 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const standIn = 'http://127.0.0.1:8787';
+const phone = '09121234567';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  status: number;
+  authorization: boolean;
+}
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post(`${standIn}/__control/reset`)).ok()).toBe(true);
+});
+
+async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const answer = await request.get(`${standIn}/__control/requests`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+/** Signs in through the login and code pages and waits for the home page. */
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/login');
+  await page.getByTestId('login_phone_field').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
+  await expect(page.getByTestId('otp_code_field')).toBeVisible();
+  const answer = await request.get(`${standIn}/__control/otp/last`, { params: { phone } });
+  expect(answer.ok()).toBe(true);
+  await page.getByTestId('otp_code_field').fill(((await answer.json()) as { code: string }).code);
+  await expect(page).toHaveURL('/home');
+}
+
+/** Every location the page moves to from now on, also those changed without a page load. */
+function recordLocations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const url = new URL(frame.url());
+    const location = url.pathname + url.search;
+    // A page load may be reported more than once.
+    if (seen.at(-1) !== location) seen.push(location);
+  });
+  return seen;
+}
+
+test('a launch without a session goes from the splash route to the welcome page, whose button replaces it with the login', async ({
+  page,
+}) => {
+  // A page of the app below, to find out what the back action returns to.
+  await page.goto('/home');
+  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  const locations = recordLocations(page);
+
+  await page.goto('/');
+  await expect(page.getByTestId('welcome_page')).toBeVisible();
+  await expect(page).toHaveURL('/welcome');
+
+  await page.getByRole('button', { name: 'شروع کنیم' }).click();
+  await expect(page.getByTestId('login_phone_field')).toBeVisible();
+  await expect(page).toHaveURL('/login');
+  expect(locations).toEqual(['/', '/welcome', '/login']);
+
+  await page.goBack();
+  await expect(page).toHaveURL('/home');
+  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+});
+
+for (const [path, end] of [
+  ['/reservations', '/login'],
+  ['/demands/new', '/login?next=%2Fdemands%2Fnew'],
+] as const) {
+  test(`signed out, ${path} lands on ${end}`, async ({ page }) => {
+    await page.goto(path);
+    await expect(page.getByTestId('login_phone_field')).toBeVisible();
+    await expect(page).toHaveURL(end);
+  });
+}
+
+test('signed in, the sign-in entry pages lead to the home page', async ({ page, request }) => {
+  await signIn(page, request);
+
+  for (const entry of ['/login', '/welcome', '/']) {
+    await page.goto(entry);
+    await expect(page).toHaveURL('/home');
+    await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  }
+});
+
+test('signing out on the profile page lands on the login and stays signed out', async ({ page, request }) => {
+  await signIn(page, request);
+  await page.goto('/profile');
+  await expect(page.getByTestId('placeholder_title')).toHaveText('پروفایل');
+
+  await page.getByTestId('profile_logout_button').click();
+
+  await expect(page.getByTestId('login_phone_field')).toBeVisible();
+  await expect(page).toHaveURL('/login');
+  const logouts = (await loggedRequests(request)).filter((r) => r.method === 'POST' && r.path === '/auth/logout');
+  expect(logouts.map((r) => r.status)).toEqual([204]);
+
+  await page.goto('/profile');
+  await expect(page).toHaveURL('/login');
+});
+
+test('a session lost on the home page signs the user out there, without leaving it', async ({ page, request }) => {
+  await signIn(page, request);
+  // A province, unlike all of Iran, is checked against the server each time the scope is restored.
+  await page.getByTestId('home_browse_location_chip').click();
+  await page.getByTestId('browse_mode_province').click();
+  await page.getByRole('combobox', { name: 'استان' }).click();
+  await page.getByRole('option', { name: 'تهران' }).click();
+  await page.getByTestId('browse_location_confirm').click();
+  await expect(page.getByTestId('home_browse_location_chip')).toHaveText('تهران');
+
+  // The session ends on the server: the stored access token is refused and the one refresh fails.
+  expect((await request.post(`${standIn}/__control/auth/expire-access`)).ok()).toBe(true);
+  expect((await request.post(`${standIn}/__control/auth/revoke-refresh`, { data: {} })).ok()).toBe(true);
+  expect((await request.delete(`${standIn}/__control/requests`)).ok()).toBe(true);
+
+  await page.reload();
+
+  // The failed check of the stored scope is shown only after the session was given up.
+  await expect(page.getByRole('alert')).toHaveText('اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.');
+  await expect(page).toHaveURL('/home');
+  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  const sent = (await loggedRequests(request))
+    .filter((r) => r.path.startsWith('/auth/') || r.path.startsWith('/locations/'))
+    .map((r) => [r.method, r.path, r.status, r.authorization]);
+  expect(sent).toEqual([
+    ['GET', '/locations/provinces', 401, true],
+    ['POST', '/auth/refresh', 401, false],
+  ]);
+
+  // Signed out: a page that needs an account is not opened.
+  await page.goto('/profile');
+  await expect(page).toHaveURL('/login');
+});
+
+for (const [width, height, side] of [
+  [390, 844, 16],
+  [800, 1280, 24],
+  [1280, 800, 32],
+] as const) {
+  test(`the welcome page on a ${width}-wide screen keeps ${side} of side spacing`, async ({ page }, testInfo) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/welcome');
+    const button = page.getByRole('button', { name: 'شروع کنیم' });
+    await expect(button).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+
+    const container = await page.getByTestId('tavrela_page_container').boundingBox();
+    const column = await page.getByTestId('welcome_column').boundingBox();
+    const action = await button.boundingBox();
+    if (!container || !column || !action) throw new Error('The welcome page is not laid out.');
+    // The sign-in pages are at most 440 wide, centred.
+    const contentWidth = Math.min(width, 440);
+    expect(container.width).toBeCloseTo(contentWidth, 0);
+    expect(container.x).toBeCloseTo((width - contentWidth) / 2, 0);
+    expect(column.x).toBeCloseTo(container.x, 0);
+    expect(column.width).toBeCloseTo(container.width, 0);
+    // The full-width button shows the column's side spacing on both sides.
+    expect(action.x - column.x).toBeCloseTo(side, 0);
+    expect(column.x + column.width - (action.x + action.width)).toBeCloseTo(side, 0);
+
+    await page.screenshot({ path: testInfo.outputPath(`welcome-${width}.png`), fullPage: true });
+  });
+}
