@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PNG_SIGNATURE } from './png';
-import { SEED_CITIES, SEED_LOCALITIES, SEED_PROVINCES } from './seed/geography';
+import { SEED_CITIES, SEED_LOCALITIES, SEED_PROVINCE_IDS, SEED_PROVINCES, seedCity } from './seed/geography';
 import { SEED_IMAGE_ASSET_IDS } from './seed/images';
 import { SEED_STOREFRONT_OWNER_PHONE, SEED_STOREFRONTS } from './seed/storefronts';
-import { BASE, bearer, jsonOf, makeStandIn, signIn, type Tokens } from './test-support';
+import { BASE, bearer, jsonOf, MAP_BASE, MAP_KEY, makeStandIn, postJson, signIn, type Tokens } from './test-support';
 
 const PHONE = '09121234567';
 const PUBLIC_CODE = /^[A-Z2-7]{26}$/;
@@ -19,35 +19,43 @@ beforeEach(async () => {
 const get = (path: string, token: string | null = tokens.accessToken) =>
   standIn.backend.request(`${BASE}${path}`, token === null ? {} : bearer(token));
 
+const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const UNKNOWN_ID = '00000000-0000-4000-8000-000000000000';
+const P = SEED_PROVINCE_IDS;
+
+type Item = Record<string, unknown>;
+const list = async (path: string) => (await (await get(path)).json()) as Item[];
+const withdraw = (body: unknown) => standIn.backend.request(`${BASE}/__control/geography/withdraw`, postJson(body));
+
 describe('geography', () => {
   it('lists provinces, cities and localities in the item shape the app reads', async () => {
-    const provinces = (await (await get('/locations/provinces')).json()) as Record<string, unknown>[];
-    expect(provinces.length).toBeGreaterThanOrEqual(6);
-    expect(provinces[0]).toEqual({ id: 'prv-tehran', code: 'THR', nameFa: 'تهران' });
+    const provinces = await list('/locations/provinces');
+    expect(provinces.map((p) => p.id)).toEqual(SEED_PROVINCES.map((p) => p.id));
+    expect(provinces).toContainEqual({ id: P.tehran, code: 'THR', nameFa: 'تهران' });
+    for (const province of provinces) expect(Object.keys(province).sort()).toEqual(['code', 'id', 'nameFa']);
 
-    const cities = (await (await get('/locations/provinces/prv-fars/cities')).json()) as Record<string, unknown>[];
-    expect(cities.length).toBeGreaterThanOrEqual(3);
+    const cities = await list(`/locations/provinces/${P.fars}/cities`);
+    expect(cities.map((city) => city.nameFa)).toEqual(['شیراز', 'مرودشت', 'کازرون', 'جهرم', 'فسا']);
     for (const city of cities) {
       expect(Object.keys(city).sort()).toEqual(['code', 'id', 'nameFa', 'provinceId']);
-      expect(city.provinceId).toBe('prv-fars');
+      expect(city.provinceId).toBe(P.fars);
     }
 
-    const localities = (await (await get('/locations/cities/cty-shiraz/localities')).json()) as Record<
-      string,
-      unknown
-    >[];
+    const shiraz = seedCity('shiraz');
+    const localities = await list(`/locations/cities/${shiraz.id}/localities`);
     expect(localities.map((l) => l.nameFa)).toContain('قلات');
-    expect(localities.every((l) => l.cityId === 'cty-shiraz')).toBe(true);
+    expect(localities.every((l) => l.cityId === shiraz.id)).toBe(true);
 
-    const none = await get('/locations/cities/cty-kashan/localities');
+    const none = await get(`/locations/cities/${seedCity('kashan').id}/localities`);
     expect(none.status).toBe(200);
     expect(await none.json()).toEqual([]);
   });
 
   it.each([
-    ['/locations/provinces/prv-unknown/cities', 'PROVINCE_NOT_FOUND'],
-    ['/locations/cities/cty-unknown/localities', 'CITY_NOT_FOUND'],
-    ['/locations/provinces/%20prv-tehran/cities', 'PROVINCE_NOT_FOUND'],
+    [`/locations/provinces/${UNKNOWN_ID}/cities`, 'PROVINCE_NOT_FOUND'],
+    [`/locations/cities/${UNKNOWN_ID}/localities`, 'CITY_NOT_FOUND'],
+    [`/locations/provinces/%20${P.tehran}/cities`, 'PROVINCE_NOT_FOUND'],
+    [`/locations/provinces/${P.tehran.toUpperCase()}/cities`, 'PROVINCE_NOT_FOUND'],
   ])('answers 404 for %s', async (path, code) => {
     const response = await get(path);
     expect(response.status).toBe(404);
@@ -56,16 +64,74 @@ describe('geography', () => {
 
   it('needs the bearer token', async () => {
     expect((await get('/locations/provinces', null)).status).toBe(401);
-    expect((await get('/locations/provinces/prv-tehran/cities', null)).status).toBe(401);
+    expect((await get(`/locations/provinces/${P.tehran}/cities`, null)).status).toBe(401);
   });
 
-  it('keeps the seed consistent: unique ids, known parents, Persian letter forms only', () => {
-    const ids = [...SEED_PROVINCES, ...SEED_CITIES, ...SEED_LOCALITIES].map((item) => item.id);
+  it('keeps the seed consistent: canonical unique ids, known parents, Persian letter forms only', () => {
+    const items = [...SEED_PROVINCES, ...SEED_CITIES, ...SEED_LOCALITIES];
+    const ids = items.map((item) => item.id);
     expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(CANONICAL_UUID);
+    expect(new Set(Object.values(SEED_PROVINCE_IDS))).toEqual(new Set(SEED_PROVINCES.map((p) => p.id)));
+    expect(SEED_PROVINCES).toHaveLength(31);
+    // `seedCity(code)` relies on unique codes.
+    expect(new Set(SEED_CITIES.map((city) => city.code)).size).toBe(SEED_CITIES.length);
+    for (const province of SEED_PROVINCES) expect(SEED_CITIES.some((c) => c.provinceId === province.id)).toBe(true);
     for (const city of SEED_CITIES) expect(SEED_PROVINCES.some((p) => p.id === city.provinceId)).toBe(true);
     for (const l of SEED_LOCALITIES) expect(SEED_CITIES.some((city) => city.id === l.cityId)).toBe(true);
-    const names = [...SEED_PROVINCES, ...SEED_CITIES, ...SEED_LOCALITIES].map((item) => item.nameFa).join(' ');
+    const names = items.map((item) => item.nameFa).join(' ');
     expect(names).not.toMatch(/[\u064A\u0643\u0649]/);
+    // The name-matching cases the app relies on.
+    expect(SEED_CITIES.filter((city) => city.nameFa.includes('\u200C')).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('geography withdrawal', () => {
+  it('takes a city off its province’s list and answers 404 for it, until the reset', async () => {
+    const tehran = seedCity('tehran');
+    const withdrawn = await withdraw({ cityId: tehran.id });
+    expect(withdrawn.status).toBe(200);
+    expect(await jsonOf(withdrawn)).toEqual({ withdrawn: { provinceIds: [], cityIds: [tehran.id] } });
+
+    const cities = await list(`/locations/provinces/${P.tehran}/cities`);
+    expect(cities.map((city) => city.id)).not.toContain(tehran.id);
+    expect(cities.map((city) => city.code)).toContain('rey');
+    expect((await get(`/locations/cities/${tehran.id}/localities`)).status).toBe(404);
+    expect((await list('/locations/provinces')).map((p) => p.id)).toContain(P.tehran);
+    // The map service still knows the place; only the marketplace dropped it.
+    const area = await jsonOf(
+      await standIn.map.request(`${MAP_BASE}/reverse?lat=${tehran.lat}&lon=${tehran.lng}`, {
+        headers: { 'x-api-key': MAP_KEY },
+      }),
+    );
+    expect(area.city).toBe('تهران');
+
+    await standIn.backend.request(`${BASE}/__control/reset`, { method: 'POST' });
+    tokens = await signIn(standIn, PHONE);
+    expect((await list(`/locations/provinces/${P.tehran}/cities`)).map((city) => city.id)).toContain(tehran.id);
+    expect((await get(`/locations/cities/${tehran.id}/localities`)).status).toBe(200);
+  });
+
+  it('takes a province off the list, with its cities and their localities', async () => {
+    expect((await withdraw({ provinceId: P.fars })).status).toBe(200);
+    const provinces = await list('/locations/provinces');
+    expect(provinces).toHaveLength(SEED_PROVINCES.length - 1);
+    expect(provinces.map((p) => p.id)).not.toContain(P.fars);
+    expect((await get(`/locations/provinces/${P.fars}/cities`)).status).toBe(404);
+    expect((await get(`/locations/cities/${seedCity('shiraz').id}/localities`)).status).toBe(404);
+    expect((await get(`/locations/cities/${seedCity('tehran').id}/localities`)).status).toBe(200);
+  });
+
+  it.each<[unknown, number]>([
+    [{}, 400],
+    [{ cityId: seedCity('rey').id, reason: 'x' }, 400],
+    [{ provinceId: 7 }, 400],
+    [{ provinceId: UNKNOWN_ID }, 404],
+    [{ cityId: P.tehran }, 404],
+    [{ provinceId: P.tehran, cityId: UNKNOWN_ID }, 404],
+  ])('refuses %j with %i and withdraws nothing', async (body, status) => {
+    expect((await withdraw(body)).status).toBe(status);
+    expect(standIn.store.withdrawnProvinceIds.size + standIn.store.withdrawnCityIds.size).toBe(0);
   });
 });
 

@@ -222,6 +222,29 @@ export function registerControlRoutes(app: StandInApp, store: StandInStore): voi
 
   app.post(`${p}/auth/expire-challenges`, (c) => c.json({ expired: expireAllChallenges(store) }, 200));
 
+  // Takes a province or a city off the marketplace until the next reset.
+  app.post(`${p}/geography/withdraw`, async (c) => {
+    const body = await readJsonObject(c);
+    expectOnlyKeys(body, ['provinceId', 'cityId']);
+    const provinceId = optionalStringField(body, 'provinceId');
+    const cityId = optionalStringField(body, 'cityId');
+    if (provinceId === undefined && cityId === undefined) {
+      throw new HttpError(400, 'INVALID_BODY', 'Give a "provinceId", a "cityId", or both.');
+    }
+    if (provinceId !== undefined && !store.provinces.some((province) => province.id === provinceId)) {
+      throw new HttpError(404, 'PROVINCE_NOT_FOUND', 'Unknown province.');
+    }
+    if (cityId !== undefined && !store.cities.some((city) => city.id === cityId)) {
+      throw new HttpError(404, 'CITY_NOT_FOUND', 'Unknown city.');
+    }
+    if (provinceId !== undefined) store.withdrawnProvinceIds.add(provinceId);
+    if (cityId !== undefined) store.withdrawnCityIds.add(cityId);
+    return c.json(
+      { withdrawn: { provinceIds: [...store.withdrawnProvinceIds], cityIds: [...store.withdrawnCityIds] } },
+      200,
+    );
+  });
+
   app.get(`${p}/users`, (c) => c.json({ users: [...store.users.values()] }, 200));
 
   app.get(`${p}/claims`, (c) => c.json({ claims: store.claims }, 200));

@@ -46,7 +46,7 @@ describe('map service reverse geocoding', () => {
 
   it('gives a province without city or county for a point outside every seeded city', async () => {
     const standIn = makeStandIn();
-    // East of Jahrom, over 100 km from every seeded city; Jahrom is the nearest, so its province is named.
+    // East of Fasa, over 100 km from every seeded city; Fasa is the nearest, so its province is named.
     const outside = await reverse(standIn, '29.3', '54.6');
     expect(outside.status).toBe(200);
     expect(await outside.json()).toEqual({ province: 'فارس', city: '', county: '' });

@@ -107,6 +107,9 @@ export class StandInStore {
   provinces: SeedProvince[] = [];
   cities: SeedCity[] = [];
   localities: SeedLocality[] = [];
+  /** Places taken off the marketplace through the control API; the map service still knows them. */
+  withdrawnProvinceIds = new Set<string>();
+  withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
   imageAssets = new Map<string, SeedImageAsset>();
 
@@ -134,6 +137,8 @@ export class StandInStore {
     this.provinces = SEED_PROVINCES.map((p) => ({ ...p }));
     this.cities = SEED_CITIES.map((city) => ({ ...city, ...(city.reverse ? { reverse: { ...city.reverse } } : {}) }));
     this.localities = SEED_LOCALITIES.map((l) => ({ ...l }));
+    this.withdrawnProvinceIds = new Set();
+    this.withdrawnCityIds = new Set();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
 
@@ -149,6 +154,21 @@ export class StandInStore {
 
     this.faults = [];
     this.clearRequestLog();
+  }
+
+  /** Provinces the marketplace still lists, in seed order. */
+  listedProvinces(): SeedProvince[] {
+    return this.provinces.filter((p) => !this.withdrawnProvinceIds.has(p.id));
+  }
+
+  isProvinceListed(provinceId: string): boolean {
+    return this.provinces.some((p) => p.id === provinceId) && !this.withdrawnProvinceIds.has(provinceId);
+  }
+
+  /** A city is listed while neither it nor its province has been withdrawn. */
+  isCityListed(cityId: string): boolean {
+    const city = this.cities.find((c) => c.id === cityId);
+    return city !== undefined && !this.withdrawnCityIds.has(cityId) && this.isProvinceListed(city.provinceId);
   }
 
   userByPhone(phoneNumber: string): User | undefined {

@@ -1,5 +1,6 @@
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import { useEffect } from 'react';
 import { useNotifier, useWatch } from '../../../core/state/react';
@@ -38,9 +39,16 @@ export function HomePage() {
           onClick={() => void showBrowseLocationChangeSheet(browse.preference)}
         />
       </Box>
-      {browse.status === BrowseLocationStatus.validationError && browse.message && (
-        <Box role="alert" sx={{ textAlign: 'center', color: 'error.main', px: 2 }}>
-          {browse.message}
+      {browse.status === BrowseLocationStatus.validationError && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 2 }}>
+          {browse.message && (
+            <Box role="alert" sx={{ textAlign: 'center', color: 'error.main' }}>
+              {browse.message}
+            </Box>
+          )}
+          <Button variant="text" onClick={() => void notifier.retryValidation()}>
+            تلاش دوباره
+          </Button>
         </Box>
       )}
     </PlaceholderPage>

@@ -35,12 +35,14 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 class FakeStorage implements BrowseLocationStorage {
   readonly log: string[] = [];
   failWrite = false;
+  readGate: Promise<void> | undefined;
   clearGate: Promise<void> | undefined;
   constructor(public identity?: BrowseLocationIdentity) {}
 
-  read(): Promise<BrowseLocationIdentity | undefined> {
+  async read(): Promise<BrowseLocationIdentity | undefined> {
     this.log.push('read');
-    return Promise.resolve(this.identity);
+    await this.readGate;
+    return this.identity;
   }
 
   async write(identity: BrowseLocationIdentity): Promise<void> {
@@ -245,6 +247,53 @@ describe('BrowseLocationNotifier generations', () => {
     // The late answer no longer lists the stored province: it must not clear the user's choice.
     provinces.resolve([fars]);
     await restoring;
+    expect(state()).toEqual({ status: BrowseLocationStatus.ready, preference: chosen });
+    expect(storage.identity?.equals(BrowseLocationIdentity.fromPreference(chosen))).toBe(true);
+    expect(storage.log).toEqual(['read', 'write']);
+  });
+
+  it.each<[string, () => { storage: FakeStorage; repository: FakeRepository; release: () => void }]>([
+    [
+      'the box is still being read',
+      () => {
+        const gate = deferred<void>();
+        const storage = new FakeStorage(BrowseLocationIdentity.province('prv-tehran'));
+        storage.readGate = gate.promise;
+        return { storage, repository: new FakeRepository(), release: () => gate.resolve() };
+      },
+    ],
+    [
+      'the provinces are still loading',
+      () => {
+        const provinces = deferred<readonly Province[]>();
+        return {
+          storage: new FakeStorage(BrowseLocationIdentity.province('prv-tehran')),
+          repository: new FakeRepository(provinces),
+          release: () => provinces.resolve([tehran, fars]),
+        };
+      },
+    ],
+    [
+      'the cities are still loading',
+      () => {
+        const cities = deferred<readonly MarketplaceCity[]>();
+        return {
+          storage: new FakeStorage(cityIdentity),
+          repository: new FakeRepository(undefined, { 'prv-tehran': cities }),
+          release: () => cities.resolve([rey]),
+        };
+      },
+    ],
+  ])('keeps the user’s choice when %s and the late answer still lists the stored scope', async (_label, arrange) => {
+    const { storage, repository, release } = arrange();
+    const { notifier, state } = setUp(storage, repository);
+    const restoring = notifier.restore();
+    await flush();
+    const chosen = BrowseLocationPreference.city(shiraz, fars);
+    const choosing = notifier.setPreference(chosen);
+    release();
+    await Promise.all([restoring, choosing]);
+    await flush();
     expect(state()).toEqual({ status: BrowseLocationStatus.ready, preference: chosen });
     expect(storage.identity?.equals(BrowseLocationIdentity.fromPreference(chosen))).toBe(true);
     expect(storage.log).toEqual(['read', 'write']);
