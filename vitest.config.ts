@@ -39,9 +39,14 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundle every dependency of the browser tests before the first one loads; discovering one mid-run
+        // reloads the page and fails that test file on a fresh checkout.
+        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // The stand-in on free loopback ports; tests read its address with inject('standInBaseUrl').
+          globalSetup: ['./src/test-support/stand-in-global-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

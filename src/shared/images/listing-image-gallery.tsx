@@ -493,16 +493,21 @@ function ListingImageFullscreenViewer({ items, initialIndex, onClose }: ListingI
       slotProps={{ paper: { sx: { bgcolor: '#000000', backgroundImage: 'none' } } }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#000000', color: '#FFFFFF' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="بستن" onClick={onClose}>
+        {/* Title centred as on every app bar; the close button keeps to the start edge. */}
+        <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
+          <IconButton
+            color="inherit"
+            aria-label="بستن"
+            onClick={onClose}
+            sx={{ position: 'absolute', insetInlineStart: 8 }}
+          >
             <CloseRounded />
           </IconButton>
           <Typography
             id={titleId}
             component="h2"
-            color="inherit"
             dir={count >= 2 ? 'ltr' : undefined}
-            sx={{ fontWeight: 700, fontSize: 19 }}
+            sx={{ fontWeight: 700, fontSize: 19, color: '#FFFFFF' }}
           >
             {title}
           </Typography>
