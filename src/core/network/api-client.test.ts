@@ -216,6 +216,27 @@ describe('refresh and replay on 401', () => {
     expect(storage.values.get('tavrela_refresh_token')).toBe('new-refresh-1');
   });
 
+  it('a replayed POST carries the same JSON body, query and caller headers', async () => {
+    const { client } = makeClient(signedIn);
+    const backend = sessionBackend();
+    backend.expire();
+
+    const response = await client.post('/reservations', {
+      data: { listingId: 'l-1', quantity: 2 },
+      queryParameters: { source: 'detail' },
+      options: { headers: { 'Idempotency-Key': 'k-1' } },
+    });
+
+    expect(response.status).toBe(200);
+    const sent = api.requests.filter((r) => r.path === '/reservations');
+    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer old-access', 'Bearer new-access-1']);
+    for (const request of sent) {
+      expect(jsonBody(request)).toEqual({ listingId: 'l-1', quantity: 2 });
+      expect(request.url).toBe('/reservations?source=detail');
+      expect(request.headers['idempotency-key']).toBe('k-1');
+    }
+  });
+
   it('a 401 after a completed refresh starts a new one', async () => {
     const { client } = makeClient(signedIn);
     const backend = sessionBackend();
@@ -234,6 +255,7 @@ describe('refresh and replay on 401', () => {
 
     expect(failure.response?.status).toBe(401);
     expect(failure.config?.extra?.[TavrelaAuthExtra.retried]).toBe(true);
+    expect(failure.config?.extra?.[TavrelaAuthExtra.skipRefresh]).toBe(true);
     expect(api.countOf('/always-401')).toBe(2);
     expect(api.countOf('/auth/refresh')).toBe(1);
     expect(session.tavrelaAuthStatus).toBe(TavrelaAuthLifecycleStatus.authenticated);
@@ -265,6 +287,24 @@ describe('refresh and replay on 401', () => {
       expect([...storage.values.keys()]).toEqual([]);
     },
   );
+
+  it('when the refresh token cannot be read the user is still signed out and the caller gets the first 401', async () => {
+    const { client, session, storage } = makeClient(signedIn);
+    const read = storage.read.bind(storage);
+    vi.spyOn(storage, 'read').mockImplementation((key) =>
+      key === 'tavrela_refresh_token' ? Promise.reject(new Error('locked')) : read(key),
+    );
+    const backend = sessionBackend();
+    backend.expire();
+
+    const failure = await failureOf(client.get('/a'));
+
+    expect(failure.response?.status).toBe(401);
+    expect(api.countOf('/a')).toBe(1);
+    expect(api.countOf('/auth/refresh')).toBe(0);
+    expect(session.tavrelaAuthStatus).toBe(TavrelaAuthLifecycleStatus.unauthenticated);
+    expect([...storage.values.keys()]).toEqual([]);
+  });
 
   it.each([
     ['"/auth/otp/verify"', (c: ApiClient) => c.post('/auth/otp/verify', { data: {} })],

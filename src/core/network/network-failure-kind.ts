@@ -38,6 +38,8 @@ export function networkFailureKind(error: AxiosError): NetworkFailureKind {
   if (error.response) return NetworkFailureKind.badResponse;
   const code = error.code ?? '';
   if (code === 'ERR_CANCELED') return NetworkFailureKind.cancel;
+  // The browser cancelled the exchange itself (a navigation, for one); the library reuses its time-out code.
+  if (code === 'ECONNABORTED' && error.message === 'Request aborted') return NetworkFailureKind.cancel;
   if (
     code === 'ETIMEDOUT' ||
     code === 'ECONNABORTED' ||

@@ -72,6 +72,9 @@ const cancelled = (): Promise<AxiosError> => {
   setTimeout(() => controller.abort(), 10);
   return failureOf(call);
 };
+// What the library raises when the browser itself aborts the exchange; it shares the time-out's code.
+const browserAborted = (): Promise<AxiosError> =>
+  Promise.resolve(new AxiosError('Request aborted', 'ECONNABORTED', { headers: new AxiosHeaders() }));
 const badCertificate = (): Promise<AxiosError> => Promise.resolve(syntheticFailure('CERT_HAS_EXPIRED'));
 const otherKind = (): Promise<AxiosError> => Promise.resolve(syntheticFailure('ERR_BAD_OPTION'));
 
@@ -101,6 +104,7 @@ describe('mapOtpApiException', () => {
     ['a refused connection', refused, NetworkException, offlineText, 'otp_network', false],
     ['a connection cut without an answer', cut, NetworkException, offlineText, 'otp_network', false],
     ['a cancelled request', cancelled, AppException, 'خطا در ارتباط با سرور.', 'otp_unknown', true],
+    ['a request the browser aborted', browserAborted, AppException, 'خطا در ارتباط با سرور.', 'otp_unknown', true],
     ['a bad certificate', badCertificate, AppException, 'خطا در ارتباط با سرور.', 'otp_unknown', true],
     ['another kind', otherKind, AppException, 'خطا در ارتباط با سرور.', 'otp_unknown', true],
   ])('%s → %s', async (_label, produce, type, message, code, keepsCause) => {
@@ -132,6 +136,7 @@ describe('mapRefreshApiException', () => {
     ['a refused connection', refused, NetworkException, offlineText, 'refresh_network', false],
     ['a connection cut without an answer', cut, NetworkException, offlineText, 'refresh_network', false],
     ['a cancelled request', cancelled, AppException, 'تمدید نشست انجام نشد.', 'refresh_unknown', true],
+    ['a request the browser aborted', browserAborted, AppException, 'تمدید نشست انجام نشد.', 'refresh_unknown', true],
     ['a bad certificate', badCertificate, AppException, 'تمدید نشست انجام نشد.', 'refresh_unknown', true],
     ['another kind', otherKind, AppException, 'تمدید نشست انجام نشد.', 'refresh_unknown', true],
   ])('%s → %s', async (_label, produce, type, message, code, keepsCause) => {

@@ -60,6 +60,22 @@ function setUp(
   return { storage, secure, client, repository, statuses, sync };
 }
 
+/** Records every write and delete the storage receives, in order, as "write:key" and "delete:key". */
+function recordOperations(storage: InMemoryEncryptedStorage, failWrite?: string): string[] {
+  const operations: string[] = [];
+  const write = storage.write.bind(storage);
+  const remove = storage.delete.bind(storage);
+  vi.spyOn(storage, 'write').mockImplementation((key, value) => {
+    operations.push(`write:${key}`);
+    return key === failWrite ? Promise.reject(new Error('disk full')) : write(key, value);
+  });
+  vi.spyOn(storage, 'delete').mockImplementation((key) => {
+    operations.push(`delete:${key}`);
+    return remove(key);
+  });
+  return operations;
+}
+
 function answer(path: string, reply: ReturnType<TestHandler>): void {
   server.handle((request) => (request.path === path ? reply : { status: 404 }));
 }
@@ -220,9 +236,61 @@ describe('verifyOtp', () => {
   });
 });
 
+describe('order of storage operations', () => {
+  it('a sign-in stores access then refresh token, drops the challenge, then signs in; a clear deletes, then signs out', async () => {
+    const { repository, storage } = setUp({ tavrela_otp_challenge_id: 'ch-1' });
+    const operations = recordOperations(storage);
+    repository.addTavrelaAuthListener(() => operations.push(`status:${repository.tavrelaAuthStatus}`));
+    answer('/auth/otp/verify', { status: 200, body: { auth: pair } });
+
+    await repository.verifyOtp('ch-1', '1');
+    await repository.clearTavrelaSession();
+
+    expect(operations).toEqual([
+      'write:tavrela_access_token',
+      'write:tavrela_refresh_token',
+      'delete:tavrela_otp_challenge_id',
+      'status:authenticated',
+      'delete:tavrela_access_token',
+      'delete:tavrela_refresh_token',
+      'delete:tavrela_otp_challenge_id',
+      'status:unauthenticated',
+    ]);
+  });
+
+  it('a refreshed pair that cannot be stored is wiped, then the session is cleared and the user signed out', async () => {
+    const { repository, storage, statuses, sync } = setUp({
+      tavrela_access_token: 'acc-1',
+      tavrela_refresh_token: 'ref-1',
+      tavrela_otp_challenge_id: 'c',
+    });
+    const operations = recordOperations(storage, 'tavrela_refresh_token');
+    answer('/auth/refresh', { status: 200, body: pair });
+
+    const error = await rejectionOf(repository.refreshTavrelaSession());
+
+    expect(error).toBeInstanceOf(CacheException);
+    expect(error).toMatchObject({ code: 'otp_token_persist_failed', message: 'ذخیره نشست ورود انجام نشد.' });
+    expect(operations).toEqual([
+      'write:tavrela_access_token',
+      'write:tavrela_refresh_token',
+      'delete:tavrela_access_token',
+      'delete:tavrela_refresh_token',
+      'delete:tavrela_access_token',
+      'delete:tavrela_refresh_token',
+      'delete:tavrela_otp_challenge_id',
+    ]);
+    expect(storage.values.size).toBe(0);
+    expect(repository.tavrelaAuthStatus).toBe(Status.unauthenticated);
+    expect(repository.currentTavrelaSession).toBeUndefined();
+    expect(statuses.at(-1)).toBe(Status.unauthenticated);
+    expect(sync).not.toHaveBeenCalled();
+  });
+});
+
 describe('refreshTavrelaSession', () => {
   it('sends the stored refresh token without a bearer and keeps the rotated pair', async () => {
-    const { repository, storage } = setUp({ tavrela_access_token: 'acc-1', tavrela_refresh_token: 'ref-1' });
+    const { repository, storage, sync } = setUp({ tavrela_access_token: 'acc-1', tavrela_refresh_token: 'ref-1' });
     answer('/auth/refresh', { status: 200, body: pair });
 
     const session = await repository.refreshTavrelaSession();
@@ -233,6 +301,7 @@ describe('refreshTavrelaSession', () => {
     expect(session).toEqual(new TavrelaAuthSession('acc-2', 'ref-2'));
     expect(storage.values.get('tavrela_refresh_token')).toBe('ref-2');
     expect(repository.currentTavrelaSession).toBe(session);
+    expect(sync).toHaveBeenCalledTimes(1);
   });
 
   it('a sign-out while the refresh is answered keeps the user signed out', async () => {
@@ -245,6 +314,23 @@ describe('refreshTavrelaSession', () => {
     await repository.logoutTavrelaSession();
 
     expect(await refreshing).toBe(refreshCredentialMissing);
+    expect(repository.tavrelaAuthStatus).toBe(Status.unauthenticated);
+    expect(storage.values.has('tavrela_access_token')).toBe(false);
+    expect(storage.values.has('tavrela_refresh_token')).toBe(false);
+  });
+
+  it('a sign-out while the new pair is being stored leaves neither token behind', async () => {
+    const { repository, storage, secure } = setUp({ tavrela_access_token: 'acc-1', tavrela_refresh_token: 'ref-1' });
+    answer('/auth/refresh', { status: 200, body: pair });
+    const write = secure.writeAccessToken.bind(secure);
+    let signingOut: Promise<void> | undefined;
+    vi.spyOn(secure, 'writeAccessToken').mockImplementation(async (token) => {
+      await write(token);
+      signingOut = repository.clearTavrelaSession();
+    });
+
+    expect(await rejectionOf(repository.refreshTavrelaSession())).toBe(refreshCredentialMissing);
+    await signingOut;
     expect(repository.tavrelaAuthStatus).toBe(Status.unauthenticated);
     expect(storage.values.has('tavrela_access_token')).toBe(false);
     expect(storage.values.has('tavrela_refresh_token')).toBe(false);
@@ -353,6 +439,22 @@ describe('restoreTavrelaSession', () => {
     expect(repository.tavrelaRestoreCompleted).toBe(true);
     expect(storage.values.size).toBe(0);
     expect(server.requests).toHaveLength(requests);
+  });
+
+  it.each([
+    ['both tokens', { tavrela_access_token: 'acc-1', tavrela_refresh_token: 'ref-1' }, Status.authenticated],
+    ['nothing stored', {}, Status.unauthenticated],
+  ])('with %s is marked completed before it announces the outcome', async (_label, stored, outcome) => {
+    const { repository } = setUp(stored);
+    const heard: Array<[Status, boolean]> = [];
+    repository.addTavrelaAuthListener(() =>
+      heard.push([repository.tavrelaAuthStatus, repository.tavrelaRestoreCompleted]),
+    );
+    await repository.restoreTavrelaSession();
+    expect(heard).toEqual([
+      [Status.initializing, false],
+      [outcome, true],
+    ]);
   });
 
   it('never fails: an unreadable storage ends unauthenticated', async () => {

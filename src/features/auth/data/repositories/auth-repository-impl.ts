@@ -205,6 +205,11 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
       await this.clearTavrelaSession();
       throw error;
     }
+    // A sign-out that landed between the writes may have left part of the new pair behind: wipe it.
+    if (this.clearCount !== clearsBefore) {
+      await this.clearTavrelaSession();
+      throw refreshCredentialMissing;
+    }
     this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.authenticated, { session });
     return session;
   }
