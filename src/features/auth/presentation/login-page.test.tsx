@@ -47,6 +47,13 @@ describe('LoginPage', () => {
       '',
       { [otpChallengeId]: 'ch-1', [pendingStorefrontCode]: otherStorefrontCode },
     ],
+    // The link's storefront code wins over one typed into the referral field.
+    [
+      `?s=${storefrontCode}`,
+      '',
+      otherStorefrontCode,
+      { [otpChallengeId]: 'ch-1', [pendingStorefrontCode]: storefrontCode },
+    ],
     ['?ref=ABCDE', '', '', { [otpChallengeId]: 'ch-1' }],
     ['?ref=%20FRIEND42%20', 'FRIEND42', '', { [otpChallengeId]: 'ch-1', [pendingReferralCode]: 'FRIEND42' }],
   ])('from /login%s shows referral %j and, after typing %j, stores %j', async (search, shown, typed, stored) => {
@@ -94,6 +101,13 @@ describe('LoginPage', () => {
     expect(router.state.historyAction).toBe('PUSH');
   });
 
+  it('sends from the keyboard: Enter in the phone field', async () => {
+    const { user, repository, url } = openLogin('');
+    await user.type(phoneField(), '09121234567{Enter}');
+    await waitFor(() => expect(url()).toBe('/otp'));
+    expect(repository.requestOtp).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a continuation that is no demand path', async () => {
     const { user, url } = openLogin('?next=%2Fprofile');
     await user.type(phoneField(), '09121234567');
@@ -108,6 +122,12 @@ describe('LoginPage', () => {
       if (number !== '') await user.type(phoneField(), number);
       await user.click(sendButton());
       expect(await screen.findByText('شماره موبایل معتبر نیست')).toBeTruthy();
+      // Announced, and tied to the field it belongs to.
+      expect(screen.getByRole('alert').textContent).toBe('شماره موبایل معتبر نیست');
+      expect(phoneField().getAttribute('aria-invalid')).toBe('true');
+      expect(screen.getByRole('textbox', { name: 'شماره موبایل', description: 'شماره موبایل معتبر نیست' })).toBe(
+        phoneField(),
+      );
       expect(repository.requestOtp).not.toHaveBeenCalled();
       expect(url()).toBe('/login');
     },

@@ -131,7 +131,11 @@ export function LoginPage({ referralCode, storefrontCode, next }: LoginPageProps
           onChange={(event) => setPhone(event.target.value)}
           error={phoneError !== undefined}
           helperText={phoneError}
-          slotProps={{ htmlInput: { 'data-testid': 'login_phone_field', inputMode: 'tel', autoComplete: 'tel' } }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'login_phone_field', inputMode: 'tel', autoComplete: 'tel' },
+            // Focus stays on the button after a press; the message is read out as it appears.
+            formHelperText: { role: 'alert' },
+          }}
         />
         {authGap(16)}
         <TextField

@@ -43,13 +43,15 @@ function openOtp(options: { challengeId?: string; search?: string; stored?: Reco
   return { ...opened, storage, repository, claim, user: userEvent.setup() };
 }
 
+type SmsRequest = Deferred<{ code: string } | null> & { signal: AbortSignal };
+
 /** The browser's WebOTP, with the SMS codes it hands over settled by the test. */
-function installWebOtp(): Deferred<{ code: string } | null>[] {
-  const pending: Deferred<{ code: string } | null>[] = [];
+function installWebOtp(): SmsRequest[] {
+  const pending: SmsRequest[] = [];
   const get = vi.fn((options: { signal: AbortSignal }) => {
     const request = deferred<{ code: string } | null>();
     options.signal.addEventListener('abort', () => request.reject(new DOMException('aborted', 'AbortError')));
-    pending.push(request);
+    pending.push({ ...request, signal: options.signal });
     return request.promise;
   });
   const windowWithOtp = window as unknown as Record<string, unknown>;
@@ -104,16 +106,20 @@ describe('OtpPage', () => {
   });
 
   it('keeps a rejected code without sending it again until the user edits it or presses the button', async () => {
-    const { user, repository, url } = openOtp({ challengeId: 'ch-1' });
+    const pending = { [pendingReferralCode]: 'FRIEND42', [pendingStorefrontCode]: storefrontCode };
+    const { user, repository, storage, claim, url } = openOtp({ challengeId: 'ch-1', stored: pending });
     repository.verifyOtp.mockRejectedValue(rejected());
     await user.type(codeField(), '123456');
 
     expect((await screen.findByTestId('tavrela_snack_bar')).textContent).toBe('کد تأیید نامعتبر یا منقضی است.');
+    // The codes carried over from the login wait for a sign-in that succeeds.
+    expect([storage.values, claim.mock.calls.length]).toEqual([pending, 0]);
     await waitFor(() => expect(confirmButton()).toHaveProperty('disabled', false));
     await someFrames();
     expect([repository.verifyOtp.mock.calls.length, codeField().value, url()]).toEqual([1, '123456', '/otp']);
-    // A seventh digit does not fit a full field.
+    // A seventh digit does not fit a full field, wherever the caret is.
     await user.type(codeField(), '7');
+    await user.type(codeField(), '7', { initialSelectionStart: 0, initialSelectionEnd: 0 });
     await someFrames();
     expect([repository.verifyOtp.mock.calls.length, codeField().value]).toEqual([1, '123456']);
 
@@ -125,6 +131,37 @@ describe('OtpPage', () => {
     await waitFor(() => expect(repository.verifyOtp).toHaveBeenCalledTimes(3));
   });
 
+  it('takes the first six digits of a text pasted over the whole of a rejected code', async () => {
+    const { user, repository } = openOtp({ challengeId: 'ch-1' });
+    repository.verifyOtp.mockRejectedValue(rejected());
+    await user.type(codeField(), '111111');
+    await screen.findByTestId('tavrela_snack_bar');
+    await waitFor(() => expect(confirmButton()).toHaveProperty('disabled', false));
+
+    codeField().setSelectionRange(0, 6);
+    await user.paste('کد ۴۸۲۹۱۳ از 09121234567');
+
+    await waitFor(() => expect(repository.verifyOtp).toHaveBeenCalledTimes(2));
+    expect([repository.verifyOtp.mock.calls[1], codeField().value]).toEqual([['ch-1', '482913', undefined], '482913']);
+  });
+
+  it('verifies from the keyboard and announces an incomplete code', async () => {
+    const { user, repository } = openOtp({ challengeId: 'ch-1' });
+    await user.type(codeField(), '123{Enter}');
+    expect((await screen.findByRole('alert')).textContent).toBe('کد تأیید باید ۶ رقم باشد');
+    expect(screen.getByRole('textbox', { name: 'کد تأیید', description: 'کد تأیید باید ۶ رقم باشد' })).toBe(
+      codeField(),
+    );
+    expect(repository.verifyOtp).not.toHaveBeenCalled();
+
+    repository.verifyOtp.mockRejectedValueOnce(rejected());
+    await user.type(codeField(), '456');
+    await waitFor(() => expect(repository.verifyOtp).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(confirmButton()).toHaveProperty('disabled', false));
+    await user.type(codeField(), '{Enter}');
+    await waitFor(() => expect(repository.verifyOtp).toHaveBeenCalledTimes(2));
+  });
+
   it('refuses characters other than digits and asks for six digits on a press', async () => {
     const { user, repository } = openOtp({ challengeId: 'ch-1' });
     await user.type(codeField(), 'a1-b2 ۳');
@@ -134,15 +171,28 @@ describe('OtpPage', () => {
     expect(repository.verifyOtp).not.toHaveBeenCalled();
   });
 
-  it('submits the code of a consented SMS', async () => {
+  it.each([
+    ['the navigation data', { challengeId: 'ch-1' }],
+    ['the stored challenge', { stored: { [otpChallengeId]: 'ch-1' } }],
+  ])('submits the code of a consented SMS with the challenge of %s', async (_name, options) => {
     const sms = installWebOtp();
-    const { repository, url } = openOtp({ challengeId: 'ch-1' });
+    const { repository, url } = openOtp(options);
     await waitFor(() => expect(sms).toHaveLength(1));
 
     await settle(() => sms[0]!.resolve({ code: '۴۸۲۹۱۳' }));
 
     await waitFor(() => expect(url()).toBe('/home'));
     expect(repository.verifyOtp.mock.calls).toEqual([['ch-1', '482913', undefined]]);
+  });
+
+  it('stops waiting for the SMS when the page leaves', async () => {
+    const sms = installWebOtp();
+    const { router } = openOtp({ challengeId: 'ch-1' });
+    await waitFor(() => expect(sms).toHaveLength(1));
+
+    await act(() => router.navigate('/welcome'));
+
+    expect(sms[0]!.signal.aborted).toBe(true);
   });
 
   it('fills in an SMS that arrives during a verification without starting a second one', async () => {

@@ -37,13 +37,21 @@ const otpLength = 6;
 
 /**
  * What the code field takes of an edit: its ASCII, Persian and Arabic-Indic digits, at most six. Characters are
- * filtered before the length counts, so a pasted "کد: ۱۲۳۴۵۶" still gives the whole code; an edit that would
- * overflow a full field is refused.
+ * filtered before the length counts, so a pasted "کد: ۱۲۳۴۵۶" still gives the whole code. Text added at the caret
+ * of a full field is refused; text pasted over a selection replaces it and is cut to six digits.
  */
-function acceptOtpInput(previous: string, edited: string): string {
+function acceptOtpInput(previous: string, edited: string, caret: number | null): string {
   const digits = (edited.match(otpInputCharacters) ?? []).join('');
   if (digits.length <= otpLength) return digits;
-  return previous.length >= otpLength ? previous : digits.slice(0, otpLength);
+  if (previous.length >= otpLength && insertedAtCaret(previous, edited, caret)) return previous;
+  return digits.slice(0, otpLength);
+}
+
+/** Whether the edit only added text at one place, the whole previous text kept around it. */
+function insertedAtCaret(previous: string, edited: string, caret: number | null): boolean {
+  if (caret === null) return true;
+  const start = caret - (edited.length - previous.length);
+  return start >= 0 && edited.startsWith(previous.slice(0, start)) && edited.slice(caret) === previous.slice(start);
 }
 
 function afterNextFrame(callback: () => void): void {
@@ -305,7 +313,9 @@ export function OtpPage({ challengeId, next }: OtpPageProps) {
           label="کد تأیید"
           placeholder="------"
           value={page.codeText}
-          onChange={(event) => page.onOtpChanged(acceptOtpInput(page.codeText, event.target.value))}
+          onChange={(event) =>
+            page.onOtpChanged(acceptOtpInput(page.codeText, event.target.value, event.target.selectionStart))
+          }
           error={page.codeError !== undefined}
           helperText={page.codeError}
           slotProps={{
@@ -319,6 +329,8 @@ export function OtpPage({ challengeId, next }: OtpPageProps) {
               spellCheck: false,
               style: { textAlign: 'center' },
             },
+            // Focus stays on the button after a press; the message is read out as it appears.
+            formHelperText: { role: 'alert' },
           }}
         />
         {authGap(24)}
