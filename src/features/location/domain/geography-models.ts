@@ -1,19 +1,9 @@
 // The marketplace's three levels of place (province, city, locality) and the compact place summary that
 // listings carry. Values compare by their fields; nothing links them except the ids they hold.
 
-/** A JSON value that does not have the shape a reader requires. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+import { FormatException, isJsonObject, type JsonMap } from '../../../core/json/json-value';
 
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { FormatException, isJsonObject, type JsonMap };
 
 /** Combines texts into one 32-bit hash, for the fields a type compares. */
 export function hashTexts(...parts: ReadonlyArray<string | number | undefined>): number {

@@ -15,6 +15,7 @@ import { TavrelaAuthLifecycleStatus } from '../../domain/models/tavrela-auth-lif
 import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
 import { mapOtpApiException, mapRefreshApiException } from './auth-failure-tables';
 import type { AuthRepository, TavrelaAuthListener, TavrelaAuthSessionController } from './auth-repository';
+import { isJsonObject } from '../../../../core/json/json-value';
 
 const otpMalformedMessage = 'پاسخ سرور نامعتبر است.';
 const refreshMalformedMessage = 'پاسخ تمدید نشست نامعتبر است.';
@@ -24,12 +25,6 @@ const refreshFailedMessage = 'تمدید نشست انجام نشد.';
 export const refreshCredentialMissing = new UnauthorizedException('نشست ورود یافت نشد.', 'refresh_credential_missing');
 
 const sessionRequestExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
-
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
@@ -93,7 +88,7 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
   }
 
   async verifyOtp(challengeId: string, otpCode: string, referralCode?: string | null): Promise<TavrelaAuthSession> {
-    const body: JsonObject = { challengeId, otpCode };
+    const body: Record<string, unknown> = { challengeId, otpCode };
     const referral = referralCode?.trim() ?? '';
     if (referral !== '') body['referralCode'] = referral;
 
