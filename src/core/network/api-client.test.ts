@@ -1,4 +1,3 @@
-import { AxiosError, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { InMemoryEncryptedStorage } from '../../platform/in-memory-encrypted-storage';
 import { TavrelaAuthLifecycleStatus } from '../../features/auth/domain/models/tavrela-auth-lifecycle-status';
@@ -7,7 +6,13 @@ import { Environment } from '../config/environment';
 import { AppLogger, type ConsoleLogger } from '../logger/app-logger';
 import { SecureStorageService } from '../security/secure-storage-service';
 import { ApiClient, TavrelaAuthExtra } from './api-client';
-import { jsonBody, startTestHttpServer, type RecordedRequest, type TestHttpServer } from './http-test-fixture';
+import {
+  failureOf,
+  jsonBody,
+  startTestHttpServer,
+  type RecordedRequest,
+  type TestHttpServer,
+} from './http-test-fixture';
 
 let api: TestHttpServer;
 let foreign: TestHttpServer;
@@ -38,16 +43,6 @@ function makeClient(stored: Record<string, string> = {}) {
 }
 
 const signedIn = { tavrela_access_token: 'old-access', tavrela_refresh_token: 'old-refresh' };
-
-async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
-  try {
-    await call;
-  } catch (error) {
-    if (isAxiosError(error)) return error;
-    throw error;
-  }
-  throw new Error('The call succeeded.');
-}
 
 /** A backend whose protected paths accept only the current access token, with a rotating refresh. */
 function sessionBackend(

@@ -1,6 +1,7 @@
 // A small loopback HTTP server for tests of the client; not part of the app.
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { isAxiosError, type AxiosError } from 'axios';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -92,4 +93,22 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
 
 export function jsonBody(request: RecordedRequest): Record<string, unknown> {
   return JSON.parse(request.body) as Record<string, unknown>;
+}
+
+/** The library failure a call ends with; fails the test when the call succeeds or fails otherwise. */
+export async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await call;
+  } catch (error) {
+    if (isAxiosError(error)) return error;
+    throw error;
+  }
+  throw new Error('The call succeeded.');
+}
+
+/** The address of a loopback port that nothing listens on any more. */
+export async function closedPortBaseUrl(): Promise<string> {
+  const closed = await startTestHttpServer();
+  await closed.close();
+  return closed.baseUrl;
 }

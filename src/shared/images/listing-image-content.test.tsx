@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
+import { deferred } from '../../test-support/deferred';
 import {
   ListingImageBytesLoaderProvider,
   ListingImageContent,
@@ -12,12 +13,6 @@ import {
 } from './listing-image-content';
 
 const BRAND = 'تاورلا';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let created: string[];
 let createObjectURL: ReturnType<typeof vi.fn>;

@@ -11,21 +11,7 @@ import { AuthRepositoryKey, type AuthRepository } from '../data/repositories/aut
 import { OtpChallengeResult } from '../domain/models/otp-challenge-result';
 import { TavrelaAuthSession } from '../domain/models/tavrela-auth-session';
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../../test-support/deferred';
 
 /** Runs an action that settles something the page awaits, and lets the page finish its reaction. */
 export async function settle(action: () => void): Promise<void> {

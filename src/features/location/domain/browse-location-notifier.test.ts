@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkException, ServerException } from '../../../core/exceptions/exceptions';
 import { ProviderContainer } from '../../../core/state';
+import { deferred, type Deferred } from '../../../test-support/deferred';
 import { browseLocationStorageProvider, type BrowseLocationStorage } from '../data/browse-location-storage';
 import { geographyRepositoryProvider } from '../data/geography-providers';
 import type { GeographyRepository } from '../data/geography-repository';
@@ -13,22 +14,6 @@ const tehran = new Province('prv-tehran', 'THR', 'تهران');
 const fars = new Province('prv-fars', 'FRS', 'فارس');
 const rey = new MarketplaceCity('cty-rey', 'rey', 'ری', 'prv-tehran');
 const shiraz = new MarketplaceCity('cty-shiraz', 'shiraz', 'شیراز', 'prv-fars');
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../core/config/app-config';
 import { Environment } from '../../../../core/config/environment';
@@ -10,7 +10,12 @@ import {
 } from '../../../../core/exceptions/exceptions';
 import { AppLogger } from '../../../../core/logger/app-logger';
 import { ApiClient } from '../../../../core/network/api-client';
-import { startTestHttpServer, type TestHttpServer } from '../../../../core/network/http-test-fixture';
+import {
+  closedPortBaseUrl,
+  failureOf,
+  startTestHttpServer,
+  type TestHttpServer,
+} from '../../../../core/network/http-test-fixture';
 import { SecureStorageService } from '../../../../core/security/secure-storage-service';
 import { InMemoryEncryptedStorage } from '../../../../platform/in-memory-encrypted-storage';
 import { mapOtpApiException, mapRefreshApiException } from './auth-failure-tables';
@@ -21,9 +26,7 @@ const quietLogger = new AppLogger({ logger: { debug() {}, info() {}, warn() {}, 
 
 beforeAll(async () => {
   server = await startTestHttpServer();
-  const closed = await startTestHttpServer();
-  closedPortUrl = closed.baseUrl;
-  await closed.close();
+  closedPortUrl = await closedPortBaseUrl();
 });
 afterAll(() => server.close());
 afterEach(() => server.reset());
@@ -34,16 +37,6 @@ function client(baseUrl = server.baseUrl): ApiClient {
     new SecureStorageService({ storage: new InMemoryEncryptedStorage() }),
     quietLogger,
   );
-}
-
-async function failureOf(call: Promise<unknown>): Promise<AxiosError> {
-  try {
-    await call;
-  } catch (error) {
-    if (isAxiosError(error)) return error;
-    throw error;
-  }
-  throw new Error('The call succeeded.');
 }
 
 async function statusFailure(status: number): Promise<AxiosError> {

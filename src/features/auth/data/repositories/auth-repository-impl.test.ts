@@ -10,6 +10,7 @@ import {
 import { AppLogger } from '../../../../core/logger/app-logger';
 import { ApiClient } from '../../../../core/network/api-client';
 import {
+  closedPortBaseUrl,
   jsonBody,
   startTestHttpServer,
   type TestHandler,
@@ -27,9 +28,7 @@ let closedPortUrl: string;
 
 beforeAll(async () => {
   server = await startTestHttpServer();
-  const closed = await startTestHttpServer();
-  closedPortUrl = closed.baseUrl;
-  await closed.close();
+  closedPortUrl = await closedPortBaseUrl();
 });
 afterAll(() => server.close());
 afterEach(() => {
