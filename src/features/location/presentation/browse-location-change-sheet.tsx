@@ -7,6 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { TavrelaColors } from '../../../app/theme/app-theme';
+import { useKeyboardInset } from '../../../platform/use-keyboard-inset';
 import { useContainer } from '../../../core/state/react';
 import { browseLocationProvider } from '../domain/browse-location-notifier';
 import type { BrowseLocationPreference } from '../domain/browse-location-preference';
@@ -39,26 +40,6 @@ export function showBrowseLocationChangeSheet(preference: BrowseLocationPreferen
   return new Promise<void>((resolve) => {
     present({ id: ++nextSheetId, preference, settle: resolve });
   });
-}
-
-/** How much of the layout viewport an on-screen keyboard covers, in CSS pixels. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return undefined;
-    const update = () => {
-      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
-    };
-    update();
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 function clampFraction(fraction: number): number {
