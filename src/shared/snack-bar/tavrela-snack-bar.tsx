@@ -8,6 +8,7 @@ interface SnackBarMessage {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly testId: string;
 }
 
 const shown = new ValueNotifier<SnackBarMessage | undefined>(undefined);
@@ -15,10 +16,15 @@ let nextId = 0;
 let hosts = 0;
 
 /** Shows a short message at the bottom of the screen; a newer message replaces the one still shown. */
-export function showTavrelaSnackBar(message: string, options: { durationMs?: number } = {}): void {
+export function showTavrelaSnackBar(message: string, options: { durationMs?: number; testId?: string } = {}): void {
   // Without a host nothing could show it, and a later host must not show a stale message.
   if (hosts === 0) return;
-  shown.value = { id: ++nextId, message, durationMs: options.durationMs ?? defaultTavrelaSnackBarDurationMs };
+  shown.value = {
+    id: ++nextId,
+    message,
+    durationMs: options.durationMs ?? defaultTavrelaSnackBarDurationMs,
+    testId: options.testId ?? 'tavrela_snack_bar',
+  };
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -53,7 +59,7 @@ export function TavrelaSnackBarHost() {
       autoHideDuration={current.durationMs}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { 'data-testid': 'tavrela_snack_bar' } as Record<string, string> }}
+      slotProps={{ content: { 'data-testid': current.testId } as Record<string, string> }}
     />
   );
 }

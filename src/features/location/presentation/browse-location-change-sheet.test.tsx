@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { browseLocationProvider } from '../domain/browse-location-notifier';
 import { BrowseLocationIdentity, BrowseLocationPreference } from '../domain/browse-location-preference';
 import { BrowseLocationStatus } from '../domain/browse-location-state';
+import { TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { BrowseLocationSheetHost, showBrowseLocationChangeSheet } from './browse-location-change-sheet';
 import { FakeGeography, FakeStorage, makeContainer, rey, Scope, tehran } from './browse-location-test-fixture';
 
@@ -15,6 +16,7 @@ async function openSheet() {
   render(
     <Scope container={container}>
       <BrowseLocationSheetHost />
+      <TavrelaSnackBarHost />
     </Scope>,
   );
   await container.notifier(browseLocationProvider).setPreference(current);

@@ -4,10 +4,10 @@
 
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { TavrelaColors } from '../../../app/theme/app-theme';
 import { useKeyboardInset } from '../../../platform/use-keyboard-inset';
+import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { useContainer } from '../../../core/state/react';
 import { browseLocationProvider } from '../domain/browse-location-notifier';
 import type { BrowseLocationPreference } from '../domain/browse-location-preference';
@@ -50,7 +50,6 @@ function clampFraction(fraction: number): number {
 export function BrowseLocationSheetHost() {
   const container = useContainer();
   const [sheet, setSheet] = useState<{ request: SheetRequest; open: boolean } | null>(null);
-  const [snackMessage, setSnackMessage] = useState<string | null>(null);
   // The request on screen (open or closing), and the one still open.
   const shown = useRef<SheetRequest | null>(null);
   const openRequest = useRef<SheetRequest | null>(null);
@@ -61,7 +60,6 @@ export function BrowseLocationSheetHost() {
       shown.current?.settle();
       shown.current = request;
       openRequest.current = request;
-      setSnackMessage(null);
       setSheet({ request, open: true });
     };
     presentSheet = present;
@@ -91,7 +89,9 @@ export function BrowseLocationSheetHost() {
         await container.notifier(browseLocationProvider).setPreference(choice);
       } catch {
         // The scope was not stored; the sheet stays open so the buyer can try again.
-        if (openRequest.current === request) setSnackMessage(SAVE_FAILED_MESSAGE);
+        if (openRequest.current === request) {
+          showTavrelaSnackBar(SAVE_FAILED_MESSAGE, { testId: 'browse_location_save_failed' });
+        }
         return;
       }
       close(request);
@@ -99,28 +99,16 @@ export function BrowseLocationSheetHost() {
     [container, close],
   );
 
+  if (!sheet) return null;
   return (
-    <>
-      {sheet && (
-        <ChangeSheet
-          key={sheet.request.id}
-          request={sheet.request}
-          open={sheet.open}
-          onClose={close}
-          onExited={finish}
-          onConfirm={confirm}
-        />
-      )}
-      <Snackbar
-        open={snackMessage !== null}
-        message={snackMessage ?? ''}
-        autoHideDuration={4000}
-        data-testid="browse_location_save_failed"
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setSnackMessage(null);
-        }}
-      />
-    </>
+    <ChangeSheet
+      key={sheet.request.id}
+      request={sheet.request}
+      open={sheet.open}
+      onClose={close}
+      onExited={finish}
+      onConfirm={confirm}
+    />
   );
 }
 
