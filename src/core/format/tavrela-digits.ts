@@ -13,6 +13,15 @@ export function toPersianDigits(n: number | bigint): string {
   return out;
 }
 
+/** The ASCII digit of an ASCII, Persian or Arabic-Indic digit character, or undefined for any other character. */
+export function asciiDigitOf(ch: string): string | undefined {
+  if (ch.length === 1 && ch >= '0' && ch <= '9') return ch;
+  const persian = PERSIAN_DIGITS.indexOf(ch);
+  if (persian >= 0) return String(persian);
+  const arabic = ARABIC_INDIC_DIGITS.indexOf(ch);
+  return arabic >= 0 ? String(arabic) : undefined;
+}
+
 /**
  * Keeps only the digits of a text, as ASCII digits in their original order (leading zeros stay).
  * Persian and Arabic-Indic digits become ASCII; everything else, signs and separators included, is dropped.
@@ -20,18 +29,6 @@ export function toPersianDigits(n: number | bigint): string {
 export function normalizeTavrelaDigits(text: string): string {
   let out = '';
   // for…of walks code points, so a character outside the basic plane is dropped as a whole.
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') {
-      out += ch;
-      continue;
-    }
-    const persian = PERSIAN_DIGITS.indexOf(ch);
-    if (persian >= 0) {
-      out += String(persian);
-      continue;
-    }
-    const arabic = ARABIC_INDIC_DIGITS.indexOf(ch);
-    if (arabic >= 0) out += String(arabic);
-  }
+  for (const ch of text) out += asciiDigitOf(ch) ?? '';
   return out;
 }

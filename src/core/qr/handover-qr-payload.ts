@@ -1,3 +1,5 @@
+import { asciiDigitOf } from '../format/tavrela-digits';
+
 const PAYLOAD_TYPE = 'tavrela.handover';
 const PAYLOAD_VERSION = 1;
 const MAX_TEXT_LENGTH = 2048;
@@ -59,16 +61,9 @@ export class HandoverQrPayload {
   }
 }
 
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC_INDIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
-
 /** A hand-typed hand-over code, trimmed, with Persian and Arabic-Indic digits as ASCII; nothing else changes. */
 export function normalizeHandoverDigits(text: string): string {
   let out = '';
-  for (const ch of text.trim()) {
-    const persian = PERSIAN_DIGITS.indexOf(ch);
-    const digit = persian >= 0 ? persian : ARABIC_INDIC_DIGITS.indexOf(ch);
-    out += digit >= 0 ? String(digit) : ch;
-  }
+  for (const ch of text.trim()) out += asciiDigitOf(ch) ?? ch;
   return out;
 }
