@@ -1,9 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.ts';
+import { mapStandInPort, previewPort as appPort, standInPort } from './scripts/settings.mjs';
 
 // Journeys run against the production build (vite preview) and a fresh stand-in on loopback.
-const standInPort = 8787;
-const appPort = 4173;
 
 export default defineConfig({
   testDir: './e2e',
@@ -33,7 +32,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx stand-in/main.ts --port ${standInPort}`,
+      command: `npx tsx stand-in/main.ts --port ${standInPort} --map-port ${mapStandInPort} --app-origin http://127.0.0.1:${appPort}`,
       url: `http://127.0.0.1:${standInPort}/__control/health`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const standIn = 'http://127.0.0.1:8787';
+const standIn = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
 const phone = '09121234567';
 
 interface LoggedRequest {

@@ -1,7 +1,7 @@
 // Helpers shared by the journeys: the stand-in's control API and signing in through the real pages.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const STAND_IN = 'http://127.0.0.1:8787';
+export const STAND_IN = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
 export const PHONE = '09121234567';
 
 export interface LoggedRequest {

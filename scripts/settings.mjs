@@ -1,7 +1,17 @@
-// Loopback addresses of the local stand-in that development and tests point at.
-export const standInPort = 8787;
-export const mapStandInPort = 8788;
+// Loopback addresses of the local stand-in that development and tests point at. The TAVRELA_*_PORT variables move
+// them, so that two checkouts can run their journeys side by side.
+function portFromEnv(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 65_535) throw new Error(`${name} must be a port number, got "${raw}".`);
+  return n;
+}
+
+export const standInPort = portFromEnv('TAVRELA_STAND_IN_PORT', 8787);
+export const mapStandInPort = portFromEnv('TAVRELA_MAP_PORT', 8788);
 export const devAppPort = 5173;
+export const previewPort = portFromEnv('TAVRELA_PREVIEW_PORT', 4173);
 
 export const standInBuildSettings = {
   ENVIRONMENT: 'development',
