@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { TavrelaColors } from '../app/theme/app-theme';
+import { TavrelaColors } from '../shared/theme/tavrela-tokens';
 
 export interface PlaceholderPageProps {
   /** The page's Persian title. */

@@ -1,5 +1,9 @@
 import { TavrelaAuthStatus } from '../../features/auth/presentation/providers/tavrela-auth-notifier';
-import { demandLoginLocation, encodeTavrelaQueryValue, safeDemandContinuation } from './demand-auth-continuation';
+import {
+  demandLoginLocation,
+  encodeTavrelaQueryValue,
+  safeDemandContinuation,
+} from '../../shared/routing/demand-auth-continuation';
 
 const protectedExactPaths = new Set([
   '/profile',

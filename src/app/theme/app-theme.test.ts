@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, TavrelaColors } from './app-theme';
+import { TavrelaColors } from '../../shared/theme/tavrela-tokens';
+import { AppTheme } from './app-theme';
 
 const { typography } = AppTheme.light;
 

@@ -7,18 +7,7 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-
-/** Colour roles used by value across pages. */
-export const TavrelaColors = {
-  brandTeal: '#087F8C',
-  brandTealDark: '#065F69',
-  ink: '#172B36',
-  mutedInk: '#5B6B73',
-  pageBackground: '#F8F9F6',
-  hairline: '#DDE5E2',
-  navIndicator: '#E0F3F5',
-  white: '#FFFFFF',
-} as const;
+import { TavrelaColors, tavrelaFontFamily } from '../../shared/theme/tavrela-tokens';
 
 const seedScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(TavrelaColors.brandTeal)), false, 0);
 const role = (color: DynamicColor): string => hexFromArgb(color.getArgb(seedScheme));
@@ -39,8 +28,6 @@ export const tavrelaColorScheme = {
   outline: role(MaterialDynamicColors.outline),
   outlineVariant: role(MaterialDynamicColors.outlineVariant),
 } as const;
-
-export const tavrelaFontFamily = '"Vazirmatn", sans-serif';
 
 function buildLightTheme(): Theme {
   const c = TavrelaColors;

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { TavrelaColors, tavrelaFontFamily } from '../../app/theme/app-theme';
+import { TavrelaColors, tavrelaFontFamily } from '../../shared/theme/tavrela-tokens';
 import { serviceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { AppLoadingIndicator } from '../widgets/app-loading-indicator';

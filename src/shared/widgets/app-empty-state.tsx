@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
-import { TavrelaColors, tavrelaFontFamily } from '../../app/theme/app-theme';
+import { TavrelaColors, tavrelaFontFamily } from '../../shared/theme/tavrela-tokens';
 
 export interface AppEmptyStateProps {
   title: string;

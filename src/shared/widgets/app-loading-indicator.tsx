@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { TavrelaColors } from '../../app/theme/app-theme';
+import { TavrelaColors } from '../../shared/theme/tavrela-tokens';
 
 export interface AppLoadingIndicatorProps {
   size?: number;

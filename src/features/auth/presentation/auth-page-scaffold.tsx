@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { TavrelaColors } from '../../../app/theme/app-theme';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { TavrelaBreakpoint, TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
 import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';

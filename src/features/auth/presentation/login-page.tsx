@@ -4,7 +4,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { otpLocation } from '../../../app/router/demand-auth-continuation';
+import { otpLocation } from '../../../shared/routing/demand-auth-continuation';
 import { serviceLocator } from '../../../core/di/service-locator';
 import { AppException } from '../../../core/exceptions/exceptions';
 import { SecureStorageService } from '../../../core/security/secure-storage-service';

@@ -5,7 +5,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { demandLoginLocation, postLoginLocation } from '../../../app/router/demand-auth-continuation';
+import { demandLoginLocation, postLoginLocation } from '../../../shared/routing/demand-auth-continuation';
 import { serviceLocator } from '../../../core/di/service-locator';
 import { AppException } from '../../../core/exceptions/exceptions';
 import { normalizeTavrelaDigits } from '../../../core/format/tavrela-digits';

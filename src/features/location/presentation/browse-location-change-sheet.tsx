@@ -5,7 +5,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { TavrelaColors } from '../../../app/theme/app-theme';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { useKeyboardInset } from '../../../platform/use-keyboard-inset';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { useContainer } from '../../../core/state/react';

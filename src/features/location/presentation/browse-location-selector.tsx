@@ -13,7 +13,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { TavrelaColors } from '../../../app/theme/app-theme';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { useContainer, useWatch } from '../../../core/state/react';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
 import { citiesByProvinceProvider, provincesProvider } from '../data/geography-providers';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { TavrelaColors } from '../../../app/theme/app-theme';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 
 export const tavrelaLogoAsset = '/assets/images/tavrela_logo.png';
 

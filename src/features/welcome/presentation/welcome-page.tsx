@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
-import { TavrelaColors } from '../../../app/theme/app-theme';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { TavrelaBreakpoint, TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
 import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';
