@@ -13,8 +13,9 @@ import { AppConfig } from '../../core/config/app-config';
 import { Environment } from '../../core/config/environment';
 import { AppLogger } from '../../core/logger/app-logger';
 import { ApiClient } from '../../core/network/api-client';
+import { signedOutTavrelaSession } from '../../core/network/session-test-fixture';
 import { SecureStorageKeys, SecureStorageService } from '../../core/security/secure-storage-service';
-import { InMemoryEncryptedStorage } from '../../platform/in-memory-encrypted-storage';
+import { InMemoryEncryptedStorage } from '../../core/security/in-memory-encrypted-storage';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
 import {
   apiClientListingImageBytesLoader,
@@ -76,6 +77,7 @@ beforeAll(async () => {
     AppConfig.forEnvironment(Environment.development, base),
     new SecureStorageService({ storage }),
     new AppLogger(),
+    signedOutTavrelaSession,
   );
   loader = apiClientListingImageBytesLoader(() => client);
 });

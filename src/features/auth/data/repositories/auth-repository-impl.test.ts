@@ -8,7 +8,6 @@ import {
   UnauthorizedException,
 } from '../../../../core/exceptions/exceptions';
 import { AppLogger } from '../../../../core/logger/app-logger';
-import { ApiClient } from '../../../../core/network/api-client';
 import {
   closedPortBaseUrl,
   jsonBody,
@@ -17,11 +16,11 @@ import {
   type TestHttpServer,
 } from '../../../../core/network/http-test-fixture';
 import { SecureStorageService } from '../../../../core/security/secure-storage-service';
-import { InMemoryEncryptedStorage } from '../../../../platform/in-memory-encrypted-storage';
+import { InMemoryEncryptedStorage } from '../../../../core/security/in-memory-encrypted-storage';
 import { FcmPushBootstrap } from '../../../notifications/data/fcm-push-bootstrap';
-import { TavrelaAuthLifecycleStatus as Status } from '../../domain/models/tavrela-auth-lifecycle-status';
+import { TavrelaAuthLifecycleStatus as Status } from '../../../../core/network/tavrela-auth-lifecycle-status';
 import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
-import { refreshCredentialMissing } from './auth-repository-impl';
+import { apiClientWithTavrelaSession, refreshCredentialMissing } from './auth-repository-impl';
 
 let server: TestHttpServer;
 let closedPortUrl: string;
@@ -47,7 +46,7 @@ function setUp(
     storage,
     persistAccessTokenToSecureStorage: options.persistAccessTokenToSecureStorage ?? true,
   });
-  const client = new ApiClient(
+  const client = apiClientWithTavrelaSession(
     AppConfig.forEnvironment(Environment.development, options.baseUrl ?? server.baseUrl),
     secure,
     new AppLogger({ logger: { debug() {}, info() {}, warn() {}, error() {} } }),
