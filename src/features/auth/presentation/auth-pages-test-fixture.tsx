@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
-import { LoginRoute, OtpRoute } from '../../../app/router/tavrela-routes';
 import { serviceLocator } from '../../../core/di/service-locator';
 import type { EncryptedKeyValueStorage } from '../../../core/security/encrypted-key-value-storage';
 import { SecureStorageService } from '../../../core/security/secure-storage-service';
@@ -9,6 +8,7 @@ import { InMemoryEncryptedStorage } from '../../../core/security/in-memory-encry
 import { TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { AuthRepositoryKey, type AuthRepository } from '../data/repositories/auth-repository';
 import { OtpChallengeResult } from '../domain/models/otp-challenge-result';
+import { LoginRoute, OtpRoute } from './auth-routes';
 import { TavrelaAuthSession } from '../domain/models/tavrela-auth-session';
 
 export { deferred, type Deferred } from '../../../test-support/deferred';
