@@ -12,7 +12,7 @@ import { AuthService } from '../../core/services/auth-service';
 import { AuthRepositoryKey } from '../../features/auth/data/repositories/auth-repository';
 import {
   apiClientWithTavrelaSession,
-  type AuthRepositoryImpl,
+  authRepositoryOf,
 } from '../../features/auth/data/repositories/auth-repository-impl';
 import { BrowserConnectivity } from '../../platform/connectivity';
 import { WebCryptoIndexedDbStorage } from '../../platform/web-crypto-indexed-db-storage';
@@ -58,10 +58,8 @@ function registerSessionEntries(locator: ServiceLocator): void {
     apiClientWithTavrelaSession(locator.get(AppConfig), locator.get(SecureStorageService), locator.get(AppLogger)),
   );
   // The one session controller of the run is the one the HTTP client created; both keys hand it out.
-  const sessionOfClient = (): AuthRepositoryImpl =>
-    locator.get<ApiClient<AuthRepositoryImpl>>(ApiClient).tavrelaAuthSession;
-  locator.registerLazySingleton(TavrelaAuthSessionControllerKey, sessionOfClient);
-  locator.registerLazySingleton(AuthRepositoryKey, sessionOfClient);
+  locator.registerLazySingleton(TavrelaAuthSessionControllerKey, () => locator.get(ApiClient).tavrelaAuthSession);
+  locator.registerLazySingleton(AuthRepositoryKey, () => authRepositoryOf(locator.get(ApiClient)));
 }
 
 async function restoreSession(locator: ServiceLocator): Promise<void> {

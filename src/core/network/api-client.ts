@@ -38,24 +38,24 @@ function hasText(value: unknown): boolean {
 }
 
 /** Builds the session controller of a client; the controller sends its own requests on that client. */
-export type TavrelaAuthSessionFactory<Session extends TavrelaAuthSessionController> = (client: ApiClient) => Session;
+export type TavrelaAuthSessionFactory = (client: ApiClient) => TavrelaAuthSessionController;
 
 /**
  * The one HTTP client of the app. Paths are relative to the API base address. It adds the JSON headers, attaches
  * the stored access token to the API's own requests and, through `AuthInterceptor`, refreshes once on a 401.
  * Callers check the status themselves.
  */
-export class ApiClient<Session extends TavrelaAuthSessionController = TavrelaAuthSessionController> {
+export class ApiClient {
   /** The library client; some repositories send on it directly and still pass through the interceptors. */
   readonly api: AxiosInstance;
   /** The one session controller of the run, created with the client; the interceptor refreshes through it. */
-  readonly tavrelaAuthSession: Session;
+  readonly tavrelaAuthSession: TavrelaAuthSessionController;
 
   constructor(
     config: AppConfig,
     private readonly storage: SecureStorageService,
     private readonly logger: AppLogger,
-    createSession: TavrelaAuthSessionFactory<Session>,
+    createSession: TavrelaAuthSessionFactory,
   ) {
     this.api = axios.create({
       baseURL: config.baseUrl,

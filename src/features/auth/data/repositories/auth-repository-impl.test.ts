@@ -8,6 +8,7 @@ import {
   UnauthorizedException,
 } from '../../../../core/exceptions/exceptions';
 import { AppLogger } from '../../../../core/logger/app-logger';
+import { ApiClient } from '../../../../core/network/api-client';
 import {
   closedPortBaseUrl,
   jsonBody,
@@ -15,12 +16,13 @@ import {
   type TestHandler,
   type TestHttpServer,
 } from '../../../../core/network/http-test-fixture';
+import { signedOutTavrelaSession } from '../../../../core/network/session-test-fixture';
 import { SecureStorageService } from '../../../../core/security/secure-storage-service';
 import { InMemoryEncryptedStorage } from '../../../../core/security/in-memory-encrypted-storage';
 import { FcmPushBootstrap } from '../../../notifications/data/fcm-push-bootstrap';
 import { TavrelaAuthLifecycleStatus as Status } from '../../../../core/network/tavrela-auth-lifecycle-status';
 import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
-import { apiClientWithTavrelaSession, refreshCredentialMissing } from './auth-repository-impl';
+import { apiClientWithTavrelaSession, authRepositoryOf, refreshCredentialMissing } from './auth-repository-impl';
 
 let server: TestHttpServer;
 let closedPortUrl: string;
@@ -51,7 +53,7 @@ function setUp(
     secure,
     new AppLogger({ logger: { debug() {}, info() {}, warn() {}, error() {} } }),
   );
-  const repository = client.tavrelaAuthSession;
+  const repository = authRepositoryOf(client);
   const statuses: Status[] = [];
   repository.addTavrelaAuthListener(() => statuses.push(repository.tavrelaAuthStatus));
   const sync = vi.spyOn(FcmPushBootstrap.prototype, 'syncTokenAfterAuth').mockResolvedValue();
@@ -552,5 +554,19 @@ describe('listeners', () => {
     await expect(repository.verifyOtp('c', '1')).resolves.toBeInstanceOf(TavrelaAuthSession);
     expect(after).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalled();
+  });
+});
+
+describe('authRepositoryOf', () => {
+  it('hands out the session the client was built with, and refuses a client built with another', () => {
+    const { client, repository } = setUp();
+    expect(repository).toBe(client.tavrelaAuthSession);
+    const other = new ApiClient(
+      AppConfig.forEnvironment(Environment.development, server.baseUrl),
+      new SecureStorageService({ storage: new InMemoryEncryptedStorage() }),
+      new AppLogger({ logger: { debug() {}, info() {}, warn() {}, error() {} } }),
+      signedOutTavrelaSession,
+    );
+    expect(() => authRepositoryOf(other)).toThrow('This HTTP client was built without the sign-in session.');
   });
 });

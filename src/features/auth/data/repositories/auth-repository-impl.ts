@@ -316,6 +316,13 @@ export function apiClientWithTavrelaSession(
   config: AppConfig,
   storage: SecureStorageService,
   logger: AppLogger,
-): ApiClient<AuthRepositoryImpl> {
+): ApiClient {
   return new ApiClient(config, storage, logger, (client) => new AuthRepositoryImpl(client, storage));
+}
+
+/** The session controller of a client built by `apiClientWithTavrelaSession`, as the sign-in repository. */
+export function authRepositoryOf(client: ApiClient): AuthRepositoryImpl {
+  const session = client.tavrelaAuthSession;
+  if (session instanceof AuthRepositoryImpl) return session;
+  throw new Error('This HTTP client was built without the sign-in session.');
 }
