@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkException } from '../../../core/exceptions/exceptions';
-import { ProviderContainer } from '../../../core/state';
-import type { AsyncValue } from '../domain/async-value';
+import { ProviderContainer, type AsyncValue } from '../../../core/state';
 import {
   citiesByProvinceProvider,
   geographyRepositoryProvider,

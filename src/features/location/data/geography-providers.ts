@@ -3,8 +3,7 @@
 
 import { ApiClient } from '../../../core/network/api-client';
 import { serviceLocator } from '../../../core/di/service-locator';
-import { family, notifierProvider, provider, type Ref } from '../../../core/state';
-import { FutureNotifier } from '../domain/async-value';
+import { family, FutureNotifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import type { MarketplaceCity, MarketplaceLocality, Province } from '../domain/geography-models';
 import {
   BackendGeographyRepository,

@@ -7,22 +7,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-  type Ref,
-} from 'react';
-import type { ProviderContainer, ProviderLike } from '../../../core/state';
-import { useContainer } from '../../../core/state/react';
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import type { AsyncValue, ProviderContainer, ProviderLike } from '../../../core/state';
+import { useContainer, useWatchIf } from '../../../core/state/react';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
 import { useElementWidth, type ElementWidthObserver } from '../../../platform/use-element-width';
 import { citiesByProvinceProvider, localitiesByCityProvider, provincesProvider } from '../data/geography-providers';
-import type { AsyncValue } from '../domain/async-value';
 import type { MarketplaceCity, MarketplaceLocality, Province } from '../domain/geography-models';
 import { useRefocusAfterChoice } from './use-refocus-after-choice';
 
@@ -85,17 +75,6 @@ function checkLocality(container: ProviderContainer, c: Config): void {
   const localities = readData(container, localitiesByCityProvider(cityId));
   const id = c.locality.id;
   if (localities && !localities.some((l) => l.id === id && l.cityId === cityId)) c.onLocalityChanged(undefined);
-}
-
-/** Like `useWatch`, for a provider that exists only under a condition. */
-function useWatchIf<T>(provider: ProviderLike<T> | undefined): T | undefined {
-  const container = useContainer();
-  const subscribe = useCallback(
-    (onChange: () => void) => (provider ? container.listen(provider, onChange) : () => undefined),
-    [container, provider],
-  );
-  const snapshot = useCallback(() => (provider ? container.read(provider) : undefined), [container, provider]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Runs `check` each time a new list arrives for `provider`. */
