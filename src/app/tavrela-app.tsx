@@ -7,7 +7,7 @@ import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigati
 import { BrowseLocationSheetHost } from '../features/location/presentation/browse-location-change-sheet';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
-import { ownerStorefrontProvider } from '../features/storefront/presentation/providers/owner-storefront-provider';
+import { ownerStorefrontProvider } from '../features/storefront/domain/owner-storefront-provider';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
 import { AppTheme } from './theme/app-theme';

@@ -1,11 +1,11 @@
-import { serviceLocator } from '../../../../core/di/service-locator';
-import { Notifier, notifierProvider, provider, type Ref } from '../../../../core/state';
+import { serviceLocator } from '../../../core/di/service-locator';
+import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import {
   TavrelaAuthSessionControllerKey,
   type TavrelaAuthSessionController,
-} from '../../data/repositories/auth-repository';
-import { TavrelaAuthLifecycleStatus } from '../../domain/models/tavrela-auth-lifecycle-status';
-import type { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
+} from '../data/repositories/auth-repository';
+import { TavrelaAuthLifecycleStatus } from './models/tavrela-auth-lifecycle-status';
+import type { TavrelaAuthSession } from './models/tavrela-auth-session';
 
 export enum TavrelaAuthStatus {
   initializing = 'initializing',
