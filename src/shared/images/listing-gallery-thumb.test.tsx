@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalListingImageSession } from '../../features/seller/data/local-listing-image-session';
 import type { ListingGalleryImage } from '../../features/seller/domain/listing-gallery-image';
 import { ListingGalleryThumb } from './listing-gallery-thumb';
-import { ListingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-content';
+import { ProviderScope } from '../../core/state/react';
+import { listingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-bytes-loader';
 
 const originalCreate = URL.createObjectURL;
 const originalRevoke = URL.revokeObjectURL;
@@ -27,9 +28,9 @@ afterEach(() => {
 
 function renderThumb(image: ListingGalleryImage) {
   return render(
-    <ListingImageBytesLoaderProvider loader={loader}>
+    <ProviderScope overrides={[[listingImageBytesLoaderProvider, loader]]}>
       <ListingGalleryThumb image={image} width={72} height={72} />
-    </ListingImageBytesLoaderProvider>,
+    </ProviderScope>,
   );
 }
 

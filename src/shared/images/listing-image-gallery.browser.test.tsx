@@ -16,11 +16,12 @@ import { ApiClient } from '../../core/network/api-client';
 import { SecureStorageKeys, SecureStorageService } from '../../core/security/secure-storage-service';
 import { InMemoryEncryptedStorage } from '../../platform/in-memory-encrypted-storage';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
+import { ProviderScope } from '../../core/state/react';
 import {
   apiClientListingImageBytesLoader,
-  ListingImageBytesLoaderProvider,
+  listingImageBytesLoaderProvider,
   type ListingImageBytesLoader,
-} from './listing-image-content';
+} from './listing-image-bytes-loader';
 import { ListingImageGallery } from './listing-image-gallery';
 
 const base = inject('standInBaseUrl');
@@ -88,11 +89,11 @@ function renderInApp(child: ReactNode) {
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
         {applyTavrelaTextDirection(
-          <ListingImageBytesLoaderProvider loader={loader}>
+          <ProviderScope overrides={[[listingImageBytesLoaderProvider, loader]]}>
             <div data-testid="gallery_host" style={{ width: 360, padding: 16 }}>
               {child}
             </div>
-          </ListingImageBytesLoaderProvider>,
+          </ProviderScope>,
         )}
       </ThemeProvider>
     </RtlStyleProvider>,

@@ -8,6 +8,7 @@ import { useNavigate } from 'react-router';
 import { demandLoginLocation, postLoginLocation } from '../../../shared/routing/demand-auth-continuation';
 import { serviceLocator } from '../../../core/di/service-locator';
 import { AppException } from '../../../core/exceptions/exceptions';
+import { ApiClient } from '../../../core/network/api-client';
 import { normalizeTavrelaDigits } from '../../../core/format/tavrela-digits';
 import { SecureStorageService } from '../../../core/security/secure-storage-service';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
@@ -222,7 +223,9 @@ class OtpPageState {
       succeeded = true;
       // Signed in from here on: what follows is bookkeeping and must not turn into a sign-in failure.
       await storage.deletePendingReferralCode().catch(warn('Pending referral code not deleted after sign-in'));
-      await claimPendingStorefrontRegistration({ storage }).catch(warn('Pending storefront claim not run'));
+      await Promise.resolve()
+        .then(() => claimPendingStorefrontRegistration({ storage, client: serviceLocator.get(ApiClient) }))
+        .catch(warn('Pending storefront claim not run'));
       // The sign-in redirect may already have moved the user on.
       if (!this.mounted) return;
       this.codeText = '';
