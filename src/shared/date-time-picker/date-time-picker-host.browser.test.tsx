@@ -96,11 +96,24 @@ describe('the date then time dialogs in a real browser', () => {
         await userEvent.click(button('انصراف'));
       },
     ],
-  ])('%s keeps the old value', async (_name, backOut) => {
+    ['Back on the date dialog', () => Promise.resolve(history.back())],
+    [
+      'Back on the time dialog after a date was chosen',
+      async () => {
+        await chooseDay25();
+        history.back();
+      },
+    ],
+  ])('%s keeps the old value and leaves the history as it was', async (_name, backOut) => {
+    const before: unknown = history.state;
     const result = showTavrelaDateTimePicker(options());
     await screen.findByRole('dialog');
+    // The open dialog stands on an entry of its own, at the same address.
+    await waitFor(() => expect(history.state).not.toEqual(before));
     await backOut();
     expect(await result).toBe(CURRENT);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Back from here goes where it went before the dialog opened.
+    await waitFor(() => expect(history.state).toEqual(before));
   });
 });

@@ -18,6 +18,7 @@ import {
   type ReactNode,
   type WheelEvent,
 } from 'react';
+import { useBackCloses } from '../modal/use-back-closes';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
 import { ListingImageContent, listingImageAreaColor } from './listing-image-content';
 
@@ -475,6 +476,7 @@ function ListingImageFullscreenViewer({ items, initialIndex, onClose }: ListingI
   const title = count >= 2 ? `${current + 1}/${count}` : 'تصویر';
   const rtl = useTheme().direction === 'rtl';
   const titleId = useId();
+  useBackCloses(true, onClose);
   // Keys are taken at the dialog, so they turn pages wherever the focus sits in it (the close button at first).
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = pageStepForKey(event.key, rtl);
