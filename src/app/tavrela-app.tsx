@@ -6,7 +6,12 @@ import { useListen, useWatch } from '../core/state/react';
 import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
 import { BrowseLocationSheetHost } from '../features/location/presentation/browse-location-change-sheet';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
-import { TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
+import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
+import {
+  tavrelaAuthProvider,
+  TavrelaAuthStatus,
+  type TavrelaAuthState,
+} from '../features/auth/presentation/providers/tavrela-auth-notifier';
 import { ownerStorefrontProvider } from '../features/storefront/presentation/providers/owner-storefront-provider';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
@@ -32,11 +37,22 @@ function usePendingPushRoute(router: TavrelaAppRouter): void {
   }, [router]);
 }
 
+/**
+ * A message the sign-in pages raised (a wrong code, a refused number) is about an attempt that is over once the
+ * user is signed in; it must not stay on the page the sign-in leads to.
+ */
+function dismissSignInMessagesOnSignIn(previous: TavrelaAuthState | undefined, next: TavrelaAuthState): void {
+  if (next.status === TavrelaAuthStatus.authenticated && previous?.status !== TavrelaAuthStatus.authenticated) {
+    dismissTavrelaSnackBar();
+  }
+}
+
 /** The root view: theme, right-to-left layout and the router, with the state the whole run keeps. */
 export function TavrelaApp() {
   const router = useWatch(appRouterProvider);
   // Subscribed only so that the owner's storefronts are not rebuilt when the pages that use them close.
   useListen(ownerStorefrontProvider, keepAlive);
+  useListen(tavrelaAuthProvider, dismissSignInMessagesOnSignIn);
   usePendingPushRoute(router);
 
   return (

@@ -17,6 +17,7 @@ import { ReservationViewRole } from '../../features/reservations/domain/reservat
 import { TavrelaApp } from '../tavrela-app';
 import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
 import { reloadPage } from '../../platform/page-reload';
+import { showTavrelaSnackBar } from '../../shared/snack-bar/tavrela-snack-bar';
 import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 
@@ -405,6 +406,34 @@ describe('pages outside the route table and pages that fail', () => {
   ])('has the render-error probe in a %j build: %s', (environment, present) => {
     const paths = developmentRoutes(environment).map((route) => route.path);
     expect(paths.includes('/dev/render-error')).toBe(present);
+  });
+});
+
+describe('app-wide snack bar', () => {
+  const wrongCode = 'کد تأیید نامعتبر یا منقضی است.';
+  const shown = () => screen.queryByTestId('tavrela_snack_bar')?.textContent ?? null;
+
+  it('takes away a sign-in page message once the sign-in succeeds', async () => {
+    const { auth } = openApp('/otp', unauthenticated);
+    await expectPage('کد تأیید');
+    act(() => showTavrelaSnackBar(wrongCode));
+    expect(shown()).toBe(wrongCode);
+
+    act(() => auth.emit(authenticated));
+    await expectPage('تاورلا');
+    expect(currentUrl()).toBe('/home');
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['a repeated signed-in state', authenticated, authenticated],
+    ['a sign-out', authenticated, unauthenticated],
+  ])('keeps a message through %s', async (_name, from, to) => {
+    const { auth } = openApp('/home', from);
+    await expectPage('تاورلا');
+    act(() => showTavrelaSnackBar('پیام'));
+    act(() => auth.emit(to));
+    expect(shown()).toBe('پیام');
   });
 });
 
