@@ -72,7 +72,10 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           root: { minHeight: 52, borderRadius: 16, fontSize: 15, fontWeight: 700 },
           contained: { backgroundColor: c.brandTeal, color: c.white, width: '100%' },
-          outlined: { color: c.brandTeal, border: `1px solid ${c.brandTeal}`, width: '100%' },
+          // The brand teal as text is just under 4.5:1 on the page background; the dark teal passes on every
+          // surface, tinted hover and selection states included. The outline keeps the brand teal.
+          outlined: { color: c.brandTealDark, border: `1px solid ${c.brandTeal}`, width: '100%' },
+          text: { color: c.brandTealDark },
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },

@@ -275,7 +275,7 @@ function CityPicker({ province, city, search, onSearch, onCity }: CityPickerProp
                       flex: 1,
                       minWidth: 0,
                       fontWeight: selected ? 800 : 500,
-                      color: selected ? TavrelaColors.brandTeal : TavrelaColors.ink,
+                      color: selected ? TavrelaColors.brandTealDark : TavrelaColors.ink,
                     }}
                   >
                     {candidate.nameFa}
