@@ -179,7 +179,15 @@ function ChangeSheet({ request, open, onClose, onExited, onConfirm }: ChangeShee
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.5, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}
+        // A finger's height (48) around the 4-high bar.
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          py: '22px',
+          cursor: 'grab',
+          touchAction: 'none',
+          flexShrink: 0,
+        }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: TavrelaColors.hairline }} />
       </Box>
