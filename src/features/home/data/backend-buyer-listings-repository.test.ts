@@ -21,6 +21,7 @@ import { InMemoryEncryptedStorage } from '../../../platform/in-memory-encrypted-
 import { BrowseLocationPreference } from '../../location/domain/browse-location-preference';
 import { MarketplaceCity, Province } from '../../location/domain/geography-models';
 import { BackendBuyerListingsRepository, type BuyerListingsHttpClient } from './backend-buyer-listings-repository';
+import { appExceptionOf as failureOf } from '../../../test-support/app-exception-of';
 
 const tehran = new Province('prv-tehran', 'THR', 'تهران');
 const rey = new MarketplaceCity('cty-rey', 'rey', 'ری', 'prv-tehran');
@@ -65,15 +66,6 @@ function answerListings(reply: TestReply | 'destroy'): void {
     if (request.path === '/auth/refresh') return { status: 401, body: { code: 'INVALID_REFRESH_TOKEN' } };
     return reply;
   });
-}
-
-async function failureOf(call: Promise<unknown>): Promise<AppException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppException);
-  return error as AppException;
 }
 
 describe('BackendBuyerListingsRepository requests', () => {
