@@ -45,3 +45,24 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
   await page.getByTestId('otp_code_field').fill(((await answer.json()) as { code: string }).code);
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/**
+ * Chooses a city as the browse scope through the home page's chip and its change sheet, finding the city by the
+ * search field, and waits until the chip names it.
+ */
+export async function chooseCityOnHome(
+  page: Page,
+  city: { id: string; nameFa: string },
+  provinceFa: string,
+  search = city.nameFa,
+): Promise<void> {
+  await page.getByTestId('home_browse_location_chip').click();
+  const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+  await sheet.getByRole('combobox', { name: 'استان' }).click();
+  await page.getByRole('option', { name: provinceFa, exact: true }).click();
+  await sheet.getByLabel('جستجوی شهر').fill(search);
+  await sheet.getByTestId(`browse_city_item_${city.id}`).click();
+  await sheet.getByTestId('browse_location_confirm').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('home_browse_location_chip')).toHaveText(city.nameFa);
+}
