@@ -1,10 +1,7 @@
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import { useState } from 'react';
 import { useNotifier, useWatch } from '../../../core/state/react';
 import { browseLocationProvider } from '../../location/domain/browse-location-notifier';
-import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { buyerListingsProvider } from '../domain/buyer-listings-notifier';
 import { CategoryTaxonomy } from '../domain/category-taxonomy';
@@ -14,6 +11,7 @@ import {
   secondaryFiltersForBrowseId,
 } from '../domain/domain-secondary-filter';
 import type { BuyerPublicListing } from '../domain/buyer-public-listing';
+import { BrowseFilterChip } from './browse-filter-chip';
 import { BrowseMessage, BrowsePageFrame } from './browse-page-frame';
 import { listingsBody, useBrowseScopeBody, useRestoreBrowseScope } from './browse-scope-body';
 import { BuyerListingCardList } from './buyer-listing-card-list';
@@ -79,31 +77,14 @@ function SecondaryFilterRow({
       }}
     >
       {filters.map((filter) => {
-        const isSelected = filter === selected;
         return (
-          <Chip
+          <BrowseFilterChip
             key={filter}
-            data-testid={`category_filter_${filter}`}
+            testId={`category_filter_${filter}`}
             label={domainSecondaryFilterLabelsFa[filter]}
-            icon={isSelected ? <CheckRounded /> : undefined}
-            clickable
-            aria-pressed={isSelected}
+            selected={filter === selected}
             onClick={() => onChoose(filter)}
-            variant={isSelected ? 'filled' : 'outlined'}
-            sx={{
-              flexShrink: 0,
-              height: 32,
-              borderRadius: '12px',
-              position: 'relative',
-              // The row is 48 high; the chip's touch area fills it although the chip is drawn 32 high.
-              '&::after': { content: '""', position: 'absolute', inset: '-8px 0' },
-              fontWeight: 700,
-              color: isSelected ? TavrelaColors.white : TavrelaColors.ink,
-              bgcolor: isSelected ? TavrelaColors.brandTeal : TavrelaColors.white,
-              borderColor: isSelected ? TavrelaColors.brandTeal : TavrelaColors.hairline,
-              '& .MuiChip-icon': { color: TavrelaColors.white },
-              '&&:hover': { bgcolor: isSelected ? TavrelaColors.brandTealDark : TavrelaColors.navIndicator },
-            }}
+            height={32}
           />
         );
       })}

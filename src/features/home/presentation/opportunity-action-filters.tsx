@@ -3,15 +3,14 @@ import NearMeOutlined from '@mui/icons-material/NearMeOutlined';
 import Nightlight from '@mui/icons-material/Nightlight';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import {
   OpportunityActionFilter,
   opportunityActionFilterLabelsFa,
   opportunityActionFilters,
 } from '../domain/category-taxonomy';
+import { BrowseFilterChip } from './browse-filter-chip';
 
 const icons: Readonly<Record<OpportunityActionFilter, ComponentType<SvgIconProps>>> = {
   [OpportunityActionFilter.nearExpiry]: TimerOutlined,
@@ -33,38 +32,21 @@ export function OpportunityActionFilters({ selected, onSelected }: OpportunityAc
       role="group"
       aria-label="فیلترهای سریع"
       data-testid="opportunity_action_filters"
-      sx={{ height: 40, display: 'flex', alignItems: 'stretch', gap: '8px', overflowX: 'auto', overflowY: 'visible' }}
+      // Chips are drawn 40 high; the row leaves room for their 48-pixel touch areas, which it would clip otherwise.
+      sx={{ height: 48, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto' }}
     >
       {opportunityActionFilters.map((filter) => {
-        const isSelected = filter === selected;
         const Icon = icons[filter];
         return (
-          <ButtonBase
+          <BrowseFilterChip
             key={filter}
-            data-testid={`opportunity_action_filter_${filter}`}
-            aria-pressed={isSelected}
+            testId={`opportunity_action_filter_${filter}`}
+            label={opportunityActionFilterLabelsFa[filter]}
+            selected={filter === selected}
             onClick={() => onSelected(filter)}
-            sx={{
-              flexShrink: 0,
-              position: 'relative',
-              gap: '6px',
-              px: '12px',
-              borderRadius: '10px',
-              border: `1px solid ${isSelected ? TavrelaColors.brandTeal : TavrelaColors.hairline}`,
-              bgcolor: isSelected ? TavrelaColors.brandTeal : TavrelaColors.white,
-              color: isSelected ? TavrelaColors.white : TavrelaColors.ink,
-              fontSize: 12,
-              fontWeight: 700,
-              // Drawn 40 high; the touch area reaches 48.
-              '&::after': { content: '""', position: 'absolute', inset: '-4px 0' },
-            }}
-          >
-            <Icon
-              aria-hidden
-              sx={{ fontSize: 16, color: isSelected ? TavrelaColors.white : TavrelaColors.brandTeal }}
-            />
-            {opportunityActionFilterLabelsFa[filter]}
-          </ButtonBase>
+            height={40}
+            icon={(color) => <Icon sx={{ fontSize: 16, color }} />}
+          />
         );
       })}
     </Box>
