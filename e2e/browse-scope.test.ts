@@ -8,6 +8,7 @@ import {
   resetStandIn,
   signIn,
   STAND_IN,
+  surfacesSettled,
   type LoggedRequest,
 } from './support.ts';
 
@@ -47,6 +48,7 @@ async function chooseCity(page: Page, provinceFa: string, city: SeedCity, search
   await sheet(page).getByTestId('browse_location_confirm').click();
   await expect(sheet(page)).toBeHidden();
   await expect(chip(page)).toHaveText(city.nameFa);
+  await surfacesSettled(page);
 }
 
 async function geographyRequests(request: APIRequestContext): Promise<Array<[string, number]>> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe.ts';
-import { clearRequestLog, loggedRequests, resetStandIn, signIn, STAND_IN } from './support.ts';
+import { clearRequestLog, loggedRequests, resetStandIn, signIn, STAND_IN, surfacesSettled } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -88,6 +88,7 @@ test('a session lost on the home page signs the user out there, without leaving 
   await page.getByRole('option', { name: 'تهران' }).click();
   await page.getByTestId('browse_location_confirm').click();
   await expect(page.getByTestId('home_browse_location_chip')).toHaveText('تهران');
+  await surfacesSettled(page);
 
   // The session ends on the server: the stored access token is refused and the one refresh fails.
   expect((await request.post(`${STAND_IN}/__control/auth/expire-access`)).ok()).toBe(true);

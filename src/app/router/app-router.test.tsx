@@ -136,7 +136,6 @@ describe('route table', () => {
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
-    ['/category/food', 'فرصتهای دسته', { categoryId: 'food' }],
     ['/listings/a%20b', 'جزئیات فرصت', { listingId: 'a b' }],
     ['/chat/c1', 'گفتگو', { conversationId: 'c1' }],
     ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
@@ -158,6 +157,18 @@ describe('route table', () => {
     expect(router.state.location.pathname).toBe(end);
   });
 
+  it.each([
+    ['/category/food', 'غذا و خوراکی'],
+    ['/category/kindness-opportunities', 'فرصت مهربانی'],
+    ['/category/nonexistent', 'دسته نامعتبر'],
+    ['/categories', 'همه فرصتها و دستهها'],
+    ['/search', 'شکار فرصت'],
+  ])('%s opens its browse page titled %s', async (path, title) => {
+    openApp(path, authenticated);
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title));
+    expect(currentUrl()).toBe(path);
+  });
+
   it('sends a signed-out user to the login before any fixed redirect', async () => {
     openApp('/my-storefront/edit', unauthenticated);
     await expectPage('ورود به تاورلا', { next: '' });
@@ -169,7 +180,7 @@ describe('route table', () => {
     await expectPage('تاورلا');
 
     await act(() => router.navigate('/product-details', { state: 'offer-7' }));
-    await expectPage('جزئیات فرصت', { offerId: 'offer-7' });
+    await waitFor(() => expect(screen.getByTestId('product_details_page').textContent).toContain('این فرصت پیدا نشد.'));
 
     await act(() => router.navigate(`/reservations/r1`, { state: ReservationViewRole.seller }));
     await expectPage('جزئیات رزرو', { reservationId: 'r1', role: 'seller' });
@@ -186,11 +197,12 @@ describe('route table', () => {
     const { router } = openApp('/product-details', authenticated);
     // The home page stands in for a product without an offer id.
     await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe('تاورلا'));
-    expect(screen.queryByTestId('placeholder_arg_offerId')).toBeNull();
+    expect(screen.queryByTestId('product_details_page')).toBeNull();
     expect(currentUrl()).toBe('/product-details');
 
     await act(() => router.navigate('/product-details', { state: '' }));
-    expect(screen.queryByTestId('placeholder_arg_offerId')).toBeNull();
+    expect(screen.queryByTestId('product_details_page')).toBeNull();
+    expect(screen.getByTestId('placeholder_title').textContent).toBe('تاورلا');
 
     await act(() => router.navigate('/reservations/r2'));
     await expectPage('جزئیات رزرو', { reservationId: 'r2', role: 'readOnly' });
