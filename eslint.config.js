@@ -15,6 +15,7 @@ const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
   home: ['auth', 'location'],
+  saved: ['auth', 'home', 'location'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],
