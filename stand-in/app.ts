@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './areas/auth';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
+import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
@@ -78,6 +79,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  registerSavedListingRoutes(backend, deps);
   registerListingRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);

@@ -153,6 +153,10 @@ export class StandInStore {
   accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
   claims: StorefrontClaim[] = [];
   listings: StandInListing[] = [];
+  /** Listings taken out of public view through the control API. */
+  withdrawnListingIds = new Set<string>();
+  /** Saves per user id: listing id → when it was saved (epoch ms). */
+  savedListings = new Map<string, Map<string, number>>();
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -184,6 +188,8 @@ export class StandInStore {
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
+    this.withdrawnListingIds = new Set();
+    this.savedListings = new Map();
 
     this.faults = [];
     this.clearRequestLog();
