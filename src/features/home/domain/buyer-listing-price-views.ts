@@ -26,8 +26,11 @@ export interface ListingPriceView {
 
 const TEAL = '#087F8C';
 const GREY = '#5B6B73';
-const DONATION = '#E83E68';
-const ANIMAL = '#22A879';
+// The donation pink and the animal green, darkened until small text on white reads at 4.5:1.
+export const DONATION_TEXT_COLOR = '#C2255C';
+export const ANIMAL_TEXT_COLOR = '#157A57';
+const DONATION = DONATION_TEXT_COLOR;
+const ANIMAL = ANIMAL_TEXT_COLOR;
 
 const strong = (text: string, color: string): ListingPriceView => ({
   text,

@@ -10,7 +10,13 @@ import { formatTavrelaDate } from '../../../core/format/tavrela-datetime';
 import { TavrelaListingImagePlane } from '../../../shared/images/tavrela-listing-image-plane';
 import { ListingBookmarkSlot } from '../../../shared/listing-bookmark/listing-bookmark-slot';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
-import { buyerListingPriceViews, listingTypeFlags, type ListingPriceView } from '../domain/buyer-listing-price-views';
+import {
+  ANIMAL_TEXT_COLOR,
+  buyerListingPriceViews,
+  DONATION_TEXT_COLOR,
+  listingTypeFlags,
+  type ListingPriceView,
+} from '../domain/buyer-listing-price-views';
 import type { BuyerPublicListing } from '../domain/buyer-public-listing';
 import { CategoryTaxonomy } from '../domain/category-taxonomy';
 import {
@@ -232,12 +238,12 @@ function CardBody({ listing }: { listing: BuyerPublicListing }) {
       )}
       {servicePart && <Line>{servicePart.typeNameFa}</Line>}
       {donation && (
-        <Line color="#E83E68" weight={800}>
+        <Line color={DONATION_TEXT_COLOR} weight={800}>
           اهدای رایگان
         </Line>
       )}
       {animalKind !== undefined && (
-        <Line color="#22A879" weight={800}>
+        <Line color={ANIMAL_TEXT_COLOR} weight={800}>
           {AnimalOpportunityKindX.labelFa(animalKind)}
         </Line>
       )}

@@ -8,10 +8,14 @@ import { useListingCountdownNow } from './utils/use-listing-countdown-now';
 
 const RED = '#D32F2F';
 const AMBER = '#F5A623';
+// The amber itself reads at under 2:1 on its background; its text takes a darker amber that reads at 5:1.
+const AMBER_TEXT = '#9A5B00';
 const GREY = '#5B6B73';
 
 interface PhaseLook {
+  /** The phase's colour: the border, and the text where it is legible. */
   readonly color: string;
+  readonly textColor?: string;
   readonly background: string;
   readonly fontSize: number;
   readonly captionColor: string;
@@ -25,11 +29,13 @@ const looks: Readonly<Record<PickupCountdownPhase, PhaseLook>> = {
     color: RED,
     background: '#FFF1F0',
     fontSize: 15,
-    captionColor: 'rgba(211, 47, 47, 0.85)',
+    // Faded red would fall under 4.5:1 at this size.
+    captionColor: RED,
     clockWidth: 72,
   },
   [PickupCountdownPhase.hoursMinutes]: {
     color: AMBER,
+    textColor: AMBER_TEXT,
     background: '#FFF6E8',
     fontSize: 13.5,
     captionColor: GREY,
@@ -53,7 +59,7 @@ export function CountdownPanel({ snapshot }: { snapshot: PickupCountdownSnapshot
         fontSize: look.fontSize,
         fontWeight: 900,
         lineHeight: 1.1,
-        color: look.color,
+        color: look.textColor ?? look.color,
         fontVariantNumeric: 'tabular-nums',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
