@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { formatTavrelaDate } from '../../../core/format/tavrela-datetime';
 import { TavrelaListingImagePlane } from '../../../shared/images/tavrela-listing-image-plane';
@@ -208,7 +208,7 @@ function recyclingLineOf(listing: BuyerPublicListing): string | undefined {
   return unit === undefined ? label : `${label} · ${RecyclingPricingUnitX.labelFa(unit)}`;
 }
 
-function CardBody({ listing }: { listing: BuyerPublicListing }) {
+function CardBody({ listing, titleId }: { listing: BuyerPublicListing; titleId: string }) {
   const { service, donation, recycling, animal, secondHand } = listingTypeFlags(listing.disposition);
   const animalKind = animal ? AnimalOpportunityKindX.tryParse(listing.animalOpportunityKind) : undefined;
   const recyclingLine = recycling ? recyclingLineOf(listing) : undefined;
@@ -217,6 +217,7 @@ function CardBody({ listing }: { listing: BuyerPublicListing }) {
     <Box sx={{ flex: 1, minHeight: 0, px: '12px', py: '10px', overflowY: 'auto' }}>
       <Typography
         component="h2"
+        id={titleId}
         sx={{
           m: 0,
           fontSize: 14.5,
@@ -316,10 +317,11 @@ function PhotoArea({
 }
 
 export function BuyerListingCard({ listing, isTappable, ...photo }: BuyerListingCardProps) {
+  const titleId = useId();
   const content = (
     <>
       <PhotoArea listing={listing} {...photo} />
-      <CardBody listing={listing} />
+      <CardBody listing={listing} titleId={titleId} />
     </>
   );
   // An empty id from the saved list has no page to open.
@@ -327,7 +329,8 @@ export function BuyerListingCard({ listing, isTappable, ...photo }: BuyerListing
   return (
     <Box data-testid={`buyer_listing_card_${listing.id}`} sx={frame}>
       {opens ? (
-        <ButtonBase component={Link} to={buyerListingPath(listing.id)} sx={surface}>
+        // Named by its title alone, so a screen reader does not read the whole card as the link's name.
+        <ButtonBase component={Link} to={buyerListingPath(listing.id)} aria-labelledby={titleId} sx={surface}>
           {content}
         </ButtonBase>
       ) : (
