@@ -104,10 +104,14 @@ test('a session lost on the home page signs the user out there, without leaving 
   const sent = (await loggedRequests(request))
     .filter((r) => r.path.startsWith('/auth/') || r.path.startsWith('/locations/'))
     .map((r) => [r.method, r.path, r.status, r.authorization]);
-  expect(sent).toEqual([
-    ['GET', '/locations/provinces', 401, true],
-    ['POST', '/auth/refresh', 401, false],
-  ]);
+  // The saved listings also load at the start and may be the request that asks for the one refresh first.
+  expect(sent).toHaveLength(2);
+  expect(sent).toEqual(
+    expect.arrayContaining([
+      ['GET', '/locations/provinces', 401, true],
+      ['POST', '/auth/refresh', 401, false],
+    ]),
+  );
 
   // Signed out: a page that needs an account is not opened.
   await page.goto('/profile');
