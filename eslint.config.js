@@ -15,6 +15,7 @@ const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
   home: ['auth', 'location'],
+  seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],
