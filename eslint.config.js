@@ -16,6 +16,7 @@ const featureUses = {
   demands: ['home'],
   home: ['auth', 'location'],
   saved: ['auth', 'home', 'location'],
+  seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],

@@ -6,6 +6,7 @@ import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
+import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
@@ -81,6 +82,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingImageRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
   registerListingRoutes(backend, deps);
+  registerServiceTaxonomyRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);
