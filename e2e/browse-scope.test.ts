@@ -1,12 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { SEED_PROVINCE_IDS, seedCity, type SeedCity } from '../stand-in/seed/geography.ts';
 import {
   clearRequestLog,
+  expect,
   loggedRequests,
   requestCount,
   resetStandIn,
   signIn,
   STAND_IN,
+  test,
   type LoggedRequest,
 } from './support.ts';
 

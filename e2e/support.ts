@@ -1,5 +1,38 @@
-// Helpers shared by the journeys: the stand-in's control API and signing in through the real pages.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+// Helpers shared by the journeys: the stand-in's control API, signing in through the real pages, and the `test`
+// every journey runs under, which fails on any Content-Security-Policy violation of any of its pages.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect } from '@playwright/test';
+
+export const test = base.extend<{
+  /** Violations the pages of this journey reported so far; a journey that provokes one on purpose empties it. */
+  policyViolations: string[];
+}>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__tavrelaReportPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __tavrelaReportPolicyViolation: (text: string) => Promise<void> })
+              .__tavrelaReportPolicyViolation;
+            void report(
+              `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.documentURI}`,
+            );
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const STAND_IN = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
 export const PHONE = '09121234567';
