@@ -1,30 +1,23 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './support.ts';
+import {
+  control,
+  expect,
+  lastCode,
+  loggedRequests,
+  PHONE as phone,
+  resetStandIn,
+  test,
+  type LoggedRequest,
+} from './support.ts';
 
-const standIn = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
-const phone = '09121234567';
 const storefrontCode = 'TAVRELAGREENBAZAAR2345ABCD';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  status: number;
-}
-
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${standIn}/__control/reset`)).ok()).toBe(true);
+  await resetStandIn(request);
 });
 
-async function lastCode(request: APIRequestContext, number: string): Promise<string> {
-  const answer = await request.get(`${standIn}/__control/otp/last`, { params: { phone: number } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
-}
-
 async function requestsTo(request: APIRequestContext, method: string, path: string): Promise<LoggedRequest[]> {
-  const log = (await (await request.get(`${standIn}/__control/requests`)).json()) as { requests: LoggedRequest[] };
-  return log.requests.filter((r) => r.method === method && r.path === path);
+  return (await loggedRequests(request)).filter((r) => r.method === method && r.path === path);
 }
 
 async function askForCode(page: Page, number = phone): Promise<void> {
@@ -68,8 +61,11 @@ test('a wrong code shows its message and stays on the code page', async ({ page,
 });
 
 test('a rate-limited code request shows its message', async ({ page, request }) => {
-  const fault = await request.post(`${standIn}/__control/faults`, {
-    data: { method: 'POST', path: '/auth/otp/request', count: 1, status: 429 },
+  const fault = await control.post(request, '/faults', {
+    method: 'POST',
+    path: '/auth/otp/request',
+    count: 1,
+    status: 429,
   });
   expect(fault.ok()).toBe(true);
   await page.goto('/login');
@@ -107,13 +103,13 @@ test('a storefront link is claimed after the sign-in and a typed referral code r
   expect(verify?.body).toMatchObject({ referralCode: 'MYFRIEND7' });
   await expect
     .poll(async () => {
-      const { claims } = (await (await request.get(`${standIn}/__control/claims`)).json()) as {
+      const { claims } = (await (await control.get(request, '/claims')).json()) as {
         claims: Array<{ publicCode: string; phoneNumber: string }>;
       };
       return claims.map((claim) => [claim.publicCode, claim.phoneNumber]);
     })
     .toEqual([[storefrontCode, phone]]);
-  const { users } = (await (await request.get(`${standIn}/__control/users`)).json()) as {
+  const { users } = (await (await control.get(request, '/users')).json()) as {
     users: Array<{ phoneNumber: string; referralCode: string | null }>;
   };
   expect(users.find((user) => user.phoneNumber === phone)?.referralCode).toBe('MYFRIEND7');

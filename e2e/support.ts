@@ -1,6 +1,7 @@
 // Helpers shared by the journeys: the stand-in's control API, signing in through the real pages, and the `test`
 // every journey runs under, which fails on any Content-Security-Policy violation of any of its pages.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { CONTROL_HEADERS } from '../stand-in/control-header.ts';
 
 export { expect } from '@playwright/test';
 
@@ -42,29 +43,54 @@ export interface LoggedRequest {
   path: string;
   status: number;
   faultId: string | null;
+  /** True when the request carried an "Authorization" header. */
+  authorization: boolean;
+  /** "Bearer #" and 8 hex digits of the token's hash, or null. */
+  headers: { authorization: string | null };
+  /** The JSON body, its tokens hashed the same way. */
+  body: unknown;
 }
 
+type QueryParameters = Record<string, string | number | boolean>;
+
+/** The stand-in's control API (below "/__control"), every call with the header it asks for. */
+export const control = {
+  get: (request: APIRequestContext, path: string, params?: QueryParameters): Promise<APIResponse> =>
+    request.get(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS, params }),
+  post: (request: APIRequestContext, path: string, data?: unknown): Promise<APIResponse> =>
+    request.post(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS, data }),
+  delete: (request: APIRequestContext, path: string): Promise<APIResponse> =>
+    request.delete(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS }),
+};
+
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${STAND_IN}/__control/reset`)).ok()).toBe(true);
+  expect((await control.post(request, '/reset')).ok()).toBe(true);
 }
 
 /** The backend requests the stand-in logged since the last reset or clear, oldest first. */
 export async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get(`${STAND_IN}/__control/requests`);
+  const answer = await control.get(request, '/requests');
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
 }
 
 /** How many requests of `method path` the stand-in has answered since the last reset or clear. */
 export async function requestCount(request: APIRequestContext, method: string, path: string): Promise<number> {
-  const answer = await request.get(`${STAND_IN}/__control/requests`);
+  const answer = await control.get(request, '/requests');
   expect(answer.ok()).toBe(true);
   const { counts } = (await answer.json()) as { counts: Record<string, number> };
   return counts[`${method} ${path}`] ?? 0;
 }
 
 export async function clearRequestLog(request: APIRequestContext): Promise<void> {
-  expect((await request.delete(`${STAND_IN}/__control/requests`)).ok()).toBe(true);
+  expect((await control.delete(request, '/requests')).ok()).toBe(true);
+}
+
+/** The last one-time code the stand-in sent to a number. */
+export async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await control.get(request, '/otp/last', { phone });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
 }
 
 /** Signs in with the code the stand-in sent, through the login and code pages, and waits for the home page. */
@@ -73,8 +99,6 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
   await page.getByTestId('login_phone_field').fill(phone);
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
   await expect(page.getByTestId('otp_code_field')).toBeVisible();
-  const answer = await request.get(`${STAND_IN}/__control/otp/last`, { params: { phone } });
-  expect(answer.ok()).toBe(true);
-  await page.getByTestId('otp_code_field').fill(((await answer.json()) as { code: string }).code);
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
   await expect(page).toHaveURL(/\/home$/);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, bearer, jsonOf, makeStandIn, postJson, requestCode, signIn } from './test-support';
+import { BASE, bearer, control, jsonOf, makeStandIn, postJson, requestCode, signIn } from './test-support';
 
 const PHONE = '09121234567';
 const OPAQUE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -18,7 +18,7 @@ describe('one-time-code sign-in', () => {
     const challenge = await jsonOf(requested);
     expect(challenge).toEqual({ challengeId: expect.any(String), expiresInSeconds: 300, resendAvailableInSeconds: 0 });
 
-    const last = await jsonOf(await standIn.backend.request(`${BASE}/__control/otp/last?phone=${PHONE}`));
+    const last = await jsonOf(await control(standIn, `/otp/last?phone=${PHONE}`));
     expect(last.challengeId).toBe(challenge.challengeId);
     expect(last.code).toMatch(/^\d{6}$/);
     expect(sent).toEqual([`${PHONE}:${String(last.code)}`]);
@@ -172,17 +172,14 @@ describe('refresh, logout and protected routes', () => {
     const b = await signIn(standIn, '09130000000');
     const c = await signIn(standIn, '09140000000');
 
-    const one = await standIn.backend.request(
-      `${BASE}/__control/auth/revoke-refresh`,
-      postJson({ refreshToken: a.refreshToken }),
-    );
+    const one = await control(standIn, `/auth/revoke-refresh`, postJson({ refreshToken: a.refreshToken }));
     expect(await jsonOf(one)).toEqual({ revoked: 1 });
     const revoked = await refresh(standIn, a.refreshToken);
     expect(revoked.status).toBe(401);
     expect((await jsonOf(revoked)).code).toBe('REFRESH_TOKEN_REVOKED');
     expect((await refresh(standIn, b.refreshToken)).status).toBe(200);
 
-    const all = await standIn.backend.request(`${BASE}/__control/auth/revoke-refresh`, { method: 'POST' });
+    const all = await control(standIn, `/auth/revoke-refresh`, { method: 'POST' });
     expect(all.status).toBe(200);
     expect((await refresh(standIn, c.refreshToken)).status).toBe(401);
   });
@@ -201,7 +198,7 @@ describe('refresh, logout and protected routes', () => {
       expect(await jsonOf(response)).toEqual({ code: expect.stringMatching(/^[A-Z_]+$/), message: expect.any(String) });
     }
 
-    await standIn.backend.request(`${BASE}/__control/auth/access-ttl`, postJson({ seconds: 60 }));
+    await control(standIn, `/auth/access-ttl`, postJson({ seconds: 60 }));
     const tokens = await signIn(standIn, PHONE);
     expect((await standIn.backend.request(url, bearer(tokens.accessToken))).status).toBe(200);
     standIn.clock.advanceSeconds(61);
@@ -213,7 +210,7 @@ describe('refresh, logout and protected routes', () => {
     const renewed = await jsonOf(await refresh(standIn, tokens.refreshToken));
     expect(renewed.accessTokenExpiresInSeconds).toBe(60);
     expect((await standIn.backend.request(url, bearer(String(renewed.accessToken)))).status).toBe(200);
-    await standIn.backend.request(`${BASE}/__control/auth/expire-access`, { method: 'POST' });
+    await control(standIn, `/auth/expire-access`, { method: 'POST' });
     expect((await standIn.backend.request(url, bearer(String(renewed.accessToken)))).status).toBe(401);
   });
 

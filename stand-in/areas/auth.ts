@@ -1,8 +1,16 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AreaDeps, StandInApp, StandInEnv } from '../env';
-import { expectOnlyKeys, HttpError, optionalStringField, readJsonObject, requireStringField } from '../http';
 import {
+  clientAddress,
+  expectOnlyKeys,
+  HttpError,
+  optionalStringField,
+  readJsonObject,
+  requireStringField,
+} from '../http';
+import {
+  OTP_CLIENT_REQUEST_LIMIT,
   OTP_MAX_FAILED_ATTEMPTS,
   OTP_REQUEST_LIMIT,
   OTP_REQUEST_WINDOW_SECONDS,
@@ -142,11 +150,19 @@ export function registerAuthRoutes(app: StandInApp, deps: AreaDeps): void {
 
     const now = store.now();
     const windowStart = now - OTP_REQUEST_WINDOW_SECONDS * 1000;
+    // One client asking for codes for many numbers is held back as well as one number asked for too often.
+    const client = clientAddress(c);
+    const fromClient = (store.otpRequestTimesByClient.get(client) ?? []).filter((t) => t > windowStart);
+    store.otpRequestTimesByClient.set(client, fromClient);
+    if (fromClient.length >= OTP_CLIENT_REQUEST_LIMIT) {
+      throw new HttpError(429, 'OTP_CLIENT_RATE_LIMITED', 'Too many code requests from this client; try again later.');
+    }
     const recent = (store.otpRequestTimes.get(phoneNumber) ?? []).filter((t) => t > windowStart);
     if (recent.length >= OTP_REQUEST_LIMIT) {
       store.otpRequestTimes.set(phoneNumber, recent);
       throw new HttpError(429, 'OTP_RATE_LIMITED', 'Too many code requests for this number; try again later.');
     }
+    fromClient.push(now);
     recent.push(now);
     store.otpRequestTimes.set(phoneNumber, recent);
 

@@ -15,6 +15,7 @@ import { AppLogger } from '../../core/logger/app-logger';
 import { ApiClient } from '../../core/network/api-client';
 import { SecureStorageKeys, SecureStorageService } from '../../core/security/secure-storage-service';
 import { InMemoryEncryptedStorage } from '../../platform/in-memory-encrypted-storage';
+import { standInControl } from '../../test-support/stand-in-control';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
 import {
   apiClientListingImageBytesLoader,
@@ -39,9 +40,8 @@ async function postJson(path: string, body: unknown): Promise<Response> {
 /** Signs in through the stand-in's HTTP API, reading the one-time code from its control API. */
 async function signIn(phoneNumber: string): Promise<{ accessToken: string; refreshToken: string }> {
   expect((await postJson('/auth/otp/request', { phoneNumber })).status).toBe(200);
-  const last = new URL('/__control/otp/last', base);
-  last.searchParams.set('phone', phoneNumber);
-  const { challengeId, code } = (await (await fetch(last)).json()) as { challengeId: string; code: string };
+  const last = await standInControl(`/otp/last?${new URLSearchParams({ phone: phoneNumber }).toString()}`);
+  const { challengeId, code } = (await last.json()) as { challengeId: string; code: string };
   const verified = await postJson('/auth/otp/verify', { challengeId, otpCode: code });
   expect(verified.status).toBe(200);
   return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
@@ -55,7 +55,7 @@ interface LoggedRequest {
 }
 
 async function loggedImageRequests(): Promise<LoggedRequest[]> {
-  const { requests } = (await (await fetch(new URL('/__control/requests', base))).json()) as {
+  const { requests } = (await (await standInControl('/requests')).json()) as {
     requests: LoggedRequest[];
   };
   return requests.filter((r) => r.path.startsWith('/listings/images/'));
