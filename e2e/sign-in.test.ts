@@ -1,30 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  control,
-  expect,
-  lastCode,
-  loggedRequests,
-  PHONE as phone,
-  resetStandIn,
-  test,
-  type LoggedRequest,
-} from './support.ts';
+import { askForCode, control, expect, lastCode, PHONE, requestsTo, resetStandIn, test } from './support.ts';
 
 const storefrontCode = 'TAVRELAGREENBAZAAR2345ABCD';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-async function requestsTo(request: APIRequestContext, method: string, path: string): Promise<LoggedRequest[]> {
-  return (await loggedRequests(request)).filter((r) => r.method === method && r.path === path);
-}
-
-async function askForCode(page: Page, number = phone): Promise<void> {
-  await page.getByTestId('login_phone_field').fill(number);
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await expect(page.getByTestId('otp_code_field')).toBeVisible();
-}
 
 test('signs in with a mobile number and the code the stand-in sent', async ({ page, request }, testInfo) => {
   await page.goto('/login');
@@ -38,7 +18,7 @@ test('signs in with a mobile number and the code the stand-in sent', async ({ pa
   await page.screenshot({ path: testInfo.outputPath('otp-page.png'), fullPage: true });
 
   // A full code is submitted without a tap.
-  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, PHONE));
   await expect(page).toHaveURL(/\/home$/);
 
   const [verify] = await requestsTo(request, 'POST', '/auth/otp/verify');
@@ -49,7 +29,7 @@ test('signs in with a mobile number and the code the stand-in sent', async ({ pa
 test('a wrong code shows its message and stays on the code page', async ({ page, request }) => {
   await page.goto('/login');
   await askForCode(page);
-  const code = await lastCode(request, phone);
+  const code = await lastCode(request, PHONE);
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   await page.getByTestId('otp_code_field').fill(wrong);
@@ -69,7 +49,7 @@ test('a rate-limited code request shows its message', async ({ page, request }) 
   });
   expect(fault.ok()).toBe(true);
   await page.goto('/login');
-  await page.getByTestId('login_phone_field').fill(phone);
+  await page.getByTestId('login_phone_field').fill(PHONE);
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
 
   await expect(page.getByTestId('tavrela_snack_bar')).toHaveText('تعداد تلاشها زیاد است. کمی بعد دوباره تلاش کنید.');
@@ -96,7 +76,7 @@ test('a storefront link is claimed after the sign-in and a typed referral code r
   await expect(referral).toHaveValue('');
   await referral.fill('MYFRIEND7');
   await askForCode(page);
-  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, PHONE));
   await expect(page).toHaveURL(/\/home$/);
 
   const [verify] = await requestsTo(request, 'POST', '/auth/otp/verify');
@@ -108,11 +88,11 @@ test('a storefront link is claimed after the sign-in and a typed referral code r
       };
       return claims.map((claim) => [claim.publicCode, claim.phoneNumber]);
     })
-    .toEqual([[storefrontCode, phone]]);
+    .toEqual([[storefrontCode, PHONE]]);
   const { users } = (await (await control.get(request, '/users')).json()) as {
     users: Array<{ phoneNumber: string; referralCode: string | null }>;
   };
-  expect(users.find((user) => user.phoneNumber === phone)?.referralCode).toBe('MYFRIEND7');
+  expect(users.find((user) => user.phoneNumber === PHONE)?.referralCode).toBe('MYFRIEND7');
 });
 
 test('a demand page opened signed out is reached after the sign-in', async ({ page, request }) => {
@@ -121,7 +101,7 @@ test('a demand page opened signed out is reached after the sign-in', async ({ pa
   await askForCode(page);
   await expect(page).toHaveURL(/\/otp\?next=%2Fdemands%2Fnew$/);
 
-  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, PHONE));
 
   await expect(page).toHaveURL(/\/demands\/new$/);
   expect(await requestsTo(request, 'POST', '/auth/otp/verify')).toHaveLength(1);

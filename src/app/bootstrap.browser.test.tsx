@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { serviceLocator } from '../core/di/service-locator';
-import { setupServiceLocator } from '../core/di/setup-service-locator';
-import { TavrelaAuthSessionControllerKey } from '../features/auth/data/repositories/auth-repository';
-import { TavrelaAuthLifecycleStatus } from '../features/auth/domain/models/tavrela-auth-lifecycle-status';
+import { TavrelaAuthLifecycleStatus } from '../core/network/tavrela-auth-lifecycle-status';
+import { TavrelaAuthSessionControllerKey } from '../core/network/tavrela-auth-session-controller';
 import { IndexedDbTimeoutError, indexedDbTimeLimitMs } from '../platform/indexed-db-availability';
 import { main } from './bootstrap';
+import { setupServiceLocator } from './di/setup-service-locator';
 
 describe('start-up in Chromium', () => {
   const testPage = window.location.href;
