@@ -112,3 +112,14 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
   await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/** On the home page: makes a province the browse scope, which every start then checks with the stored token. */
+export async function chooseProvinceScope(page: Page, nameFa: string): Promise<void> {
+  const chip = page.getByTestId('home_browse_location_chip');
+  await chip.click();
+  await page.getByTestId('browse_mode_province').click();
+  await page.getByRole('combobox', { name: 'استان' }).click();
+  await page.getByRole('option', { name: nameFa, exact: true }).click();
+  await page.getByTestId('browse_location_confirm').click();
+  await expect(chip).toHaveText(nameFa);
+}

@@ -214,6 +214,20 @@ describe('refresh, logout and protected routes', () => {
     expect((await standIn.backend.request(url, bearer(String(renewed.accessToken)))).status).toBe(401);
   });
 
+  it('expires one access token when named, leaving the others working', async () => {
+    const standIn = makeStandIn();
+    const mine = await signIn(standIn, PHONE);
+    const other = await signIn(standIn, '09130000000');
+    const url = `${BASE}/locations/provinces`;
+    const expired = await control(standIn, '/auth/expire-access', postJson({ accessToken: mine.accessToken }));
+    expect(await jsonOf(expired)).toEqual({ expired: 1 });
+    expect((await standIn.backend.request(url, bearer(mine.accessToken))).status).toBe(401);
+    expect((await standIn.backend.request(url, bearer(other.accessToken))).status).toBe(200);
+    expect(await jsonOf(await control(standIn, '/auth/expire-access', postJson({ accessToken: 'nope' })))).toEqual({
+      expired: 0,
+    });
+  });
+
   it('logout revokes the refresh token and the access token of that sign-in only', async () => {
     const standIn = makeStandIn();
     const mine = await signIn(standIn, PHONE);

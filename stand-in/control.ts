@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
-import { expireAllAccessTokens, expireAllChallenges, revokeRefreshTokens, tokenTag } from './areas/auth';
+import { expireAccessTokens, expireAllChallenges, revokeRefreshTokens, tokenTag } from './areas/auth';
 import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './control-header';
 import type { StandInApp, StandInEnv } from './env';
 import {
@@ -266,7 +266,11 @@ export function registerControlRoutes(app: StandInApp, store: StandInStore): voi
     return c.json({ accessTokenTtlSeconds: store.accessTokenTtlSeconds }, 200);
   });
 
-  app.post(`${p}/auth/expire-access`, (c) => c.json({ expired: expireAllAccessTokens(store) }, 200));
+  app.post(`${p}/auth/expire-access`, async (c) => {
+    const body = await readOptionalJsonObject(c);
+    expectOnlyKeys(body, ['accessToken']);
+    return c.json({ expired: expireAccessTokens(store, optionalStringField(body, 'accessToken')) }, 200);
+  });
 
   app.post(`${p}/auth/revoke-refresh`, async (c) => {
     const body = await readOptionalJsonObject(c);

@@ -65,11 +65,14 @@ function revokeFamily(store: StandInStore, familyId: string): void {
   for (const [hash, record] of store.accessTokens) if (record.familyId === familyId) store.accessTokens.delete(hash);
 }
 
-/** Makes every access token issued so far expired; returns how many were live. */
-export function expireAllAccessTokens(store: StandInStore): number {
+/** Makes one access token (by its clear value) or, without one, every access token issued so far expired; returns how many were live. */
+export function expireAccessTokens(store: StandInStore, accessToken?: string): number {
   const now = store.now();
+  const records =
+    accessToken === undefined ? [...store.accessTokens.values()] : [store.accessTokens.get(hashToken(accessToken))];
   let expired = 0;
-  for (const record of store.accessTokens.values()) {
+  for (const record of records) {
+    if (!record) continue;
     if (record.expiresAt > now) expired += 1;
     record.expiresAt = now;
   }

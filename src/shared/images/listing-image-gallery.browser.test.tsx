@@ -12,7 +12,7 @@ import { ApiClient } from '../../core/network/api-client';
 import { signedOutTavrelaSession } from '../../core/network/session-test-fixture';
 import { SecureStorageKeys, SecureStorageService } from '../../core/security/secure-storage-service';
 import { InMemoryEncryptedStorage } from '../../core/security/in-memory-encrypted-storage';
-import { standInControl } from '../../test-support/stand-in-control';
+import { signInOverStandIn, standInControl } from '../../test-support/stand-in-control';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
 import {
   apiClientListingImageBytesLoader,
@@ -26,24 +26,6 @@ const base = inject('standInBaseUrl');
 const galleryIds = inject('standInGalleryAssetIds');
 // Kept out of the tree the lead commits.
 const screenshotDir = '../../../test-results/browser-screenshots';
-
-async function postJson(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(path, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** Signs in through the stand-in's HTTP API, reading the one-time code from its control API. */
-async function signIn(phoneNumber: string): Promise<{ accessToken: string; refreshToken: string }> {
-  expect((await postJson('/auth/otp/request', { phoneNumber })).status).toBe(200);
-  const last = await standInControl(`/otp/last?${new URLSearchParams({ phone: phoneNumber }).toString()}`);
-  const { challengeId, code } = (await last.json()) as { challengeId: string; code: string };
-  const verified = await postJson('/auth/otp/verify', { challengeId, otpCode: code });
-  expect(verified.status).toBe(200);
-  return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
-}
 
 interface LoggedRequest {
   method: string;
@@ -65,7 +47,7 @@ beforeAll(async () => {
   // As the app's page is: right to left, Persian.
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
-  const auth = await signIn('09121239001');
+  const auth = await signInOverStandIn('09121239001');
   const storage = new InMemoryEncryptedStorage({
     [SecureStorageKeys.accessToken]: auth.accessToken,
     [SecureStorageKeys.refreshToken]: auth.refreshToken,
