@@ -18,6 +18,7 @@ import type {
   TavrelaAuthListener,
   TavrelaAuthSessionController,
 } from '../../../../core/network/tavrela-auth-session-controller';
+import { withTimeLimit } from '../../../../core/async/with-time-limit';
 import { withoutCrossTabLock, type CrossTabLock } from '../../../../core/network/cross-tab-lock';
 import {
   noOtherTabs,
@@ -63,7 +64,14 @@ export interface AuthRepositoryOptions {
   crossTabLock?: CrossTabLock;
   /** Tells the other tabs of sign-in changes and hears theirs; by default there are none. */
   sessionChanges?: SessionChangeChannel;
+  /** How long the restore waits for the stored pair before it ends signed out. */
+  restoreTimeLimitMs?: number;
+  /** Where the restore says that it gave up waiting. */
+  logger?: AppLogger;
 }
+
+/** The start-up waits no longer than this for the stored sign-in. */
+export const sessionRestoreTimeLimitMs = 5_000;
 
 /**
  * Signs users in with a one-time code and owns the session: its tokens in secure storage, its lifecycle status,
@@ -86,6 +94,8 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
   private readonly lock: CrossTabLock;
   private readonly sessionChanges: SessionChangeChannel;
   private readonly stopListening: () => void;
+  private readonly restoreTimeLimitMs: number;
+  private readonly logger: AppLogger | undefined;
   /** Other tabs' changes are followed one at a time, in the order they came. */
   private following: Promise<void> = Promise.resolve();
 
@@ -96,6 +106,8 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
   ) {
     this.lock = options.crossTabLock ?? withoutCrossTabLock;
     this.sessionChanges = options.sessionChanges ?? noOtherTabs;
+    this.restoreTimeLimitMs = options.restoreTimeLimitMs ?? sessionRestoreTimeLimitMs;
+    this.logger = options.logger;
     this.stopListening = this.sessionChanges.listen((change) => {
       this.following = this.following.then(() => this.followOtherTab(change)).catch(() => undefined);
     });
@@ -298,8 +310,18 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
   private async runRestore(): Promise<void> {
     this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.initializing, { clearSession: true });
     try {
-      const accessToken = await this.storage.readAccessToken();
-      const refreshToken = await this.storage.readRefreshToken();
+      const stored = await withTimeLimit(this.readStoredPair(), this.restoreTimeLimitMs);
+      if (!stored.inTime) {
+        // A storage that never answers is treated as none: signed out, and nothing deleted that might hang too.
+        this.logger?.logger.warn(
+          `The stored sign-in was not read within ${this.restoreTimeLimitMs / 1000} s; the app starts signed out.`,
+        );
+        this.knownRefreshToken = undefined;
+        this.restoreCompleted = true;
+        this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
+        return;
+      }
+      const { accessToken, refreshToken } = stored.value;
       const hasAccess = hasText(accessToken);
       const hasRefresh = hasText(refreshToken);
       this.knownRefreshToken = hasRefresh ? refreshToken : undefined;
@@ -331,6 +353,12 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
         this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
       }
     }
+  }
+
+  private async readStoredPair(): Promise<{ accessToken: string | undefined; refreshToken: string | undefined }> {
+    const accessToken = await this.storage.readAccessToken();
+    const refreshToken = await this.storage.readRefreshToken();
+    return { accessToken, refreshToken };
   }
 
   /**
@@ -468,7 +496,12 @@ export function apiClientWithTavrelaSession(
   logger: AppLogger,
   options: AuthRepositoryOptions = {},
 ): ApiClient {
-  return new ApiClient(config, storage, logger, (client) => new AuthRepositoryImpl(client, storage, options));
+  return new ApiClient(
+    config,
+    storage,
+    logger,
+    (client) => new AuthRepositoryImpl(client, storage, { logger, ...options }),
+  );
 }
 
 /** The session controller of a client built by `apiClientWithTavrelaSession`, as the sign-in repository. */
