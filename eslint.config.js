@@ -14,7 +14,7 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
-  home: ['location'],
+  home: ['auth', 'location'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],
@@ -102,6 +102,9 @@ const featureLayerPolicies = [
 const knownFeatureLayerBreaks = [
   'src/features/location/domain/browse-location-notifier.ts',
   'src/features/location/domain/map-point-city-resolver.ts',
+  // The sign-in notifiers reach the repository and the SMS consent through the providers that bridge the registry.
+  'src/features/auth/domain/login-notifier.ts',
+  'src/features/auth/domain/otp-verification-notifier.ts',
 ];
 
 export default tseslint.config(

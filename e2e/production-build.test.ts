@@ -4,7 +4,7 @@ import { expect, test } from './support.ts';
 
 const assets = join(import.meta.dirname, '..', 'dist', 'assets');
 
-test('a production build holds no development route nor its chunk', async ({ page }) => {
+test('a production build holds no development-server route nor the harness chunk', async ({ page }) => {
   const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
   for (const name of scripts) {
@@ -12,7 +12,7 @@ test('a production build holds no development route nor its chunk', async ({ pag
     expect(readFileSync(join(assets, name), 'utf8')).not.toContain('/dev/location-selector');
   }
   await page.goto('/dev/location-selector');
-  await expect(page.getByText('404')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'این صفحه پیدا نشد' })).toBeVisible();
   await expect(page.getByText('Location selector harness')).toHaveCount(0);
 });
 

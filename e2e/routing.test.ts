@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe.ts';
 import {
   chooseProvinceScope,
   clearRequestLog,
@@ -74,6 +75,7 @@ test('signing out on the profile page lands on the login and stays signed out', 
   await signIn(page, request);
   await page.goto('/profile');
   await expect(page.getByTestId('placeholder_title')).toHaveText('پروفایل');
+  await expectNoAxeViolations(page, 'the profile page');
 
   await page.getByTestId('profile_logout_button').click();
 
@@ -142,5 +144,6 @@ for (const [width, height, side] of [
     expect(column.x + column.width - (action.x + action.width)).toBeCloseTo(side, 0);
 
     await page.screenshot({ path: testInfo.outputPath(`welcome-${width}.png`), fullPage: true });
+    await expectNoAxeViolations(page, `the welcome page ${width} wide`);
   });
 }

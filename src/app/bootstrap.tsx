@@ -6,6 +6,7 @@ import { setupServiceLocator } from './di/setup-service-locator';
 import { ProviderScope } from '../core/state/react';
 import { FcmPushBootstrap } from '../features/notifications/data/fcm-push-bootstrap';
 import { openKeyValueBoxStore } from '../platform/key-value-box-store';
+import { registerFeatureRepositories } from './register-feature-repositories';
 import { TavrelaApp } from './tavrela-app';
 
 export const startupFailureText = 'برنامه به دلیل خطای پیکربندی اجرا نشد.';
@@ -29,6 +30,7 @@ export async function main(rootElement: HTMLElement, options: StartupOptions = {
   const boxStore = await openKeyValueBoxStore();
   try {
     await setup();
+    registerFeatureRepositories(serviceLocator);
   } catch (error) {
     // Without a usable configuration there is no app to show; say so instead of a blank page.
     console.error(error);

@@ -10,14 +10,12 @@ import {
   type UIMatch,
 } from 'react-router';
 import { provider } from '../../core/state';
-import {
-  tavrelaAuthProvider,
-  type TavrelaAuthStatus,
-} from '../../features/auth/presentation/providers/tavrela-auth-notifier';
+import { tavrelaAuthProvider, type TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
 import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-redirect';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 import { developmentRoutes } from './development-routes';
+import { TavrelaNotFoundPage, TavrelaRouteErrorPage } from './tavrela-route-error-page';
 import { tavrelaRoutes, type TavrelaRouteHandle } from './tavrela-routes';
 
 export type TavrelaAppRouter = ReturnType<typeof createBrowserRouter>;
@@ -51,7 +49,14 @@ export function createTavrelaAppRouter(
   return createBrowserRouter([
     {
       element: <TavrelaRedirectGate readStatus={readStatus} refresh={refresh} />,
-      children: [...tavrelaRoutes(), ...developmentRoutes()],
+      errorElement: <TavrelaRouteErrorPage />,
+      children: [
+        {
+          // A page that throws is replaced inside the gate, so the redirect still applies around it.
+          errorElement: <TavrelaRouteErrorPage />,
+          children: [...tavrelaRoutes(), ...developmentRoutes(), { path: '*', element: <TavrelaNotFoundPage /> }],
+        },
+      ],
     },
   ]);
 }
@@ -119,7 +124,7 @@ function TavrelaRedirectGate({
     void navigate(decision.target, { replace: true });
   }, [decision, navigate]);
 
-  // The router's own error display shows it.
+  // The error element of the route shows it.
   if (failure) throw failure;
   if (decision.target !== undefined) return <Box sx={{ width: 0, height: 0 }} />;
   return applyTavrelaTextDirection(<Outlet key={location.pathname} />);

@@ -6,6 +6,7 @@ import {
   type TavrelaTimeDialogRequest,
   type TavrelaTimeOfDay,
 } from '../../core/format/tavrela-date-time-picker';
+import { useBackCloses } from '../modal/use-back-closes';
 import { JalaliDateDialog } from './jalali-date-dialog';
 import { TimeOfDayDialog } from './time-of-day-dialog';
 
@@ -70,6 +71,9 @@ export function DateTimePickerHost() {
       openRef.current = null;
     };
   }, [finish]);
+  useBackCloses(open !== null, () => {
+    if (open) finish(open, open.dismiss);
+  });
 
   if (!open) return null;
   return open.kind === 'date' ? (

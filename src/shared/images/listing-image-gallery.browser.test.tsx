@@ -14,11 +14,12 @@ import { SecureStorageKeys, SecureStorageService } from '../../core/security/sec
 import { InMemoryEncryptedStorage } from '../../core/security/in-memory-encrypted-storage';
 import { signInOverStandIn, standInControl } from '../../test-support/stand-in-control';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
+import { ProviderScope } from '../../core/state/react';
 import {
   apiClientListingImageBytesLoader,
-  ListingImageBytesLoaderProvider,
+  listingImageBytesLoaderProvider,
   type ListingImageBytesLoader,
-} from './listing-image-content';
+} from './listing-image-bytes-loader';
 import { ListingImageGallery } from './listing-image-gallery';
 import { TavrelaTestPage } from '../../test-support/tavrela-test-theme';
 
@@ -66,11 +67,11 @@ afterEach(cleanup);
 function renderInApp(child: ReactNode) {
   return render(
     <TavrelaTestPage>
-      <ListingImageBytesLoaderProvider loader={loader}>
+      <ProviderScope overrides={[[listingImageBytesLoaderProvider, loader]]}>
         <div data-testid="gallery_host" style={{ width: 360, padding: 16 }}>
           {child}
         </div>
-      </ListingImageBytesLoaderProvider>
+      </ProviderScope>
     </TavrelaTestPage>,
   );
 }
@@ -153,6 +154,25 @@ describe('ListingImageGallery over the stand-in', () => {
     await userEvent.click(page.getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('2/3')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['Back', () => Promise.resolve(history.back())],
+    ['its close button', () => userEvent.click(page.getByRole('button', { name: 'بستن' }))],
+  ])('closes the viewer on %s and leaves the history as it was', async (_name, close) => {
+    renderInApp(<ListingImageGallery items={items(galleryIds)} />);
+    await screen.findByText('1/3');
+    const before: unknown = history.state;
+    await userEvent.click(page.getByRole('button', { name: 'تصویر', exact: true }));
+    await screen.findByRole('dialog', { name: '1/3' });
+    // The open viewer stands on an entry of its own, at the same address.
+    await waitFor(() => expect(history.state).not.toEqual(before));
+
+    await close();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The gallery is still there, and Back from here goes where it went before the viewer opened.
+    expect(screen.getByText('1/3')).toBeTruthy();
+    await waitFor(() => expect(history.state).toEqual(before));
   });
 
   it('shows the brand placeholder without a spinner for an asset the server does not have', async () => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showTavrelaSnackBar, TavrelaSnackBarHost } from './tavrela-snack-bar';
+import { dismissTavrelaSnackBar, showTavrelaSnackBar, TavrelaSnackBarHost } from './tavrela-snack-bar';
 
 const shownText = () => screen.queryByTestId('tavrela_snack_bar')?.textContent ?? null;
 const elapse = (ms: number) =>
@@ -38,6 +38,17 @@ describe('TavrelaSnackBarHost', () => {
     act(() => showTavrelaSnackBar('چهارم', { durationMs: 1000 }));
     elapse(1100);
     expect(shownText()).toBeNull();
+  });
+
+  it('takes a message away before its time when dismissed; a later one shows for its own time', () => {
+    render(<TavrelaSnackBarHost />);
+    act(() => showTavrelaSnackBar('اول'));
+    act(() => dismissTavrelaSnackBar());
+    expect(shownText()).toBeNull();
+
+    act(() => showTavrelaSnackBar('دوم'));
+    elapse(3900);
+    expect(shownText()).toBe('دوم');
   });
 
   it('drops a message shown while no host is on screen', () => {

@@ -12,4 +12,7 @@ export const TavrelaColors = {
   white: '#FFFFFF',
 } as const;
 
+/** The smallest target a finger taps reliably, in CSS pixels, across and down. */
+export const tavrelaMinTouchTarget = 48;
+
 export const tavrelaFontFamily = '"Vazirmatn", sans-serif';

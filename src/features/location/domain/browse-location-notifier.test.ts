@@ -182,13 +182,13 @@ describe('BrowseLocationNotifier.restore', () => {
     expect(storage.identity).toBe(cityIdentity);
   });
 
-  it('without an HTTP client in the registry, keeps a stored province and reports the lost connection', async () => {
+  it('without an HTTP client in the registry, keeps a stored province and reports a failed check, not a lost connection', async () => {
     const storage = new FakeStorage(BrowseLocationIdentity.province('prv-tehran'));
     const { notifier, state } = setUp(storage);
     await notifier.restore();
     expect(state()).toMatchObject({
       status: BrowseLocationStatus.validationError,
-      message: 'اتصال برقرار نشد. لطفاً دوباره تلاش کنید.',
+      message: 'اطلاعات مکانی تأیید نشد. لطفاً دوباره تلاش کنید.',
     });
     expect(storage.identity).toBeDefined();
   });
@@ -346,5 +346,41 @@ describe('BrowseLocationNotifier.setPreference and clear', () => {
     await notifier.clear();
     expect(state()).toEqual({ status: BrowseLocationStatus.unconfigured });
     expect(storage.identity).toBeUndefined();
+  });
+});
+
+describe('BrowseLocationNotifier.restoreOnce', () => {
+  it('starts one restore for pages opened while it runs, and none after it ended', async () => {
+    const storage = new FakeStorage(cityIdentity);
+    const gate = deferred<void>();
+    storage.readGate = gate.promise;
+    const { notifier, state } = setUp(storage, new FakeRepository());
+    const first = notifier.restoreOnce();
+    const second = notifier.restoreOnce();
+    expect(second).toBe(first);
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(state().status).toBe(BrowseLocationStatus.ready);
+    await notifier.restoreOnce();
+    expect(storage.log).toEqual(['read']);
+    expect(state().status).toBe(BrowseLocationStatus.ready);
+  });
+
+  it('does not restore over a scope the user has set', async () => {
+    const storage = new FakeStorage();
+    const { notifier, state } = setUp(storage, new FakeRepository());
+    await notifier.setPreference(BrowseLocationPreference.allIran());
+    await notifier.restoreOnce();
+    expect(storage.log).toEqual(['write']);
+    expect(state().status).toBe(BrowseLocationStatus.ready);
+  });
+
+  it('restores after a plain restore only through restore itself', async () => {
+    const storage = new FakeStorage();
+    const { notifier } = setUp(storage, new FakeRepository());
+    await notifier.restore();
+    await notifier.restoreOnce();
+    await notifier.restore();
+    expect(storage.log).toEqual(['read', 'read']);
   });
 });

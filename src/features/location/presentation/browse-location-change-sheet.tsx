@@ -7,6 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { useKeyboardInset } from '../../../platform/use-keyboard-inset';
+import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { useContainer } from '../../../core/state/react';
 import { browseLocationProvider } from '../domain/browse-location-notifier';
@@ -123,6 +124,7 @@ interface ChangeSheetProps {
 function ChangeSheet({ request, open, onClose, onExited, onConfirm }: ChangeSheetProps) {
   const [fraction, setFraction] = useState(BROWSE_SHEET_INITIAL_FRACTION);
   const keyboardInset = useKeyboardInset();
+  useBackCloses(open, () => onClose(request));
   const drag = useRef<{ pointerId: number; startY: number; startFraction: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
@@ -177,7 +179,15 @@ function ChangeSheet({ request, open, onClose, onExited, onConfirm }: ChangeShee
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.5, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}
+        // A finger's height (48) around the 4-high bar.
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          py: '22px',
+          cursor: 'grab',
+          touchAction: 'none',
+          flexShrink: 0,
+        }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: TavrelaColors.hairline }} />
       </Box>

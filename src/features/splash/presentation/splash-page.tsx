@@ -8,6 +8,7 @@ export const tavrelaLogoAsset = '/assets/images/tavrela_logo.png';
 export function SplashPage() {
   return (
     <Box
+      component="main"
       data-testid="splash_page"
       sx={{
         minHeight: '100dvh',
