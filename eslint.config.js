@@ -66,6 +66,11 @@ const layerPolicies = [
   },
   { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
+  // The build's Content-Security-Policy resolves the API address exactly as the app's configuration does.
+  {
+    from: { element: { type: 'scripts' }, file: { path: 'scripts/content-security-policy.ts' } },
+    allow: allowTo('core'),
+  },
   // Tests may import fixtures; nothing else may.
   { from: { file: { categories: { anyOf: ['test', 'fixture'] } } }, allow: allowTo('test-support') },
   // Files of one element import one another freely, except what follows.

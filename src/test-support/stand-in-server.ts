@@ -2,6 +2,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from '../../stand-in/app';
+import { CONTROL_HEADERS } from '../../stand-in/control-header';
 
 export interface RunningStandIn {
   readonly baseUrl: string;
@@ -15,10 +16,15 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-async function postJson(baseUrl: string, path: string, body: unknown): Promise<Response> {
+async function postJson(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<Response> {
   return fetch(new URL(path, baseUrl), {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...extraHeaders },
     body: JSON.stringify(body),
   });
 }
@@ -39,7 +45,10 @@ export async function startStandInServer(): Promise<RunningStandIn> {
       await postJson(baseUrl, '/auth/otp/request', { phoneNumber });
       const last = new URL('/__control/otp/last', baseUrl);
       last.searchParams.set('phone', phoneNumber);
-      const { challengeId, code } = (await (await fetch(last)).json()) as { challengeId: string; code: string };
+      const { challengeId, code } = (await (await fetch(last, { headers: CONTROL_HEADERS })).json()) as {
+        challengeId: string;
+        code: string;
+      };
       const verified = await postJson(baseUrl, '/auth/otp/verify', { challengeId, otpCode: code });
       return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
     },
@@ -49,7 +58,7 @@ export async function startStandInServer(): Promise<RunningStandIn> {
         .map(({ method, path, status }) => ({ method, path, status }));
     },
     async fail(method, path, status, count = 1) {
-      const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count });
+      const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count }, CONTROL_HEADERS);
       if (response.status !== 201) throw new Error(`fault refused: ${response.status}`);
     },
     close: () =>
