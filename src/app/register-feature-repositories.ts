@@ -6,6 +6,8 @@ import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
+import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -13,6 +15,14 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     BuyerListingsRepositoryKey,
     () =>
       new BackendBuyerListingsRepository(
+        locator.get(ApiClient),
+        new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
+      ),
+  );
+  locator.registerLazySingleton(
+    ReservationRepositoryKey,
+    () =>
+      new BackendReservationRepository(
         locator.get(ApiClient),
         new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
       ),
