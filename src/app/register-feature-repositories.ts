@@ -6,25 +6,24 @@ import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { BackendDisputeRepository } from '../features/disputes/data/backend-dispute-repository';
+import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
+  const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
-    () =>
-      new BackendBuyerListingsRepository(
-        locator.get(ApiClient),
-        new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
-      ),
+    () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
   );
   locator.registerLazySingleton(
     ReservationRepositoryKey,
-    () =>
-      new BackendReservationRepository(
-        locator.get(ApiClient),
-        new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
-      ),
+    () => new BackendReservationRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    DisputeRepositoryKey,
+    () => new BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
   );
 }

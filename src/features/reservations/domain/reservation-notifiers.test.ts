@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '../../../core/exceptions/exceptions';
-import { Notifier, ProviderContainer, type Ref } from '../../../core/state';
+import { ProviderContainer } from '../../../core/state';
 import { deferred, type Deferred } from '../../../test-support/deferred';
-import { tavrelaAuthProvider, TavrelaAuthStatus, type TavrelaAuthState } from '../../auth/domain/tavrela-auth-notifier';
+import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
 import {
   CreateReservationNotifier,
   CreateReservationStatus,
@@ -25,16 +25,7 @@ import {
   type ReservationRepository,
 } from './reservation-repository';
 import { testReservation } from './reservation-test-fixture';
-
-class FakeAuth extends Notifier<TavrelaAuthState> {
-  protected override build(_ref: Ref): TavrelaAuthState {
-    return { status: TavrelaAuthStatus.authenticated };
-  }
-
-  signOut(): void {
-    this.state = { status: TavrelaAuthStatus.unauthenticated };
-  }
-}
+import { SignedInTestAuth } from './signed-in-test-fixture';
 
 interface Call {
   readonly name: string;
@@ -82,11 +73,11 @@ function setUp() {
   const container = new ProviderContainer({
     overrides: [
       [reservationRepositoryProvider, repository],
-      [tavrelaAuthProvider, () => new FakeAuth()],
+      [tavrelaAuthProvider, () => new SignedInTestAuth()],
       [createReservationProvider, () => new CreateReservationNotifier(() => `key-${++uuid}`)],
     ],
   });
-  const signOut = () => (container.notifier(tavrelaAuthProvider) as unknown as FakeAuth).signOut();
+  const signOut = () => (container.notifier(tavrelaAuthProvider) as unknown as SignedInTestAuth).signOut();
   /** Answers every waiting list fetch with an empty page, so action refreshes finish. */
   const settleLists = async () => {
     await flush();
