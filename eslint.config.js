@@ -17,6 +17,7 @@ const featureUses = {
   disputes: ['auth', 'reservations'],
   home: ['auth', 'location', 'reservations'],
   reservations: ['auth'],
+  seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],

@@ -7,6 +7,7 @@ export const PHONE = '09121234567';
 export interface LoggedRequest {
   method: string;
   path: string;
+  query: Record<string, string | string[]>;
   status: number;
   /** Whether the request carried a non-empty "Authorization" header. */
   authorization: boolean;

@@ -10,7 +10,14 @@ import { BackendDisputeRepository } from '../features/disputes/data/backend-disp
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
+import {
+  BackendServiceTaxonomyRepository,
+  UnresolvedServiceTaxonomyRepository,
+} from '../features/seller/data/backend-service-taxonomy-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
+import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
+import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-notifier';
+import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
@@ -26,4 +33,11 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     DisputeRepositoryKey,
     () => new BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
   );
+  // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
+  locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
+    locator.isRegistered(ApiClient)
+      ? new BackendServiceTaxonomyRepository(locator.get(ApiClient))
+      : new UnresolvedServiceTaxonomyRepository(),
+  );
+  locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
 }

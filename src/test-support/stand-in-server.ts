@@ -1,7 +1,7 @@
-// The stand-in served over real HTTP on a free loopback port, for tests that go through the app's own client.
+// The stand-in backend on a free loopback port, for Node tests that go through the app's real HTTP client.
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { createStandIn, type StandIn, type StandInOptions } from '../../stand-in/app';
+import { createStandIn, type StandIn } from '../../stand-in/app';
 
 export { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES } from '../../stand-in/seed/listings';
 export { SEED_RESERVATION_BUYER_PHONES, SEED_RESERVATION_IDS } from '../../stand-in/seed/reservations';
@@ -29,35 +29,49 @@ export function closeServer(server: ServerType): Promise<void> {
   });
 }
 
-export interface ServedStandIn {
-  readonly standIn: StandIn;
+export interface RunningStandIn {
   readonly baseUrl: string;
-  /** Signs a phone number in with its one-time code and gives the access token. */
-  signIn(phoneNumber: string): Promise<string>;
+  readonly standIn: StandIn;
+  /** Signs a phone number in through the stand-in's own API and answers its tokens. */
+  signIn(phoneNumber: string): Promise<{ accessToken: string; refreshToken: string }>;
+  /** Requests of the backend whose path starts with `prefix`, in order. */
+  requestsTo(prefix: string): Array<{ method: string; path: string; status: number }>;
+  /** The next `count` requests of a route answer `status`. */
+  fail(method: string, path: string, status: number, count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function serveStandIn(options: StandInOptions = {}): Promise<ServedStandIn> {
-  const standIn = createStandIn(options);
+async function postJson(baseUrl: string, path: string, body: unknown): Promise<Response> {
+  return fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+export async function startStandInServer(): Promise<RunningStandIn> {
+  const standIn = createStandIn();
   const server = await listenOnFreePort((request) => standIn.backend.fetch(request));
   const baseUrl = addressOf(server);
-  const post = async (path: string, body: unknown) => {
-    const response = await fetch(`${baseUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as Record<string, unknown>;
-  };
   return {
-    standIn,
     baseUrl,
+    standIn,
     async signIn(phoneNumber) {
-      await post('/auth/otp/request', { phoneNumber });
-      const sent = standIn.store.lastOtpByPhone.get(phoneNumber)!;
-      const verified = await post('/auth/otp/verify', { challengeId: sent.challengeId, otpCode: sent.code });
-      return (verified.auth as { accessToken: string }).accessToken;
+      await postJson(baseUrl, '/auth/otp/request', { phoneNumber });
+      const last = new URL('/__control/otp/last', baseUrl);
+      last.searchParams.set('phone', phoneNumber);
+      const { challengeId, code } = (await (await fetch(last)).json()) as { challengeId: string; code: string };
+      const verified = await postJson(baseUrl, '/auth/otp/verify', { challengeId, otpCode: code });
+      return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
+    },
+    requestsTo(prefix) {
+      return standIn.store.requestLog
+        .filter((entry) => entry.path.startsWith(prefix))
+        .map(({ method, path, status }) => ({ method, path, status }));
+    },
+    async fail(method, path, status, count = 1) {
+      const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count });
+      if (response.status !== 201) throw new Error(`fault refused: ${response.status}`);
     },
     close: () => closeServer(server),
   };

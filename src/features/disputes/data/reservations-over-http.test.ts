@@ -13,8 +13,8 @@ import {
   SEED_LISTING_SELLER_PHONES,
   SEED_RESERVATION_BUYER_PHONES,
   SEED_RESERVATION_IDS,
-  serveStandIn,
-  type ServedStandIn,
+  startStandInServer,
+  type RunningStandIn,
 } from '../../../test-support/stand-in-server';
 import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
 import { BackendReservationRepository } from '../../reservations/data/backend-reservation-repository';
@@ -30,17 +30,17 @@ import { BackendDisputeRepository } from './backend-dispute-repository';
 
 const CLIENT_TIMEOUT_MS = 300;
 
-let served: ServedStandIn;
+let served: RunningStandIn;
 
 beforeAll(async () => {
-  served = await serveStandIn();
+  served = await startStandInServer();
 });
 afterAll(() => served.close());
 beforeEach(() => served.standIn.store.reset());
 
 /** The app's state over a real client signed in as the given phone number. */
 async function appSignedInAs(phoneNumber: string) {
-  const token = await served.signIn(phoneNumber);
+  const { accessToken: token } = await served.signIn(phoneNumber);
   const secure = new SecureStorageService({ storage: new InMemoryEncryptedStorage({ tavrela_access_token: token }) });
   const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const client = new ApiClient(
