@@ -116,7 +116,7 @@ function requestedQuantity(body: JsonObject): number {
 }
 
 function optionalTrimmed(body: JsonObject, key: string): void {
-  if (key in body && (typeof body[key] !== 'string' || (body[key]).trim() === '')) {
+  if (key in body && (typeof body[key] !== 'string' || body[key].trim() === '')) {
     throw new HttpError(400, 'INVALID_BODY', `"${key}" must be a non-empty string.`);
   }
 }
