@@ -14,7 +14,9 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
-  home: ['auth', 'location'],
+  disputes: ['auth', 'reservations'],
+  home: ['auth', 'location', 'reservations'],
+  reservations: ['auth'],
   seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],

@@ -41,6 +41,7 @@ export const PHONE = '09121234567';
 export interface LoggedRequest {
   method: string;
   path: string;
+  query: Record<string, string | string[]>;
   status: number;
   faultId: string | null;
   /** Whether the request carried a non-empty "Authorization" header. */
