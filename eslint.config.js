@@ -14,7 +14,9 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
-  home: ['auth', 'location'],
+  disputes: ['auth', 'reservations'],
+  home: ['auth', 'location', 'reservations'],
+  reservations: ['auth'],
   saved: ['auth', 'home', 'location'],
   seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
@@ -67,6 +69,11 @@ const layerPolicies = [
   },
   { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
+  // The build's Content-Security-Policy resolves the API address exactly as the app's configuration does.
+  {
+    from: { element: { type: 'scripts' }, file: { path: 'scripts/content-security-policy.ts' } },
+    allow: allowTo('core'),
+  },
   // Tests may import fixtures; nothing else may.
   { from: { file: { categories: { anyOf: ['test', 'fixture'] } } }, allow: allowTo('test-support') },
   // Files of one element import one another freely, except what follows.
