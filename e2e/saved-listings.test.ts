@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { chooseCityOnHome, requestsTo, resetStandIn, signIn, STAND_IN } from './support.ts';
+import { chooseCityOnHome, control as controlApi, expect, requestsTo, resetStandIn, signIn, test } from './support.ts';
 
 const tehran = seedCity('tehran');
 const TOMATOES = SEED_LISTING_IDS.tomatoes;
@@ -29,13 +29,13 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 async function control(request: APIRequestContext, listingId: string, body: Record<string, unknown>) {
-  const answer = await request.post(`${STAND_IN}/__control/listings/${listingId}`, { data: body });
+  const answer = await controlApi.post(request, `/listings/${listingId}`, body);
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { listing: { pickupDeadlineAt: string } }).listing;
 }
 
 async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${STAND_IN}/__control/faults`, { data: fault })).ok()).toBe(true);
+  expect((await controlApi.post(request, '/faults', fault)).ok()).toBe(true);
 }
 
 /** Saves a listing from the search results and waits until the server has it. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_LISTING_IDS } from './seed/listings';
-import { BASE, bearer, jsonOf, makeStandIn, postJson, signIn, type Tokens } from './test-support';
+import { BASE, bearer, control, jsonOf, makeStandIn, postJson, signIn, type Tokens } from './test-support';
 
 let standIn: ReturnType<typeof makeStandIn>;
 let first: Tokens;
@@ -51,11 +51,8 @@ describe('saved listings', () => {
     await send('PUT', saved(SEED_LISTING_IDS.tomatoes), first);
     standIn.clock.advanceSeconds(1);
     await send('PUT', saved(SEED_LISTING_IDS.sangakBread), first);
-    const control = await standIn.backend.request(
-      `${BASE}/__control/listings/${SEED_LISTING_IDS.tomatoes}`,
-      postJson({ withdrawn: true }),
-    );
-    expect(control.status).toBe(200);
+    const withdrawn = await control(standIn, `/listings/${SEED_LISTING_IDS.tomatoes}`, postJson({ withdrawn: true }));
+    expect(withdrawn.status).toBe(200);
 
     const page = await jsonOf(await send('GET', '/listings/saved?limit=20&offset=0', first));
     const items = page.items as Array<{ listing: { id: string }; isPubliclyDiscoverable: boolean; savedAt: string }>;
@@ -71,8 +68,9 @@ describe('saved listings', () => {
   });
 
   it('moves a pickup deadline and prices relative to now through the control API', async () => {
-    const response = await standIn.backend.request(
-      `${BASE}/__control/listings/${SEED_LISTING_IDS.tomatoes}`,
+    const response = await control(
+      standIn,
+      `/listings/${SEED_LISTING_IDS.tomatoes}`,
       postJson({ pickupDeadlineInSeconds: 59, sellerPriceIrt: 150000, originalPriceIrt: 200000 }),
     );
     const { listing } = (await jsonOf(response)) as { listing: Record<string, unknown> };
