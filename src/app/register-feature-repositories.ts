@@ -6,15 +6,18 @@ import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
+import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
+  const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
-    () =>
-      new BackendBuyerListingsRepository(
-        locator.get(ApiClient),
-        new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
-      ),
+    () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    NotificationRepositoryKey,
+    () => new BackendNotificationRepository(locator.get(ApiClient), tokenSource()),
   );
 }
