@@ -14,7 +14,7 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
-  home: ['auth', 'location', 'notifications', 'storefront'],
+  home: ['auth', 'location', 'notifications', 'splash', 'storefront'],
   notifications: ['auth', 'reservations'],
   settings: ['auth'],
   storefront: ['auth'],

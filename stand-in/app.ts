@@ -5,8 +5,9 @@ import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerMapRoutes } from './areas/map';
+import { registerNotificationControlRoutes, registerNotificationRoutes } from './areas/notifications';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
-import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
+import { CONTROL_PREFIX, faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
 import { HttpError, jsonError } from './http';
 import { StandInStore, type ServerTarget } from './store';
@@ -79,6 +80,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
   registerListingRoutes(backend, deps);
+  registerNotificationRoutes(backend, deps);
+  registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

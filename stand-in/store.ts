@@ -152,6 +152,8 @@ export class StandInStore {
   refreshTokens = new Map<string, RefreshTokenRecord>();
   accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
   claims: StorefrontClaim[] = [];
+  /** Unread notifications by user id. */
+  unreadCounts = new Map<string, number>();
   listings: StandInListing[] = [];
 
   faults: Fault[] = [];
@@ -183,6 +185,7 @@ export class StandInStore {
     this.refreshTokens = new Map();
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
+    this.unreadCounts = new Map();
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
 
     this.faults = [];
