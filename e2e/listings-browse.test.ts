@@ -1,7 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { chooseCityOnHome, clearRequestLog, resetStandIn, signIn, STAND_IN, surfacesSettled } from './support.ts';
+import {
+  chooseCityOnHome,
+  clearRequestLog,
+  homeScopeChip,
+  openScopeSheetOnHome,
+  resetStandIn,
+  signIn,
+  STAND_IN,
+  surfacesSettled,
+} from './support.ts';
 
 const tehran = seedCity('tehran');
 const shiraz = seedCity('shiraz');
@@ -207,11 +216,11 @@ test('without a chosen scope the search page asks for one instead of waiting', a
 
 test('with an all-Iran scope the request carries only limit and offset', async ({ page, request }) => {
   await signIn(page, request);
-  await page.getByTestId('home_browse_location_chip').click();
+  await openScopeSheetOnHome(page);
   const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
   await sheet.getByTestId('browse_mode_all_iran').click();
   await sheet.getByTestId('browse_location_confirm').click();
-  await expect(page.getByTestId('home_browse_location_chip')).toHaveText('کل ایران');
+  await expect(homeScopeChip(page)).toHaveText('کل ایران');
   await surfacesSettled(page);
   await clearRequestLog(request);
 
