@@ -151,7 +151,8 @@ export function HomePage() {
       sx={{ height: '100dvh', bgcolor: pageBackground, display: 'flex', flexDirection: 'column' }}
     >
       {content}
-      <Box sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: 2 }}>
+      {/* Below the scrolling content rather than over it, so that nothing scrolls under the bar. */}
+      <Box sx={{ position: 'relative', flexShrink: 0, zIndex: 2 }}>
         <Box sx={{ position: 'absolute', top: -28, left: '50%', transform: 'translateX(-50%)', zIndex: 1 }}>
           <PremiumAddButton onPressed={openCreateListing} label={homePublicationLabel(mode)} />
         </Box>

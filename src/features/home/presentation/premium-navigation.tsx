@@ -146,6 +146,7 @@ function DesktopItem({ item, selected, onTap }: { item: NavItem; selected: boole
       sx={{
         minHeight: 48,
         px: '4px',
+        whiteSpace: 'nowrap',
         fontSize: 13,
         fontWeight: selected ? 800 : 600,
         color: selected ? premiumSelectedColor : premiumIdleColor,
@@ -182,7 +183,10 @@ export function PremiumDesktopNav({ selectedIndex, onTap, onCreate }: PremiumNav
             onClick={onCreate}
             startIcon={<Add sx={{ fontSize: 20 }} />}
             sx={{
+              flex: '0 0 auto',
+              width: 'auto',
               minHeight: 48,
+              px: '20px',
               bgcolor: premiumCoral,
               color: '#FFFFFF',
               fontWeight: 800,
