@@ -16,6 +16,7 @@ const featureUses = {
   demands: ['home'],
   home: ['auth', 'location', 'notifications', 'splash', 'storefront'],
   notifications: ['auth', 'reservations'],
+  seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],

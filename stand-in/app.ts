@@ -6,6 +6,7 @@ import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerMapRoutes } from './areas/map';
 import { registerNotificationControlRoutes, registerNotificationRoutes } from './areas/notifications';
+import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { CONTROL_PREFIX, faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
@@ -82,6 +83,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingRoutes(backend, deps);
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerServiceTaxonomyRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

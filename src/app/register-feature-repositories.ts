@@ -8,7 +8,14 @@ import { BackendBuyerListingsRepository } from '../features/home/data/backend-bu
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
+import {
+  BackendServiceTaxonomyRepository,
+  UnresolvedServiceTaxonomyRepository,
+} from '../features/seller/data/backend-service-taxonomy-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
+import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
+import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-notifier';
+import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
@@ -20,4 +27,11 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     NotificationRepositoryKey,
     () => new BackendNotificationRepository(locator.get(ApiClient), tokenSource()),
   );
+  // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
+  locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
+    locator.isRegistered(ApiClient)
+      ? new BackendServiceTaxonomyRepository(locator.get(ApiClient))
+      : new UnresolvedServiceTaxonomyRepository(),
+  );
+  locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
 }

@@ -6,6 +6,10 @@ const LocationSelectorHarnessPage = lazy(() =>
   import('../../dev/location-selector-harness').then((m) => ({ default: m.LocationSelectorHarnessPage })),
 );
 
+const ServiceSectionHarnessPage = lazy(() =>
+  import('../../dev/service-section-harness').then((m) => ({ default: m.ServiceSectionHarnessPage })),
+);
+
 /** Throws while it renders, so that what a broken page leaves on screen can be seen and tested. */
 function RenderErrorProbePage(): never {
   throw new Error('The render-error probe page throws on purpose.');
@@ -26,6 +30,14 @@ export function developmentRoutes(environment: string = __TAVRELA_ENVIRONMENT__)
       element: (
         <Suspense fallback={null}>
           <LocationSelectorHarnessPage />
+        </Suspense>
+      ),
+    });
+    routes.push({
+      path: '/dev/service-section',
+      element: (
+        <Suspense fallback={null}>
+          <ServiceSectionHarnessPage />
         </Suspense>
       ),
     });
