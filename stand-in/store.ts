@@ -205,6 +205,8 @@ export class StandInStore {
   refreshTokens = new Map<string, RefreshTokenRecord>();
   accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
   claims: StorefrontClaim[] = [];
+  /** Unread notifications by user id. */
+  unreadCounts = new Map<string, number>();
   listings: StandInListing[] = [];
   reservations: StandInReservation[] = [];
   /** By user id and key. */
@@ -241,6 +243,7 @@ export class StandInStore {
     this.refreshTokens = new Map();
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
+    this.unreadCounts = new Map();
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
     this.reservations = SEED_RESERVATIONS.map((seed) => this.reservationFromSeed(seed));
     this.reservationKeys = new Map();

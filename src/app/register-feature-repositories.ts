@@ -10,6 +10,8 @@ import { BackendDisputeRepository } from '../features/disputes/data/backend-disp
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
+import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
+import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import {
   BackendServiceTaxonomyRepository,
   UnresolvedServiceTaxonomyRepository,
@@ -32,6 +34,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     DisputeRepositoryKey,
     () => new BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    NotificationRepositoryKey,
+    () => new BackendNotificationRepository(locator.get(ApiClient), tokenSource()),
   );
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
   locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
