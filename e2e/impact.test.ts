@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { SEED_RESERVATION_BUYER_PHONES } from '../stand-in/seed/reservations.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { requestsTo, resetStandIn, signIn } from './support.ts';
+import { expect, requestsTo, resetStandIn, signIn, test } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);

@@ -11,6 +11,7 @@ import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
+import { registerNotificationControlRoutes, registerNotificationRoutes } from './areas/notifications';
 import { CONTROL_PREFIX, faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
 import { HttpError, jsonError } from './http';
@@ -89,6 +90,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
+  registerNotificationRoutes(backend, deps);
+  registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);

@@ -205,6 +205,8 @@ export class StandInStore {
   refreshTokens = new Map<string, RefreshTokenRecord>();
   accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
   claims: StorefrontClaim[] = [];
+  /** Unread notifications by user id. */
+  unreadCounts = new Map<string, number>();
   listings: StandInListing[] = [];
   /** Listings taken out of public view through the control API. */
   withdrawnListingIds = new Set<string>();
@@ -245,6 +247,7 @@ export class StandInStore {
     this.refreshTokens = new Map();
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
+    this.unreadCounts = new Map();
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
     this.withdrawnListingIds = new Set();
     this.savedListings = new Map();

@@ -12,6 +12,8 @@ import { BackendReservationRepository } from '../features/reservations/data/back
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
+import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
+import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import {
   BackendServiceTaxonomyRepository,
   UnresolvedServiceTaxonomyRepository,
@@ -38,6 +40,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     SavedListingsRepositoryKey,
     () => new BackendSavedListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    NotificationRepositoryKey,
+    () => new BackendNotificationRepository(locator.get(ApiClient), tokenSource()),
   );
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
   locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
