@@ -1,11 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { tavrelaFirstPaint } from './scripts/vite-first-paint.ts';
 
 // Build-time settings are read from the environment and baked into the bundle.
 const buildSetting = (name: string): string => JSON.stringify(process.env[name] ?? '');
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), tavrelaFirstPaint()],
+  // The size check reads which chunks are routes from the manifest.
+  build: { manifest: true },
   define: {
     __TAVRELA_ENVIRONMENT__: buildSetting('ENVIRONMENT'),
     __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),
