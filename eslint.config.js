@@ -1,7 +1,112 @@
 import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// ── Layers ─────────────────────────────────────────────────────────────────────────────────────────────────────
+// main → app → features → shared → core; platform implements the ports that core declares. Features and shared
+// views may use platform (its hooks and channels); core may not. The product never imports the stand-in, the
+// stand-in nothing of src/. See architecture.md, "Layers".
+
+// Which feature may import which. A feature uses another's exports where its Parts say so, never both ways.
+const featureUses = {
+  auth: ['notifications', 'storefront'],
+  demands: ['home'],
+  home: ['location'],
+  settings: ['auth'],
+  storefront: ['auth'],
+  welcome: ['splash'],
+};
+
+// Pairs that still use each other both ways. The sign-in pages claim a storefront code after sign-in while the
+// owner's storefronts watch the sign-in state; this goes once the sign-in flow moves into its notifiers.
+const knownTwoWayFeatures = [['auth', 'storefront']];
+
+function assertOneWay(uses, known) {
+  const isKnown = (a, b) => known.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
+  for (const [from, tos] of Object.entries(uses)) {
+    for (const to of tos) {
+      if ((uses[to] ?? []).includes(from) && !isKnown(from, to)) {
+        throw new Error(`eslint.config.js: features "${from}" and "${to}" may not use each other both ways.`);
+      }
+    }
+  }
+}
+assertOneWay(featureUses, knownTwoWayFeatures);
+
+const element = (type, captured) => ({ to: { element: captured ? { type, captured } : { type } } });
+const allowTo = (...types) => types.map((type) => element(type));
+
+const layerPolicies = [
+  { from: { file: { categories: { anyOf: ['main'] } } }, allow: allowTo('app') },
+  { from: { element: { type: 'app' } }, allow: allowTo('feature', 'shared', 'core', 'platform', 'mapir') },
+  // Development-only modules open from the development routes alone.
+  {
+    from: { element: { type: 'app' }, file: { path: 'src/app/router/development-routes.tsx' } },
+    allow: allowTo('dev'),
+  },
+  { from: { element: { type: 'feature' } }, allow: allowTo('shared', 'core', 'platform', 'mapir') },
+  ...Object.entries(featureUses).map(([from, tos]) => ({
+    from: { element: { type: 'feature', captured: { feature: from } } },
+    allow: element(
+      'feature',
+      tos.map((feature) => ({ feature })),
+    ),
+  })),
+  { from: { element: { type: 'shared' } }, allow: allowTo('core', 'platform', 'mapir') },
+  { from: { element: { type: 'platform' } }, allow: allowTo('core') },
+  { from: { element: { type: 'mapir' } }, allow: allowTo('core') },
+  { from: { element: { type: 'dev' } }, allow: allowTo('feature', 'shared', 'core', 'platform', 'mapir') },
+  {
+    from: { element: { type: 'test-support' } },
+    allow: allowTo('app', 'feature', 'shared', 'core', 'platform', 'mapir', 'dev', 'stand-in'),
+  },
+  { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
+  { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
+  // The build writes the splash page and the font faces into the page, from the modules the app draws them with.
+  {
+    from: {
+      element: { type: 'scripts' },
+      file: { path: 'scripts/{vite-first-paint,vite-first-paint.test,make-font-marks}.ts' },
+    },
+    allow: allowTo('feature', 'shared'),
+  },
+  { from: { element: { type: 'bench' } }, allow: allowTo('scripts') },
+  // Tests may import fixtures; nothing else may.
+  { from: { file: { categories: { anyOf: ['test', 'fixture'] } } }, allow: allowTo('test-support') },
+  // Files of one element import one another freely, except what follows.
+  { allow: { to: { element: { path: '{{ from.element.path }}' } } } },
+  {
+    from: { file: { categories: { noneOf: ['test', 'fixture'] } } },
+    disallow: { to: { file: { categories: { anyOf: ['test', 'fixture'] } } } },
+    message: 'layers: {{ from.file.path }} is product code and may not import test code ({{ to.file.path }})',
+  },
+];
+
+// Inside a feature: presentation → domain ← data. Domain holds the models, rules, notifiers and repository
+// interfaces; data implements the interfaces and reads the wire.
+const sameFeature = { captured: { feature: '{{ from.element.captured.feature }}' } };
+const featureLayerPolicies = [
+  {
+    from: { element: { type: 'feature' }, file: { categories: { allOf: ['domain'], noneOf: ['test', 'fixture'] } } },
+    disallow: { to: { element: sameFeature, file: { categories: { anyOf: ['presentation', 'data'] } } } },
+    message:
+      'feature layers: domain ({{ from.file.path }}) may not import {{ to.file.path }}; put the interface in domain',
+  },
+  {
+    from: { element: { type: 'feature' }, file: { categories: { allOf: ['data'], noneOf: ['test', 'fixture'] } } },
+    disallow: { to: { element: sameFeature, file: { categories: { anyOf: ['presentation'] } } } },
+    message: 'feature layers: data ({{ from.file.path }}) may not import the view {{ to.file.path }}',
+  },
+];
+
+// Files that break the in-feature direction today, where moving them is not worth it yet.
+const knownFeatureLayerBreaks = [
+  'src/features/location/domain/browse-location-notifier.ts',
+  'src/features/location/domain/map-point-city-resolver.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'reports', 'eslint.config.js'] },
@@ -23,6 +128,62 @@ export default tseslint.config(
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
     },
+  },
+  {
+    plugins: { boundaries, 'feature-layers': boundaries, 'import-x': importX },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'boundaries/elements': [
+        { type: 'app', pattern: 'src/app', partialMatch: false },
+        { type: 'feature', pattern: 'src/features/*', partialMatch: false, capture: ['feature'] },
+        { type: 'shared', pattern: 'src/shared', partialMatch: false },
+        { type: 'core', pattern: 'src/core', partialMatch: false },
+        { type: 'platform', pattern: 'src/platform', partialMatch: false },
+        { type: 'mapir', pattern: 'src/dev/mapir', partialMatch: false },
+        { type: 'dev', pattern: 'src/dev', partialMatch: false },
+        { type: 'test-support', pattern: 'src/test-support', partialMatch: false },
+        { type: 'stand-in', pattern: 'stand-in', partialMatch: false },
+        { type: 'e2e', pattern: 'e2e', partialMatch: false },
+        { type: 'scripts', pattern: 'scripts', partialMatch: false },
+        { type: 'bench', pattern: 'bench', partialMatch: false },
+      ],
+      'boundaries/files': [
+        { pattern: 'src/main.tsx', category: 'main' },
+        { pattern: '*.config.ts', category: 'tooling' },
+        { pattern: '**/*.test.{ts,tsx}', category: 'test' },
+        { pattern: ['**/*-test-fixture.{ts,tsx}', 'src/test-support/**'], category: 'fixture' },
+        { pattern: 'src/features/*/presentation/**', category: 'presentation' },
+        { pattern: 'src/features/*/domain/**', category: 'domain' },
+        { pattern: 'src/features/*/data/**', category: 'data' },
+        { pattern: '**/*', category: 'source' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          checkInternals: true,
+          message:
+            'layers: {{ from.element.path }} may not import {{ to.element.path }} ({{ to.file.path }}); imports ' +
+            'point main → app → features → shared → core, platform implements the ports of core, and features ' +
+            'use one another only as featureUses in eslint.config.js allows',
+          policies: layerPolicies,
+        },
+      ],
+      'feature-layers/dependencies': [
+        'warn',
+        { default: 'allow', checkInternals: true, policies: featureLayerPolicies },
+      ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: knownFeatureLayerBreaks,
+    rules: { 'feature-layers/dependencies': 'off' },
   },
   {
     files: ['**/*.mjs', 'scripts/**'],

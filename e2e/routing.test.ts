@@ -1,36 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const standIn = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
-const phone = '09121234567';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  status: number;
-  authorization: boolean;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { clearRequestLog, loggedRequests, resetStandIn, signIn, STAND_IN } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${standIn}/__control/reset`)).ok()).toBe(true);
+  await resetStandIn(request);
 });
-
-async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get(`${standIn}/__control/requests`);
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-/** Signs in through the login and code pages and waits for the home page. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/login');
-  await page.getByTestId('login_phone_field').fill(phone);
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await expect(page.getByTestId('otp_code_field')).toBeVisible();
-  const answer = await request.get(`${standIn}/__control/otp/last`, { params: { phone } });
-  expect(answer.ok()).toBe(true);
-  await page.getByTestId('otp_code_field').fill(((await answer.json()) as { code: string }).code);
-  await expect(page).toHaveURL('/home');
-}
 
 /** Every location the page moves to from now on, also those changed without a page load. */
 function recordLocations(page: Page): string[] {
@@ -115,9 +88,9 @@ test('a session lost on the home page signs the user out there, without leaving 
   await expect(page.getByTestId('home_browse_location_chip')).toHaveText('تهران');
 
   // The session ends on the server: the stored access token is refused and the one refresh fails.
-  expect((await request.post(`${standIn}/__control/auth/expire-access`)).ok()).toBe(true);
-  expect((await request.post(`${standIn}/__control/auth/revoke-refresh`, { data: {} })).ok()).toBe(true);
-  expect((await request.delete(`${standIn}/__control/requests`)).ok()).toBe(true);
+  expect((await request.post(`${STAND_IN}/__control/auth/expire-access`)).ok()).toBe(true);
+  expect((await request.post(`${STAND_IN}/__control/auth/revoke-refresh`, { data: {} })).ok()).toBe(true);
+  await clearRequestLog(request);
 
   await page.reload();
 

@@ -1,36 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { askForCode, lastCode, PHONE, requestsTo, resetStandIn, STAND_IN } from './support.ts';
 
-const standIn = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
-const phone = '09121234567';
 const storefrontCode = 'TAVRELAGREENBAZAAR2345ABCD';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body: unknown;
-  status: number;
-}
-
 test.beforeEach(async ({ request }) => {
-  expect((await request.post(`${standIn}/__control/reset`)).ok()).toBe(true);
+  await resetStandIn(request);
 });
-
-async function lastCode(request: APIRequestContext, number: string): Promise<string> {
-  const answer = await request.get(`${standIn}/__control/otp/last`, { params: { phone: number } });
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
-}
-
-async function requestsTo(request: APIRequestContext, method: string, path: string): Promise<LoggedRequest[]> {
-  const log = (await (await request.get(`${standIn}/__control/requests`)).json()) as { requests: LoggedRequest[] };
-  return log.requests.filter((r) => r.method === method && r.path === path);
-}
-
-async function askForCode(page: Page, number = phone): Promise<void> {
-  await page.getByTestId('login_phone_field').fill(number);
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await expect(page.getByTestId('otp_code_field')).toBeVisible();
-}
 
 test('signs in with a mobile number and the code the stand-in sent', async ({ page, request }, testInfo) => {
   await page.goto('/login');
@@ -44,7 +19,7 @@ test('signs in with a mobile number and the code the stand-in sent', async ({ pa
   await page.screenshot({ path: testInfo.outputPath('otp-page.png'), fullPage: true });
 
   // A full code is submitted without a tap.
-  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, PHONE));
   await expect(page).toHaveURL(/\/home$/);
 
   const [verify] = await requestsTo(request, 'POST', '/auth/otp/verify');
@@ -55,7 +30,7 @@ test('signs in with a mobile number and the code the stand-in sent', async ({ pa
 test('a wrong code shows its message and stays on the code page', async ({ page, request }) => {
   await page.goto('/login');
   await askForCode(page);
-  const code = await lastCode(request, phone);
+  const code = await lastCode(request, PHONE);
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   await page.getByTestId('otp_code_field').fill(wrong);
@@ -67,12 +42,12 @@ test('a wrong code shows its message and stays on the code page', async ({ page,
 });
 
 test('a rate-limited code request shows its message', async ({ page, request }) => {
-  const fault = await request.post(`${standIn}/__control/faults`, {
+  const fault = await request.post(`${STAND_IN}/__control/faults`, {
     data: { method: 'POST', path: '/auth/otp/request', count: 1, status: 429 },
   });
   expect(fault.ok()).toBe(true);
   await page.goto('/login');
-  await page.getByTestId('login_phone_field').fill(phone);
+  await page.getByTestId('login_phone_field').fill(PHONE);
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
 
   await expect(page.getByTestId('tavrela_snack_bar')).toHaveText('تعداد تلاشها زیاد است. کمی بعد دوباره تلاش کنید.');
@@ -99,23 +74,23 @@ test('a storefront link is claimed after the sign-in and a typed referral code r
   await expect(referral).toHaveValue('');
   await referral.fill('MYFRIEND7');
   await askForCode(page);
-  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, PHONE));
   await expect(page).toHaveURL(/\/home$/);
 
   const [verify] = await requestsTo(request, 'POST', '/auth/otp/verify');
   expect(verify?.body).toMatchObject({ referralCode: 'MYFRIEND7' });
   await expect
     .poll(async () => {
-      const { claims } = (await (await request.get(`${standIn}/__control/claims`)).json()) as {
+      const { claims } = (await (await request.get(`${STAND_IN}/__control/claims`)).json()) as {
         claims: Array<{ publicCode: string; phoneNumber: string }>;
       };
       return claims.map((claim) => [claim.publicCode, claim.phoneNumber]);
     })
-    .toEqual([[storefrontCode, phone]]);
-  const { users } = (await (await request.get(`${standIn}/__control/users`)).json()) as {
+    .toEqual([[storefrontCode, PHONE]]);
+  const { users } = (await (await request.get(`${STAND_IN}/__control/users`)).json()) as {
     users: Array<{ phoneNumber: string; referralCode: string | null }>;
   };
-  expect(users.find((user) => user.phoneNumber === phone)?.referralCode).toBe('MYFRIEND7');
+  expect(users.find((user) => user.phoneNumber === PHONE)?.referralCode).toBe('MYFRIEND7');
 });
 
 test('a demand page opened signed out is reached after the sign-in', async ({ page, request }) => {
@@ -124,7 +99,7 @@ test('a demand page opened signed out is reached after the sign-in', async ({ pa
   await askForCode(page);
   await expect(page).toHaveURL(/\/otp\?next=%2Fdemands%2Fnew$/);
 
-  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, PHONE));
 
   await expect(page).toHaveURL(/\/demands\/new$/);
   expect(await requestsTo(request, 'POST', '/auth/otp/verify')).toHaveLength(1);

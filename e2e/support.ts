@@ -8,6 +8,9 @@ export interface LoggedRequest {
   method: string;
   path: string;
   status: number;
+  /** Whether the request carried a non-empty "Authorization" header. */
+  authorization: boolean;
+  body: unknown;
   faultId: string | null;
 }
 
@@ -30,18 +33,33 @@ export async function requestCount(request: APIRequestContext, method: string, p
   return counts[`${method} ${path}`] ?? 0;
 }
 
+/** The logged requests of `method path`, oldest first. */
+export async function requestsTo(request: APIRequestContext, method: string, path: string): Promise<LoggedRequest[]> {
+  return (await loggedRequests(request)).filter((r) => r.method === method && r.path === path);
+}
+
 export async function clearRequestLog(request: APIRequestContext): Promise<void> {
   expect((await request.delete(`${STAND_IN}/__control/requests`)).ok()).toBe(true);
+}
+
+/** The last one-time code the stand-in sent to `phone`. */
+export async function lastCode(request: APIRequestContext, phone = PHONE): Promise<string> {
+  const answer = await request.get(`${STAND_IN}/__control/otp/last`, { params: { phone } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+/** On the login page: types the number, asks for a code and waits for the code page. */
+export async function askForCode(page: Page, phone = PHONE): Promise<void> {
+  await page.getByTestId('login_phone_field').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
+  await expect(page.getByTestId('otp_code_field')).toBeVisible();
 }
 
 /** Signs in with the code the stand-in sent, through the login and code pages, and waits for the home page. */
 export async function signIn(page: Page, request: APIRequestContext, phone = PHONE): Promise<void> {
   await page.goto('/login');
-  await page.getByTestId('login_phone_field').fill(phone);
-  await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
-  await expect(page.getByTestId('otp_code_field')).toBeVisible();
-  const answer = await request.get(`${STAND_IN}/__control/otp/last`, { params: { phone } });
-  expect(answer.ok()).toBe(true);
-  await page.getByTestId('otp_code_field').fill(((await answer.json()) as { code: string }).code);
+  await askForCode(page, phone);
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
   await expect(page).toHaveURL(/\/home$/);
 }

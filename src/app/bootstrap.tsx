@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupServiceLocator } from '../core/di/setup-service-locator';
+import { setupServiceLocator } from './di/setup-service-locator';
 import { ProviderScope } from '../core/state/react';
 import { FcmPushBootstrap } from '../features/notifications/data/fcm-push-bootstrap';
 import { openKeyValueBoxStore } from '../platform/key-value-box-store';

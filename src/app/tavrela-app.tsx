@@ -5,7 +5,9 @@ import { RouterProvider } from 'react-router';
 import { useListen, useWatch } from '../core/state/react';
 import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
 import { BrowseLocationSheetHost } from '../features/location/presentation/browse-location-change-sheet';
+import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
+import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
 import { TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
 import { ownerStorefrontProvider } from '../features/storefront/presentation/providers/owner-storefront-provider';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
@@ -32,7 +34,10 @@ function usePendingPushRoute(router: TavrelaAppRouter): void {
   }, [router]);
 }
 
-/** The root view: theme, right-to-left layout and the router, with the state the whole run keeps. */
+/**
+ * The root view: theme, right-to-left layout and the router, with the state the whole run keeps. The image views
+ * read the photos of a listing being written from the seller's photo session.
+ */
 export function TavrelaApp() {
   const router = useWatch(appRouterProvider);
   // Subscribed only so that the owner's storefronts are not rebuilt when the pages that use them close.
@@ -43,12 +48,14 @@ export function TavrelaApp() {
     <RtlStyleProvider>
       <ThemeProvider theme={AppTheme.light}>
         <CssBaseline />
-        {/* Every routed page is laid out right to left by the router's redirect gate. */}
-        <RouterProvider router={router} />
-        {/* ── App-wide hosts (date-time picker, snack bar…) are mounted here, inside the theme. ── */}
-        <TavrelaSnackBarHost />
-        <DateTimePickerHost />
-        <BrowseLocationSheetHost />
+        <LocalImageBytesProvider source={LocalListingImageSession}>
+          {/* Every routed page is laid out right to left by the router's redirect gate. */}
+          <RouterProvider router={router} />
+          {/* ── App-wide hosts (date-time picker, snack bar…) are mounted here, inside the theme. ── */}
+          <TavrelaSnackBarHost />
+          <DateTimePickerHost />
+          <BrowseLocationSheetHost />
+        </LocalImageBytesProvider>
       </ThemeProvider>
     </RtlStyleProvider>
   );

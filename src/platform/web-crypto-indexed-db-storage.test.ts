@@ -118,8 +118,8 @@ describe('WebCryptoIndexedDbStorage', () => {
     }
   });
 
-  it('is the default storage of SecureStorageService', async () => {
-    const service = new SecureStorageService();
+  it('serves SecureStorageService with its default databases', async () => {
+    const service = new SecureStorageService({ storage: new WebCryptoIndexedDbStorage() });
     await service.writeRefreshToken('r-1');
     expect(await service.readRefreshToken()).toBe('r-1');
   });

@@ -11,6 +11,7 @@ import {
 } from '../../features/auth/presentation/providers/tavrela-auth-notifier';
 import { RadarDemand } from '../../features/home/domain/radar-demand';
 import { FcmNavigationBridge } from '../../features/notifications/data/fcm-navigation-bridge';
+import { LocalListingImageSession } from '../../features/seller/data/local-listing-image-session';
 import { ReservationViewRole } from '../../features/reservations/domain/reservation-view-role';
 import { TavrelaApp } from '../tavrela-app';
 import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
@@ -20,6 +21,13 @@ import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 vi.mock('../../features/auth/presentation/login-page', async () => {
   const { PlaceholderPage } = await import('../../shared/placeholder-page');
   return { LoginPage: (props: object) => <PlaceholderPage title="ورود به تاورلا" args={{ ...props }} /> };
+});
+// The listing form is a placeholder yet; here it shows one photo of the draft the way the form will.
+vi.mock('../../features/seller/presentation/create-listing-form-page', async () => {
+  const { LocalImage } = await import('../../shared/images/local-image');
+  return {
+    CreateListingFormPage: () => <LocalImage path=" tavrela-resized-7 " errorBuilder={() => <span>بدون تصویر</span>} />,
+  };
 });
 vi.mock('../../features/auth/presentation/otp-page', async () => {
   const { PlaceholderPage } = await import('../../shared/placeholder-page');
@@ -329,6 +337,25 @@ describe('pending push route', () => {
     await act(() => Promise.resolve());
     expect(currentUrl()).toBe('/home');
     expect(FcmNavigationBridge.pendingRoute.value).toBeUndefined();
+  });
+});
+
+describe('root view', () => {
+  it("hands the seller's photo session to the image views of every page", async () => {
+    const { createObjectURL, revokeObjectURL } = URL;
+    const createObjectUrl = vi.fn(() => 'blob:made/1');
+    URL.createObjectURL = createObjectUrl;
+    URL.revokeObjectURL = vi.fn();
+    LocalListingImageSession.register('tavrela-resized-7', new Uint8Array([9, 9]));
+    try {
+      openApp('/create-listing/form', authenticated);
+      await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:made/1'));
+      expect(screen.queryByText('بدون تصویر')).toBeNull();
+      expect(createObjectUrl).toHaveBeenCalledTimes(1);
+    } finally {
+      LocalListingImageSession.clear();
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
   });
 });
 

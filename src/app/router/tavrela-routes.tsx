@@ -1,6 +1,5 @@
-import { useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
-import { LoginPage } from '../../features/auth/presentation/login-page';
-import { OtpPage } from '../../features/auth/presentation/otp-page';
+import type { RouteObject } from 'react-router';
+import { LoginRoute, OtpRoute } from '../../features/auth/presentation/auth-routes';
 import { CampaignDetailPage } from '../../features/campaigns/presentation/campaign-detail-page';
 import { CampaignsPage } from '../../features/campaigns/presentation/campaigns-page';
 import { CardPaymentPendingPage } from '../../features/card_payment/presentation/card-payment-pending-page';
@@ -52,6 +51,7 @@ import { StorefrontPublicLinkPage } from '../../features/storefront/presentation
 import { StorefrontSalesHistoryPage } from '../../features/storefront/presentation/storefront-sales-history-page';
 import { WalletPage } from '../../features/wallet/presentation/wallet-page';
 import { WelcomePage } from '../../features/welcome/presentation/welcome-page';
+import { useNavigationData, usePathParam, usePathParamAsIs, useQueryParam } from '../../shared/routing/route-params';
 
 /** Route metadata read by the redirect gate. */
 export interface TavrelaRouteHandle {
@@ -60,43 +60,6 @@ export interface TavrelaRouteHandle {
 }
 
 const defaultStorefrontName = 'غرفه';
-
-/** A path parameter, the empty text when the path gives none. */
-function usePathParam(name: string): string {
-  return useParams()[name] ?? '';
-}
-
-/** A path parameter as the path gives it (absent when missing). */
-function usePathParamAsIs(name: string): string | undefined {
-  return useParams()[name];
-}
-
-function useQueryParam(name: string): string | undefined {
-  return useSearchParams()[0].get(name) ?? undefined;
-}
-
-/** The navigation data of the current location. */
-function useNavigationData(): unknown {
-  return useLocation().state;
-}
-
-/** The login page with what the link carried. */
-export function LoginRoute() {
-  const [query] = useSearchParams();
-  return (
-    <LoginPage
-      referralCode={query.get('ref') ?? ''}
-      storefrontCode={query.get('s') ?? ''}
-      next={query.get('next') ?? ''}
-    />
-  );
-}
-
-/** The code page with the challenge of the navigation data. */
-export function OtpRoute() {
-  const data = useNavigationData();
-  return <OtpPage challengeId={typeof data === 'string' ? data : ''} next={useQueryParam('next') ?? ''} />;
-}
 
 function CampaignDetailRoute() {
   return <CampaignDetailPage campaignId={usePathParam('campaignId')} />;

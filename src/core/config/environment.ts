@@ -1,8 +1,12 @@
+import { ServiceToken } from '../di/service-locator';
+
 export enum Environment {
   development = 'development',
   staging = 'staging',
   production = 'production',
 }
+
+export const EnvironmentKey = new ServiceToken<Environment>('Environment');
 
 /** Raised for a setting that is missing or unusable at start-up. */
 export class StateError extends Error {

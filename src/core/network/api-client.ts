@@ -10,7 +10,6 @@ import axios, {
 import type { AppConfig } from '../config/app-config';
 import type { AppLogger } from '../logger/app-logger';
 import type { SecureStorageService } from '../security/secure-storage-service';
-import { AuthRepositoryImpl } from '../../features/auth/data/repositories/auth-repository-impl';
 import { AuthInterceptor } from './auth-interceptor';
 import {
   isAuthRefreshExcludedPath,
@@ -20,6 +19,7 @@ import {
   requestAddressForms,
 } from './network-paths';
 import { hasExtraFlag, TavrelaAuthExtra } from './request-extra';
+import type { TavrelaAuthSessionController } from './tavrela-auth-session-controller';
 
 export { TavrelaAuthExtra } from './request-extra';
 
@@ -37,6 +37,9 @@ function hasText(value: unknown): boolean {
   return String(value).trim() !== '';
 }
 
+/** Builds the session controller of a client; the controller sends its own requests on that client. */
+export type TavrelaAuthSessionFactory = (client: ApiClient) => TavrelaAuthSessionController;
+
 /**
  * The one HTTP client of the app. Paths are relative to the API base address. It adds the JSON headers, attaches
  * the stored access token to the API's own requests and, through `AuthInterceptor`, refreshes once on a 401.
@@ -45,13 +48,14 @@ function hasText(value: unknown): boolean {
 export class ApiClient {
   /** The library client; some repositories send on it directly and still pass through the interceptors. */
   readonly api: AxiosInstance;
-  /** The one session controller of the run; the interceptor refreshes through it. */
-  readonly tavrelaAuthSession: AuthRepositoryImpl;
+  /** The one session controller of the run, created with the client; the interceptor refreshes through it. */
+  readonly tavrelaAuthSession: TavrelaAuthSessionController;
 
   constructor(
     config: AppConfig,
     private readonly storage: SecureStorageService,
     private readonly logger: AppLogger,
+    createSession: TavrelaAuthSessionFactory,
   ) {
     this.api = axios.create({
       baseURL: config.baseUrl,
@@ -59,7 +63,7 @@ export class ApiClient {
       timeout: Math.max(config.connectTimeout, config.receiveTimeout, config.sendTimeout),
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     });
-    this.tavrelaAuthSession = new AuthRepositoryImpl(this, storage);
+    this.tavrelaAuthSession = createSession(this);
     this.api.interceptors.request.use(this.requestStep);
     this.api.interceptors.response.use(undefined, this.errorStep);
     this.api.interceptors.response.use(undefined, new AuthInterceptor(this.api, this.tavrelaAuthSession).onError);

@@ -5,9 +5,9 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { TavrelaAuthSessionController } from '../../features/auth/data/repositories/auth-repository';
 import { isAuthRefreshExcludedPath, isSameOriginAsApi, requestAddressForms } from './network-paths';
 import { hasExtraFlag, TavrelaAuthExtra } from './request-extra';
+import type { TavrelaAuthSessionController } from './tavrela-auth-session-controller';
 
 export type RefreshingSession = Pick<TavrelaAuthSessionController, 'refreshTavrelaSession' | 'clearTavrelaSession'>;
 

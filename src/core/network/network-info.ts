@@ -1,4 +1,5 @@
-import type { Connectivity } from '../../platform/connectivity';
+import { ServiceToken } from '../di/service-locator';
+import type { Connectivity } from './connectivity';
 
 export interface NetworkInfo {
   readonly connectivity: Connectivity;
@@ -7,3 +8,5 @@ export interface NetworkInfo {
 export class NetworkInfoImpl implements NetworkInfo {
   constructor(readonly connectivity: Connectivity) {}
 }
+
+export const NetworkInfoKey = new ServiceToken<NetworkInfo>('NetworkInfo');

@@ -17,6 +17,9 @@ export const TavrelaAuthExtra = {
   retried: 'tavrela_auth_retried',
 } as const;
 
+/** The extra of the session's own requests (refresh, logout): no bearer token, and a 401 is never refreshed. */
+export const sessionRequestExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
+
 export function hasExtraFlag(config: AxiosRequestConfig | undefined, key: string): boolean {
   return config?.extra?.[key] === true;
 }

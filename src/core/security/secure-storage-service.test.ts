@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InMemoryEncryptedStorage } from '../../platform/in-memory-encrypted-storage';
+import { InMemoryEncryptedStorage } from './in-memory-encrypted-storage';
 import { CacheException } from '../exceptions/exceptions';
-import { TavrelaAccessTokenListingAuthTokenSource } from '../../features/seller/data/listing-ai-auth-token-source';
 import { SecureStorageService } from './secure-storage-service';
 import type { EncryptedKeyValueStorage } from './encrypted-key-value-storage';
 
@@ -119,18 +118,5 @@ describe('SecureStorageService', () => {
       delete: () => Promise.resolve(),
     };
     await expect(new SecureStorageService({ storage }).read('k')).rejects.toBe(own);
-  });
-});
-
-describe('TavrelaAccessTokenListingAuthTokenSource', () => {
-  it.each([
-    [{ tavrela_access_token: 'tok' }, 'tok'],
-    [{ tavrela_access_token: '' }, ''],
-    [{}, undefined],
-  ])('with %j gives %j', async (stored, expected) => {
-    const source = new TavrelaAccessTokenListingAuthTokenSource(
-      new SecureStorageService({ storage: new InMemoryEncryptedStorage(stored) }),
-    );
-    expect(await source.getBearerToken()).toBe(expected);
   });
 });

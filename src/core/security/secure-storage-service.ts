@@ -1,5 +1,4 @@
 import { CacheException } from '../exceptions/exceptions';
-import { WebCryptoIndexedDbStorage } from '../../platform/web-crypto-indexed-db-storage';
 import type { EncryptedKeyValueStorage } from './encrypted-key-value-storage';
 
 export const SecureStorageKeys = {
@@ -22,8 +21,8 @@ function storageFailure(cause: unknown): CacheException {
 export interface SecureStorageServiceOptions {
   /** When false the access token lives in memory only and is gone after a restart. Default true. */
   persistAccessTokenToSecureStorage?: boolean;
-  /** Default: values encrypted with WebCrypto and kept in IndexedDB. */
-  storage?: EncryptedKeyValueStorage;
+  /** The platform's encrypted store; the app hands in the WebCrypto one over IndexedDB. */
+  storage: EncryptedKeyValueStorage;
 }
 
 /** The session tokens, the code challenge in progress and the codes a sign-in carries over. */
@@ -32,8 +31,8 @@ export class SecureStorageService {
   readonly persistAccessTokenToSecureStorage: boolean;
   private inMemoryAccessToken: string | undefined;
 
-  constructor(options: SecureStorageServiceOptions = {}) {
-    this.storage = options.storage ?? new WebCryptoIndexedDbStorage();
+  constructor(options: SecureStorageServiceOptions) {
+    this.storage = options.storage;
     this.persistAccessTokenToSecureStorage = options.persistAccessTokenToSecureStorage ?? true;
   }
 

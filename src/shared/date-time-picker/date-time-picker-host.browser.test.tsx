@@ -1,15 +1,12 @@
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { applyTavrelaTextDirection, RtlStyleProvider } from '../../app/tavrela-text-direction';
-import { AppTheme } from '../../app/theme/app-theme';
 import { showTavrelaDateTimePicker } from '../../core/format/tavrela-date-time-picker';
 import { tavrelaEditListingPickerBounds } from '../../core/format/tavrela-datetime';
 import { DateTimePickerHost } from './date-time-picker-host';
+import { TavrelaTestPage } from '../../test-support/tavrela-test-theme';
 
 // Kept out of the tree the lead commits.
 const screenshotDir = '../../../test-results/browser-screenshots';
@@ -29,12 +26,9 @@ beforeAll(() => {
 
 beforeEach(() => {
   render(
-    <RtlStyleProvider>
-      <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
-        {applyTavrelaTextDirection(<DateTimePickerHost />)}
-      </ThemeProvider>
-    </RtlStyleProvider>,
+    <TavrelaTestPage>
+      <DateTimePickerHost />
+    </TavrelaTestPage>,
   );
 });
 

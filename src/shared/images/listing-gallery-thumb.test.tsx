@@ -1,16 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalListingImageSession } from '../../features/seller/data/local-listing-image-session';
-import type { ListingGalleryImage } from '../../features/seller/domain/listing-gallery-image';
+import type { ListingGalleryImage } from '../models/listing-gallery-image';
 import { ListingGalleryThumb } from './listing-gallery-thumb';
 import { ListingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-content';
+import { LocalImageBytesProvider } from './local-image-bytes';
+import { TestPhotoStore } from './local-image-test-fixture';
 
 const originalCreate = URL.createObjectURL;
 const originalRevoke = URL.revokeObjectURL;
 let blobs: Blob[];
 let loader: ReturnType<typeof vi.fn<ListingImageBytesLoader>>;
+let photos: TestPhotoStore;
 
 beforeEach(() => {
+  photos = new TestPhotoStore();
   blobs = [];
   URL.createObjectURL = vi.fn((blob: Blob) => {
     blobs.push(blob);
@@ -22,14 +25,15 @@ beforeEach(() => {
 afterEach(() => {
   URL.createObjectURL = originalCreate;
   URL.revokeObjectURL = originalRevoke;
-  LocalListingImageSession.clear();
 });
 
 function renderThumb(image: ListingGalleryImage) {
   return render(
-    <ListingImageBytesLoaderProvider loader={loader}>
-      <ListingGalleryThumb image={image} width={72} height={72} />
-    </ListingImageBytesLoaderProvider>,
+    <LocalImageBytesProvider source={photos}>
+      <ListingImageBytesLoaderProvider loader={loader}>
+        <ListingGalleryThumb image={image} width={72} height={72} />
+      </ListingImageBytesLoaderProvider>
+    </LocalImageBytesProvider>,
   );
 }
 
@@ -51,7 +55,7 @@ describe('ListingGalleryThumb', () => {
     ['no path', '', undefined],
     ['a path whose session bytes are empty', 'tavrela-resized-9', undefined],
   ])('shows the empty box for %s and nothing uploaded', (_, localPath, imageAssetId) => {
-    LocalListingImageSession.register('tavrela-resized-9', new Uint8Array());
+    photos.keep('tavrela-resized-9', new Uint8Array());
     const { container } = renderThumb({ localPath, imageAssetId });
     const box = container.firstElementChild as HTMLElement;
     expect(getComputedStyle(box).backgroundColor.toLowerCase()).toMatch(/#e8f4f5|rgb\(232, 244, 245\)/);
@@ -63,7 +67,7 @@ describe('ListingGalleryThumb', () => {
 
   it('shows a copy of the session bytes before the uploaded photo', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
-    LocalListingImageSession.register('blob:picked', bytes);
+    photos.keep('blob:picked', bytes);
     const { container } = renderThumb({ localPath: ' blob:picked ', imageAssetId: 'up-1' });
     await vi.waitFor(() => expect(img(container)?.getAttribute('src')).toBe('blob:made/1'));
     expect(loader).not.toHaveBeenCalled();
@@ -72,7 +76,7 @@ describe('ListingGalleryThumb', () => {
   });
 
   it('falls back to the uploaded photo when the session bytes do not decode, else to the empty box', async () => {
-    LocalListingImageSession.register('tavrela-resized-1', new Uint8Array([0]));
+    photos.keep('tavrela-resized-1', new Uint8Array([0]));
     const { container } = renderThumb({ localPath: 'tavrela-resized-1', imageAssetId: 'up-1' });
     await vi.waitFor(() => expect(img(container)).not.toBeNull());
     fireEvent.error(img(container)!);

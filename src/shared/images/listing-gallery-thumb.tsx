@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import type { ListingGalleryImage } from '../../features/seller/domain/listing-gallery-image';
-import { LocalListingImageSession } from '../../features/seller/data/local-listing-image-session';
+import type { ListingGalleryImage } from '../models/listing-gallery-image';
 import { ListingImageContent } from './listing-image-content';
 import { MemoryImage, type ImageFit } from './local-image';
+import { keptBytesOf, useLocalImageBytes } from './local-image-bytes';
 
 /** Background of a thumbnail that has no photo to show. */
 export const emptyThumbColor = '#E8F4F5';
@@ -27,12 +27,13 @@ export function ListingGalleryThumb({ image, fit = 'contain', width, height }: L
   const path = image.localPath.trim();
   const remote = image.imageAssetId?.trim() ?? '';
   const size = { width: width ?? '100%', height: height ?? '100%' };
+  const photos = useLocalImageBytes();
 
-  // In a browser the session's bytes are the only local copy of a photo: a path with no bytes there names
+  // In a browser the photo store's bytes are the only local copy of a photo: a path with no bytes there names
   // nothing to read, so it falls through to the uploaded asset or the empty box.
   if (path !== '') {
-    const bytes = LocalListingImageSession.peek(path)?.bytes;
-    if (bytes && bytes.length > 0) {
+    const bytes = keptBytesOf(photos, path);
+    if (bytes) {
       return (
         <MemoryImage
           bytes={bytes}

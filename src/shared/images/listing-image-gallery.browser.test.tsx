@@ -1,20 +1,17 @@
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
 import '@fontsource/vazirmatn/800.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { applyTavrelaTextDirection, RtlStyleProvider } from '../../app/tavrela-text-direction';
-import { AppTheme } from '../../app/theme/app-theme';
 import { AppConfig } from '../../core/config/app-config';
 import { Environment } from '../../core/config/environment';
 import { AppLogger } from '../../core/logger/app-logger';
 import { ApiClient } from '../../core/network/api-client';
+import { signedOutTavrelaSession } from '../../core/network/session-test-fixture';
 import { SecureStorageKeys, SecureStorageService } from '../../core/security/secure-storage-service';
-import { InMemoryEncryptedStorage } from '../../platform/in-memory-encrypted-storage';
+import { InMemoryEncryptedStorage } from '../../core/security/in-memory-encrypted-storage';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
 import {
   apiClientListingImageBytesLoader,
@@ -22,6 +19,7 @@ import {
   type ListingImageBytesLoader,
 } from './listing-image-content';
 import { ListingImageGallery } from './listing-image-gallery';
+import { TavrelaTestPage } from '../../test-support/tavrela-test-theme';
 
 const base = inject('standInBaseUrl');
 const galleryIds = inject('standInGalleryAssetIds');
@@ -76,6 +74,7 @@ beforeAll(async () => {
     AppConfig.forEnvironment(Environment.development, base),
     new SecureStorageService({ storage }),
     new AppLogger(),
+    signedOutTavrelaSession,
   );
   loader = apiClientListingImageBytesLoader(() => client);
 });
@@ -84,18 +83,13 @@ afterEach(cleanup);
 
 function renderInApp(child: ReactNode) {
   return render(
-    <RtlStyleProvider>
-      <ThemeProvider theme={AppTheme.light}>
-        <CssBaseline />
-        {applyTavrelaTextDirection(
-          <ListingImageBytesLoaderProvider loader={loader}>
-            <div data-testid="gallery_host" style={{ width: 360, padding: 16 }}>
-              {child}
-            </div>
-          </ListingImageBytesLoaderProvider>,
-        )}
-      </ThemeProvider>
-    </RtlStyleProvider>,
+    <TavrelaTestPage>
+      <ListingImageBytesLoaderProvider loader={loader}>
+        <div data-testid="gallery_host" style={{ width: 360, padding: 16 }}>
+          {child}
+        </div>
+      </ListingImageBytesLoaderProvider>
+    </TavrelaTestPage>,
   );
 }
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { LocalListingImageSession } from '../../features/seller/data/local-listing-image-session';
+import { keptBytesOf, useLocalImageBytes, type LocalImageBytesSource } from './local-image-bytes';
 
 export type ImageFit = 'contain';
 
@@ -97,12 +97,11 @@ export function MemoryImage({ bytes, fit = 'contain', width, height, errorBuilde
 }
 
 /**
- * A browser has no files: a local path names bytes held in `LocalListingImageSession`, so "a file exists" means
- * the session holds non-empty bytes for the path.
+ * A browser has no files: a local path names bytes held in the photo store, so "a file exists" means the store
+ * holds non-empty bytes for the path.
  */
-export function localImageExists(path: string): boolean {
-  const bytes = LocalListingImageSession.peek(path)?.bytes;
-  return bytes !== undefined && bytes.length > 0;
+export function localImageExists(source: LocalImageBytesSource, path: string): boolean {
+  return keptBytesOf(source, path) !== undefined;
 }
 
 export interface LocalImageProps {
@@ -114,13 +113,13 @@ export interface LocalImageProps {
 }
 
 /**
- * The photo kept under a local path: the session's bytes for it, else, for a "blob:" path, the browser's own object
+ * The photo kept under a local path: the store's bytes for it, else, for a "blob:" path, the browser's own object
  * URL. Anything else, or bytes that do not decode, shows the error view.
  */
 export function LocalImage({ path, fit = 'contain', width, height, errorBuilder }: LocalImageProps) {
   const trimmed = path.trim();
-  const bytes = LocalListingImageSession.peek(trimmed)?.bytes;
-  if (bytes && bytes.length > 0) {
+  const bytes = keptBytesOf(useLocalImageBytes(), trimmed);
+  if (bytes) {
     return <MemoryImage bytes={bytes} fit={fit} width={width} height={height} errorBuilder={errorBuilder} />;
   }
   const errorView = errorBuilder ? errorBuilder() : null;

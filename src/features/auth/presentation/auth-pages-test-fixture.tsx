@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { vi } from 'vitest';
-import { LoginRoute, OtpRoute } from '../../../app/router/tavrela-routes';
 import { serviceLocator } from '../../../core/di/service-locator';
 import type { EncryptedKeyValueStorage } from '../../../core/security/encrypted-key-value-storage';
 import { SecureStorageService } from '../../../core/security/secure-storage-service';
-import { InMemoryEncryptedStorage } from '../../../platform/in-memory-encrypted-storage';
+import { InMemoryEncryptedStorage } from '../../../core/security/in-memory-encrypted-storage';
 import { TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { AuthRepositoryKey, type AuthRepository } from '../data/repositories/auth-repository';
 import { OtpChallengeResult } from '../domain/models/otp-challenge-result';
+import { LoginRoute, OtpRoute } from './auth-routes';
 import { TavrelaAuthSession } from '../domain/models/tavrela-auth-session';
 
 export { deferred, type Deferred } from '../../../test-support/deferred';

@@ -1,8 +1,6 @@
 // Geography and storage doubles for the view tests of the browse scope.
 
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../app/theme/app-theme';
 import { ProviderContainer } from '../../../core/state';
 import { ProviderScope } from '../../../core/state/react';
 import { browseLocationStorageProvider, type BrowseLocationStorage } from '../data/browse-location-storage';
@@ -10,6 +8,7 @@ import { geographyRepositoryProvider } from '../data/geography-providers';
 import type { GeographyRepository } from '../data/geography-repository';
 import type { BrowseLocationIdentity } from '../domain/browse-location-preference';
 import { MarketplaceCity, Province } from '../domain/geography-models';
+import { TavrelaTestTheme } from '../../../test-support/tavrela-test-theme';
 
 export const tehran = new Province('prv-tehran', 'THR', 'تهران');
 export const fars = new Province('prv-fars', 'FRS', 'فارس');
@@ -70,7 +69,7 @@ export function makeContainer(geography: FakeGeography, storage: FakeStorage = n
 export function Scope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
   return (
     <ProviderScope container={container}>
-      <ThemeProvider theme={AppTheme.light}>{children}</ThemeProvider>
+      <TavrelaTestTheme>{children}</TavrelaTestTheme>
     </ProviderScope>
   );
 }

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { ProviderScope } from '../../../core/state/react';
-import type { TavrelaAuthSessionController } from '../../auth/data/repositories/auth-repository';
-import { TavrelaAuthLifecycleStatus } from '../../auth/domain/models/tavrela-auth-lifecycle-status';
+import type { TavrelaAuthSessionController } from '../../../core/network/tavrela-auth-session-controller';
+import { TavrelaAuthLifecycleStatus } from '../../../core/network/tavrela-auth-lifecycle-status';
 import {
   tavrelaAuthProvider,
   tavrelaAuthSessionControllerProvider,

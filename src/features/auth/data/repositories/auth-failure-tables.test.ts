@@ -9,7 +9,6 @@ import {
   UnauthorizedException,
 } from '../../../../core/exceptions/exceptions';
 import { AppLogger } from '../../../../core/logger/app-logger';
-import { ApiClient } from '../../../../core/network/api-client';
 import {
   closedPortBaseUrl,
   failureOf,
@@ -17,8 +16,9 @@ import {
   type TestHttpServer,
 } from '../../../../core/network/http-test-fixture';
 import { SecureStorageService } from '../../../../core/security/secure-storage-service';
-import { InMemoryEncryptedStorage } from '../../../../platform/in-memory-encrypted-storage';
+import { InMemoryEncryptedStorage } from '../../../../core/security/in-memory-encrypted-storage';
 import { mapOtpApiException, mapRefreshApiException } from './auth-failure-tables';
+import { apiClientWithTavrelaSession } from './auth-repository-impl';
 
 let server: TestHttpServer;
 let closedPortUrl: string;
@@ -31,8 +31,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => server.reset());
 
-function client(baseUrl = server.baseUrl): ApiClient {
-  return new ApiClient(
+function client(baseUrl = server.baseUrl) {
+  return apiClientWithTavrelaSession(
     AppConfig.forEnvironment(Environment.development, baseUrl),
     new SecureStorageService({ storage: new InMemoryEncryptedStorage() }),
     quietLogger,

@@ -16,12 +16,13 @@ import {
   type TestHandler,
   type TestHttpServer,
 } from '../../../../core/network/http-test-fixture';
+import { signedOutTavrelaSession } from '../../../../core/network/session-test-fixture';
 import { SecureStorageService } from '../../../../core/security/secure-storage-service';
-import { InMemoryEncryptedStorage } from '../../../../platform/in-memory-encrypted-storage';
+import { InMemoryEncryptedStorage } from '../../../../core/security/in-memory-encrypted-storage';
 import { FcmPushBootstrap } from '../../../notifications/data/fcm-push-bootstrap';
-import { TavrelaAuthLifecycleStatus as Status } from '../../domain/models/tavrela-auth-lifecycle-status';
+import { TavrelaAuthLifecycleStatus as Status } from '../../../../core/network/tavrela-auth-lifecycle-status';
 import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
-import { refreshCredentialMissing } from './auth-repository-impl';
+import { apiClientWithTavrelaSession, authRepositoryOf, refreshCredentialMissing } from './auth-repository-impl';
 
 let server: TestHttpServer;
 let closedPortUrl: string;
@@ -47,12 +48,12 @@ function setUp(
     storage,
     persistAccessTokenToSecureStorage: options.persistAccessTokenToSecureStorage ?? true,
   });
-  const client = new ApiClient(
+  const client = apiClientWithTavrelaSession(
     AppConfig.forEnvironment(Environment.development, options.baseUrl ?? server.baseUrl),
     secure,
     new AppLogger({ logger: { debug() {}, info() {}, warn() {}, error() {} } }),
   );
-  const repository = client.tavrelaAuthSession;
+  const repository = authRepositoryOf(client);
   const statuses: Status[] = [];
   repository.addTavrelaAuthListener(() => statuses.push(repository.tavrelaAuthStatus));
   const sync = vi.spyOn(FcmPushBootstrap.prototype, 'syncTokenAfterAuth').mockResolvedValue();
@@ -553,5 +554,19 @@ describe('listeners', () => {
     await expect(repository.verifyOtp('c', '1')).resolves.toBeInstanceOf(TavrelaAuthSession);
     expect(after).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalled();
+  });
+});
+
+describe('authRepositoryOf', () => {
+  it('hands out the session the client was built with, and refuses a client built with another', () => {
+    const { client, repository } = setUp();
+    expect(repository).toBe(client.tavrelaAuthSession);
+    const other = new ApiClient(
+      AppConfig.forEnvironment(Environment.development, server.baseUrl),
+      new SecureStorageService({ storage: new InMemoryEncryptedStorage() }),
+      new AppLogger({ logger: { debug() {}, info() {}, warn() {}, error() {} } }),
+      signedOutTavrelaSession,
+    );
+    expect(() => authRepositoryOf(other)).toThrow('This HTTP client was built without the sign-in session.');
   });
 });

@@ -5,16 +5,22 @@ import {
   ServerException,
   UnauthorizedException,
 } from '../../../../core/exceptions/exceptions';
-import type { ApiClient } from '../../../../core/network/api-client';
-import { TavrelaAuthExtra } from '../../../../core/network/request-extra';
+import type { AppConfig } from '../../../../core/config/app-config';
+import type { AppLogger } from '../../../../core/logger/app-logger';
+import { ApiClient } from '../../../../core/network/api-client';
+import { sessionRequestExtra } from '../../../../core/network/request-extra';
 import type { SecureStorageService } from '../../../../core/security/secure-storage-service';
 import { FcmPushBootstrap } from '../../../notifications/data/fcm-push-bootstrap';
 import { AuthResponseFormatError } from '../../domain/models/auth-response-format-error';
 import { OtpChallengeResult } from '../../domain/models/otp-challenge-result';
-import { TavrelaAuthLifecycleStatus } from '../../domain/models/tavrela-auth-lifecycle-status';
+import { TavrelaAuthLifecycleStatus } from '../../../../core/network/tavrela-auth-lifecycle-status';
+import type {
+  TavrelaAuthListener,
+  TavrelaAuthSessionController,
+} from '../../../../core/network/tavrela-auth-session-controller';
 import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
 import { mapOtpApiException, mapRefreshApiException } from './auth-failure-tables';
-import type { AuthRepository, TavrelaAuthListener, TavrelaAuthSessionController } from './auth-repository';
+import type { AuthRepository } from './auth-repository';
 import { isJsonObject } from '../../../../core/json/json-value';
 
 const otpMalformedMessage = 'پاسخ سرور نامعتبر است.';
@@ -23,8 +29,6 @@ const refreshFailedMessage = 'تمدید نشست انجام نشد.';
 
 /** Shared: a refresh without a stored refresh token always fails the same way. */
 export const refreshCredentialMissing = new UnauthorizedException('نشست ورود یافت نشد.', 'refresh_credential_missing');
-
-const sessionRequestExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
 
 function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
@@ -44,7 +48,7 @@ async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
 
 /**
  * Signs users in with a one-time code and owns the session: its tokens in secure storage, its lifecycle status,
- * its single-flight refresh and restore, and its end. One instance per run, created by `ApiClient`.
+ * its single-flight refresh and restore, and its end. One instance per run, created with the `ApiClient` it sends on.
  */
 export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionController {
   private refreshInFlight: Promise<TavrelaAuthSession> | undefined;
@@ -305,4 +309,20 @@ function sortRefreshFailure(error: unknown): AppException {
   if (error instanceof AppException) return error;
   if (isAxiosError(error)) return mapRefreshApiException(error);
   return new AppException(refreshFailedMessage, 'refresh_unknown', error);
+}
+
+/** The HTTP client together with the one session controller it owns (the registry hands out both). */
+export function apiClientWithTavrelaSession(
+  config: AppConfig,
+  storage: SecureStorageService,
+  logger: AppLogger,
+): ApiClient {
+  return new ApiClient(config, storage, logger, (client) => new AuthRepositoryImpl(client, storage));
+}
+
+/** The session controller of a client built by `apiClientWithTavrelaSession`, as the sign-in repository. */
+export function authRepositoryOf(client: ApiClient): AuthRepositoryImpl {
+  const session = client.tavrelaAuthSession;
+  if (session instanceof AuthRepositoryImpl) return session;
+  throw new Error('This HTTP client was built without the sign-in session.');
 }

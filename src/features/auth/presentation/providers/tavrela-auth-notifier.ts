@@ -3,8 +3,8 @@ import { Notifier, notifierProvider, provider, type Ref } from '../../../../core
 import {
   TavrelaAuthSessionControllerKey,
   type TavrelaAuthSessionController,
-} from '../../data/repositories/auth-repository';
-import { TavrelaAuthLifecycleStatus } from '../../domain/models/tavrela-auth-lifecycle-status';
+} from '../../../../core/network/tavrela-auth-session-controller';
+import { TavrelaAuthLifecycleStatus } from '../../../../core/network/tavrela-auth-lifecycle-status';
 import type { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
 
 export enum TavrelaAuthStatus {

@@ -1,4 +1,4 @@
-import type { EncryptedKeyValueStorage } from '../core/security/encrypted-key-value-storage';
+import type { EncryptedKeyValueStorage } from './encrypted-key-value-storage';
 
 /** A storage for tests and previews; it keeps values in a map of this object only. */
 export class InMemoryEncryptedStorage implements EncryptedKeyValueStorage {

@@ -1,20 +1,21 @@
-import { AppConfig } from '../config/app-config';
-import { EnvironmentX, type Environment } from '../config/environment';
-import { FirebaseModule } from '../firebase/firebase-module';
-import { AppLogger } from '../logger/app-logger';
-import { ApiClient } from '../network/api-client';
-import { NetworkInfoImpl, type NetworkInfo } from '../network/network-info';
-import { SecureStorageService } from '../security/secure-storage-service';
-import { AuthService } from '../services/auth-service';
-import { Connectivity } from '../../platform/connectivity';
+import { AppConfig } from '../../core/config/app-config';
+import { EnvironmentKey, EnvironmentX } from '../../core/config/environment';
+import { serviceLocator, type ServiceLocator } from '../../core/di/service-locator';
+import { FirebaseModule } from '../../core/firebase/firebase-module';
+import { AppLogger } from '../../core/logger/app-logger';
+import { ApiClient } from '../../core/network/api-client';
+import { ConnectivityKey } from '../../core/network/connectivity';
+import { NetworkInfoImpl, NetworkInfoKey } from '../../core/network/network-info';
+import { TavrelaAuthSessionControllerKey } from '../../core/network/tavrela-auth-session-controller';
+import { SecureStorageService } from '../../core/security/secure-storage-service';
+import { AuthService } from '../../core/services/auth-service';
+import { AuthRepositoryKey } from '../../features/auth/data/repositories/auth-repository';
 import {
-  AuthRepositoryKey,
-  TavrelaAuthSessionControllerKey,
-} from '../../features/auth/data/repositories/auth-repository';
-import { ServiceToken, serviceLocator, type ServiceLocator } from './service-locator';
-
-export const EnvironmentKey = new ServiceToken<Environment>('Environment');
-export const NetworkInfoKey = new ServiceToken<NetworkInfo>('NetworkInfo');
+  apiClientWithTavrelaSession,
+  authRepositoryOf,
+} from '../../features/auth/data/repositories/auth-repository-impl';
+import { BrowserConnectivity } from '../../platform/connectivity';
+import { WebCryptoIndexedDbStorage } from '../../platform/web-crypto-indexed-db-storage';
 
 export interface SetupOptions {
   /** Raw build settings; tests pass their own. */
@@ -35,8 +36,8 @@ export async function setupServiceLocator(options: SetupOptions = {}): Promise<v
   locator.registerSingleton(AppConfig, config);
   locator.registerLazySingleton(AppLogger, () => new AppLogger());
   registerSecureStorage(locator);
-  locator.registerLazySingleton(Connectivity, () => Connectivity.instance);
-  locator.registerLazySingleton(NetworkInfoKey, () => new NetworkInfoImpl(locator.get(Connectivity)));
+  locator.registerLazySingleton(ConnectivityKey, () => BrowserConnectivity.instance);
+  locator.registerLazySingleton(NetworkInfoKey, () => new NetworkInfoImpl(locator.get(ConnectivityKey)));
   registerSessionEntries(locator);
   locator.registerLazySingleton(FirebaseModule, () => new FirebaseModule());
   locator.registerLazySingleton(AuthService, () => AuthService.instance);
@@ -46,17 +47,19 @@ export async function setupServiceLocator(options: SetupOptions = {}): Promise<v
 
 // Entry 4 (secure storage) and entries 7-9 (HTTP client, session controller, auth repository) with the restore.
 function registerSecureStorage(locator: ServiceLocator): void {
-  locator.registerLazySingleton(SecureStorageService, () => new SecureStorageService());
+  locator.registerLazySingleton(
+    SecureStorageService,
+    () => new SecureStorageService({ storage: new WebCryptoIndexedDbStorage() }),
+  );
 }
 
 function registerSessionEntries(locator: ServiceLocator): void {
-  locator.registerLazySingleton(
-    ApiClient,
-    () => new ApiClient(locator.get(AppConfig), locator.get(SecureStorageService), locator.get(AppLogger)),
+  locator.registerLazySingleton(ApiClient, () =>
+    apiClientWithTavrelaSession(locator.get(AppConfig), locator.get(SecureStorageService), locator.get(AppLogger)),
   );
   // The one session controller of the run is the one the HTTP client created; both keys hand it out.
   locator.registerLazySingleton(TavrelaAuthSessionControllerKey, () => locator.get(ApiClient).tavrelaAuthSession);
-  locator.registerLazySingleton(AuthRepositoryKey, () => locator.get(ApiClient).tavrelaAuthSession);
+  locator.registerLazySingleton(AuthRepositoryKey, () => authRepositoryOf(locator.get(ApiClient)));
 }
 
 async function restoreSession(locator: ServiceLocator): Promise<void> {
