@@ -106,6 +106,9 @@ const featureLayerPolicies = [
 const knownFeatureLayerBreaks = [
   'src/features/location/domain/browse-location-notifier.ts',
   'src/features/location/domain/map-point-city-resolver.ts',
+  // The sign-in notifiers reach the repository and the SMS consent through the providers that bridge the registry.
+  'src/features/auth/domain/login-notifier.ts',
+  'src/features/auth/domain/otp-verification-notifier.ts',
 ];
 
 export default tseslint.config(

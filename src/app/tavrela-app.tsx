@@ -9,7 +9,7 @@ import { LocalListingImageSession } from '../features/seller/data/local-listing-
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
 import { TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
-import { ownerStorefrontProvider } from '../features/storefront/presentation/providers/owner-storefront-provider';
+import { ownerStorefrontProvider } from '../features/storefront/domain/owner-storefront-provider';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
 import { AppTheme } from './theme/app-theme';

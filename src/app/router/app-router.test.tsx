@@ -8,7 +8,7 @@ import {
   tavrelaAuthProvider,
   TavrelaAuthStatus,
   type TavrelaAuthState,
-} from '../../features/auth/presentation/providers/tavrela-auth-notifier';
+} from '../../features/auth/domain/tavrela-auth-notifier';
 import { RadarDemand } from '../../features/home/domain/radar-demand';
 import { FcmNavigationBridge } from '../../features/notifications/data/fcm-navigation-bridge';
 import { LocalListingImageSession } from '../../features/seller/data/local-listing-image-session';

@@ -10,10 +10,7 @@ import {
   type UIMatch,
 } from 'react-router';
 import { provider } from '../../core/state';
-import {
-  tavrelaAuthProvider,
-  type TavrelaAuthStatus,
-} from '../../features/auth/presentation/providers/tavrela-auth-notifier';
+import { tavrelaAuthProvider, type TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
 import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-redirect';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';

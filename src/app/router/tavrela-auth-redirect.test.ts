@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TavrelaAuthStatus } from '../../features/auth/presentation/providers/tavrela-auth-notifier';
+import { TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
 import {
   canonicalTavrelaRoutePath,
   isTavrelaAuthEntryPath,

@@ -1,4 +1,4 @@
-import { TavrelaAuthStatus } from '../../features/auth/presentation/providers/tavrela-auth-notifier';
+import { TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
 import {
   demandLoginLocation,
   encodeTavrelaQueryValue,

@@ -16,3 +16,4 @@ export {
   type Ref,
 } from './providers';
 export { ProviderContainer, type ProviderContainerOptions } from './provider-container';
+export { asyncLoading, FutureNotifier, type AsyncValue } from './async-value';

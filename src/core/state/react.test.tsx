@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Notifier, notifierProvider, ProviderContainer } from './index';
-import { ProviderScope, useListen, useNotifier, useWatch } from './react';
+import { ProviderScope, useListen, useNotifier, useWatch, useWatchIf } from './react';
 
 class CounterNotifier extends Notifier<number> {
   protected build(): number {
@@ -101,5 +101,29 @@ describe('React binding', () => {
 
     expect(onDispose).toHaveBeenCalledTimes(1);
     expect(given.read(timerProvider)).toBe(1);
+  });
+
+  it('watches a provider only while there is one, and follows its changes then', () => {
+    const container = new ProviderContainer();
+    function MaybeCounter({ on }: { on: boolean }) {
+      const count = useWatchIf(on ? counterProvider : undefined);
+      return <span data-testid="maybe">{count === undefined ? 'none' : count}</span>;
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <MaybeCounter on={false} />
+      </ProviderScope>,
+    );
+    act(() => container.notifier(counterProvider).increment());
+    expect(screen.getByTestId('maybe').textContent).toBe('none');
+
+    view.rerender(
+      <ProviderScope container={container}>
+        <MaybeCounter on />
+      </ProviderScope>,
+    );
+    expect(screen.getByTestId('maybe').textContent).toBe('1');
+    act(() => container.notifier(counterProvider).increment());
+    expect(screen.getByTestId('maybe').textContent).toBe('2');
   });
 });

@@ -57,6 +57,17 @@ export function useWatch<T>(provider: ProviderLike<T>): T {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/** Like `useWatch`, for a provider that exists only under a condition: `undefined` while there is none. */
+export function useWatchIf<T>(provider: ProviderLike<T> | undefined): T | undefined {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => (provider ? container.listen(provider, onChange) : () => undefined),
+    [container, provider],
+  );
+  const snapshot = useCallback(() => (provider ? container.read(provider) : undefined), [container, provider]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /** The notifier to call methods on; the same instance for the container's whole life. */
 export function useNotifier<N extends Notifier<S>, S>(provider: NotifierProvider<N, S>): N {
   return useContainer().notifier(provider);

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListingGalleryImage } from '../models/listing-gallery-image';
 import { ListingGalleryThumb } from './listing-gallery-thumb';
-import { ListingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-content';
+import { ProviderScope } from '../../core/state/react';
+import { listingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-bytes-loader';
 import { LocalImageBytesProvider } from './local-image-bytes';
 import { TestPhotoStore } from './local-image-test-fixture';
 
@@ -30,9 +31,9 @@ afterEach(() => {
 function renderThumb(image: ListingGalleryImage) {
   return render(
     <LocalImageBytesProvider source={photos}>
-      <ListingImageBytesLoaderProvider loader={loader}>
+      <ProviderScope overrides={[[listingImageBytesLoaderProvider, loader]]}>
         <ListingGalleryThumb image={image} width={72} height={72} />
-      </ListingImageBytesLoaderProvider>
+      </ProviderScope>
     </LocalImageBytesProvider>,
   );
 }

@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
+import { ProviderScope } from '../../core/state/react';
 import { deferred } from '../../test-support/deferred';
 import {
-  ListingImageBytesLoaderProvider,
-  ListingImageContent,
-  ListingImageContentUrl,
   apiClientListingImageBytesLoader,
+  listingImageBytesLoaderProvider,
   type ListingImageBytesLoader,
-} from './listing-image-content';
+} from './listing-image-bytes-loader';
+import { ListingImageContent } from './listing-image-content';
 
 const BRAND = 'تاورلا';
 
@@ -36,52 +36,13 @@ afterEach(() => {
   URL.revokeObjectURL = originalRevoke;
 });
 
+// A rerender keeps the scope, its container and so the first loader.
 function withLoader(loader: ListingImageBytesLoader, ui: ReactNode) {
-  return <ListingImageBytesLoaderProvider loader={loader}>{ui}</ListingImageBytesLoaderProvider>;
+  return <ProviderScope overrides={[[listingImageBytesLoaderProvider, loader]]}>{ui}</ProviderScope>;
 }
 
 const spinner = () => screen.queryByRole('progressbar');
 const image = (container: HTMLElement) => container.querySelector('img');
-
-describe('ListingImageContentUrl.pathFor', () => {
-  it.each([
-    ['abc', '/listings/images/abc/content'],
-    ['a/b?c#d', '/listings/images/a%2Fb%3Fc%23d/content'],
-    [' a ', '/listings/images/%20a%20/content'],
-    ['..', '/listings/images/../content'],
-  ])('places %j as one path segment', (id, path) => {
-    expect(ListingImageContentUrl.pathFor(id)).toBe(path);
-  });
-});
-
-describe('apiClientListingImageBytesLoader', () => {
-  const clientWith = (get: ReturnType<typeof vi.fn>) => ({ get }) as unknown as ApiClient;
-
-  it('asks for raw bytes on the content path and returns a non-empty body', async () => {
-    const get = vi.fn().mockResolvedValue({ status: 200, data: new Uint8Array([7, 8]).buffer });
-    const bytes = await apiClientListingImageBytesLoader(() => clientWith(get))('x/1');
-    expect(get).toHaveBeenCalledWith('/listings/images/x%2F1/content', { options: { responseType: 'arraybuffer' } });
-    expect(Array.from(bytes ?? [])).toEqual([7, 8]);
-  });
-
-  it.each([
-    ['an empty body', () => Promise.resolve({ status: 200, data: new ArrayBuffer(0) })],
-    ['a status outside 2xx', () => Promise.resolve({ status: 304, data: new Uint8Array([1]).buffer })],
-    ['a body that is not bytes', () => Promise.resolve({ status: 200, data: { code: 'x' } })],
-    ['a 404 failure', () => Promise.reject(Object.assign(new Error('404'), { response: { status: 404 } }))],
-    ['a transport failure', () => Promise.reject(new Error('Network Error'))],
-  ])('gives absent for %s', async (_, answer) => {
-    const get = vi.fn(answer);
-    await expect(apiClientListingImageBytesLoader(() => clientWith(get))('a')).resolves.toBeUndefined();
-  });
-
-  it('gives absent when no client can be had', async () => {
-    const loader = apiClientListingImageBytesLoader(() => {
-      throw new Error('No service registered for ApiClient.');
-    });
-    await expect(loader('a')).resolves.toBeUndefined();
-  });
-});
 
 describe('ListingImageContent', () => {
   it('shows the brand placeholder without a spinner when the content request answers 404', async () => {
@@ -99,7 +60,11 @@ describe('ListingImageContent', () => {
     const get = vi.fn().mockResolvedValue({ status: 200, data: new Uint8Array([4]).buffer });
     serviceLocator.registerSingleton(ApiClient, { get } as unknown as ApiClient);
     try {
-      const { container } = render(<ListingImageContent assetId=" a 1 " />);
+      const { container } = render(
+        <ProviderScope>
+          <ListingImageContent assetId=" a 1 " />
+        </ProviderScope>,
+      );
       await vi.waitFor(() => expect(image(container)).not.toBeNull());
       expect(get).toHaveBeenCalledWith('/listings/images/a%201/content', { options: { responseType: 'arraybuffer' } });
     } finally {

@@ -2,64 +2,15 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { useWatch } from '../../core/state/react';
 import { TavrelaColors, tavrelaFontFamily } from '../../shared/theme/tavrela-tokens';
-import { serviceLocator } from '../../core/di/service-locator';
-import { ApiClient } from '../../core/network/api-client';
 import { AppLoadingIndicator } from '../widgets/app-loading-indicator';
+import { listingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-bytes-loader';
 import { DecodedImage, useObjectUrl, type ImageFit } from './local-image';
 
 /** Background of every area that shows a listing photo. */
 export const listingImageAreaColor = '#E8EEEC';
-
-export const ListingImageContentUrl = {
-  /** The content path of one image asset, relative to the API base address. */
-  pathFor(assetId: string): string {
-    return `/listings/images/${encodeURIComponent(assetId)}/content`;
-  },
-} as const;
-
-/** Fetches the bytes of one image asset; absent for an empty body or any failure. */
-export type ListingImageBytesLoader = (assetId: string) => Promise<Uint8Array | undefined>;
-
-function bytesOf(data: unknown): Uint8Array | undefined {
-  if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-    return new Uint8Array(data as ArrayBuffer);
-  }
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return undefined;
-}
-
-/** A loader over the authenticated HTTP client, which adds the base address and the bearer token. */
-export function apiClientListingImageBytesLoader(client: () => ApiClient): ListingImageBytesLoader {
-  return async (assetId) => {
-    try {
-      const response = await client().get<ArrayBuffer>(ListingImageContentUrl.pathFor(assetId), {
-        options: { responseType: 'arraybuffer' },
-      });
-      if (response.status < 200 || response.status > 299) return undefined;
-      const bytes = bytesOf(response.data);
-      return bytes && bytes.length > 0 ? bytes : undefined;
-    } catch {
-      return undefined;
-    }
-  };
-}
-
-const registryLoader = apiClientListingImageBytesLoader(() => serviceLocator.get(ApiClient));
-
-const ListingImageBytesLoaderContext = createContext<ListingImageBytesLoader>(registryLoader);
-
-/** Replaces the byte loader of the image views below it (tests, previews). Keep `loader` stable across renders. */
-export function ListingImageBytesLoaderProvider({
-  loader,
-  children,
-}: {
-  loader: ListingImageBytesLoader;
-  children: ReactNode;
-}) {
-  return <ListingImageBytesLoaderContext.Provider value={loader}>{children}</ListingImageBytesLoaderContext.Provider>;
-}
 
 // A loader supplied from outside may still throw; an image failure never leaves this view.
 async function loadSafely(loader: ListingImageBytesLoader, id: string): Promise<Uint8Array | undefined> {
@@ -123,7 +74,7 @@ export interface ListingImageContentProps {
  */
 export function ListingImageContent({ assetId, fit = 'contain', iconSize = 48 }: ListingImageContentProps) {
   const id = assetId?.trim() ?? '';
-  const loader = useContext(ListingImageBytesLoaderContext);
+  const loader = useWatch(listingImageBytesLoaderProvider);
   const [fetch, setFetch] = useState<FetchState | undefined>(undefined);
 
   useEffect(() => {

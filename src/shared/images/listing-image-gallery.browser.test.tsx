@@ -13,11 +13,12 @@ import { signedOutTavrelaSession } from '../../core/network/session-test-fixture
 import { SecureStorageKeys, SecureStorageService } from '../../core/security/secure-storage-service';
 import { InMemoryEncryptedStorage } from '../../core/security/in-memory-encrypted-storage';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
+import { ProviderScope } from '../../core/state/react';
 import {
   apiClientListingImageBytesLoader,
-  ListingImageBytesLoaderProvider,
+  listingImageBytesLoaderProvider,
   type ListingImageBytesLoader,
-} from './listing-image-content';
+} from './listing-image-bytes-loader';
 import { ListingImageGallery } from './listing-image-gallery';
 import { TavrelaTestPage } from '../../test-support/tavrela-test-theme';
 
@@ -84,11 +85,11 @@ afterEach(cleanup);
 function renderInApp(child: ReactNode) {
   return render(
     <TavrelaTestPage>
-      <ListingImageBytesLoaderProvider loader={loader}>
+      <ProviderScope overrides={[[listingImageBytesLoaderProvider, loader]]}>
         <div data-testid="gallery_host" style={{ width: 360, padding: 16 }}>
           {child}
         </div>
-      </ListingImageBytesLoaderProvider>
+      </ProviderScope>
     </TavrelaTestPage>,
   );
 }

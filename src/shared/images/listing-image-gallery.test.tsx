@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
-import { ListingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-content';
+import { ProviderScope } from '../../core/state/react';
+import { listingImageBytesLoaderProvider, type ListingImageBytesLoader } from './listing-image-bytes-loader';
 import { ListingImageGallery } from './listing-image-gallery';
 
 const originalCreate = URL.createObjectURL;
@@ -27,7 +28,7 @@ const items = (...ids: string[]): ListingGalleryItem[] =>
 function renderGallery(gallery: ListingGalleryItem[], direction: 'ltr' | 'rtl' = 'ltr') {
   const wrap = (ui: ReactNode) => (
     <ThemeProvider theme={createTheme({ direction })}>
-      <ListingImageBytesLoaderProvider loader={loader}>{ui}</ListingImageBytesLoaderProvider>
+      <ProviderScope overrides={[[listingImageBytesLoaderProvider, loader]]}>{ui}</ProviderScope>
     </ThemeProvider>
   );
   return render(wrap(<ListingImageGallery items={gallery} />));

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NetworkException } from '../../../core/exceptions/exceptions';
-import { ProviderContainer } from '../../../core/state';
-import type { AsyncValue } from '../domain/async-value';
+import { ProviderContainer, type AsyncValue } from '../../../core/state';
 import {
   citiesByProvinceProvider,
   geographyRepositoryProvider,
   localitiesByCityProvider,
   provincesProvider,
 } from './geography-providers';
-import { BackendGeographyRepository, type GeographyHttpClient } from './geography-repository';
+import { BackendGeographyRepository, type GeographyHttpClient, type GeographyRepository } from './geography-repository';
 
 class ScriptedClient implements GeographyHttpClient {
   readonly paths: string[] = [];
@@ -32,14 +31,26 @@ function settled<T>(value: AsyncValue<T>): AsyncValue<T> {
 }
 
 describe('geography providers', () => {
-  it('without an HTTP client, provinces fail as a lost connection and localities are empty', async () => {
+  it("without an HTTP client in the registry, the lists fail with the registry's error, not as a lost connection", async () => {
+    // An empty registry is a broken start-up; an offline message would hide it.
     container = new ProviderContainer();
-    expect(container.read(provincesProvider).status).toBe('loading');
     container.read(localitiesByCityProvider('cty-rey'));
     await flush();
-    const provinces = settled(container.read(provincesProvider));
-    expect(provinces.status === 'error' && provinces.error).toBeInstanceOf(NetworkException);
-    expect(provinces.status === 'error' && (provinces.error as NetworkException).code).toBe('geography_unresolved_api');
+    for (const list of [container.read(provincesProvider), container.read(localitiesByCityProvider('cty-rey'))]) {
+      const failure = settled(list);
+      expect(failure.status === 'error' && failure.error).not.toBeInstanceOf(NetworkException);
+      expect(failure.status === 'error' && String(failure.error)).toContain('No service registered for ApiClient');
+    }
+  });
+
+  it('has no localities for a repository other than the backend', async () => {
+    const offline: GeographyRepository = {
+      fetchProvinces: () => Promise.reject(new Error('unused')),
+      fetchCities: () => Promise.reject(new Error('unused')),
+    };
+    container = new ProviderContainer({ overrides: [[geographyRepositoryProvider, offline]] });
+    container.read(localitiesByCityProvider('cty-rey'));
+    await flush();
     expect(container.read(localitiesByCityProvider('cty-rey'))).toEqual({ status: 'data', value: [] });
   });
 

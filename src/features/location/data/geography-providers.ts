@@ -1,23 +1,13 @@
 // How the app reads geography: the repository, and one loaded list per level. The lists stay until they are
 // invalidated (a retry); the repository's cache then answers without a request when the list had arrived.
 
-import { ApiClient } from '../../../core/network/api-client';
-import { serviceLocator } from '../../../core/di/service-locator';
-import { family, notifierProvider, provider, type Ref } from '../../../core/state';
-import { FutureNotifier } from '../domain/async-value';
+import { apiClientProvider } from '../../../core/network/api-client-provider';
+import { family, FutureNotifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import type { MarketplaceCity, MarketplaceLocality, Province } from '../domain/geography-models';
-import {
-  BackendGeographyRepository,
-  unresolvedGeographyRepository,
-  type GeographyRepository,
-} from './geography-repository';
+import { BackendGeographyRepository, type GeographyRepository } from './geography-repository';
 
 export const geographyRepositoryProvider = provider<GeographyRepository>(
-  () =>
-    // Without an HTTP client (a view tested on its own) geography fails like a lost connection.
-    serviceLocator.isRegistered(ApiClient)
-      ? new BackendGeographyRepository(serviceLocator.get(ApiClient))
-      : unresolvedGeographyRepository,
+  (ref) => new BackendGeographyRepository(ref.watch(apiClientProvider)),
   { name: 'geographyRepositoryProvider' },
 );
 

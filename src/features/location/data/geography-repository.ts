@@ -147,16 +147,3 @@ export class BackendGeographyRepository implements GeographyRepository {
     }
   }
 }
-
-/** Stands in when the registry holds no HTTP client: every call fails as if offline. */
-class UnresolvedGeographyRepository implements GeographyRepository {
-  fetchProvinces(): Promise<readonly Province[]> {
-    return Promise.reject(new NetworkException(NETWORK_MESSAGE, 'geography_unresolved_api'));
-  }
-
-  fetchCities(_provinceId: string): Promise<readonly MarketplaceCity[]> {
-    return Promise.reject(new NetworkException(NETWORK_MESSAGE, 'geography_unresolved_api'));
-  }
-}
-
-export const unresolvedGeographyRepository: GeographyRepository = Object.freeze(new UnresolvedGeographyRepository());

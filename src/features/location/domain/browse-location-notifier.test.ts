@@ -182,13 +182,13 @@ describe('BrowseLocationNotifier.restore', () => {
     expect(storage.identity).toBe(cityIdentity);
   });
 
-  it('without an HTTP client in the registry, keeps a stored province and reports the lost connection', async () => {
+  it('without an HTTP client in the registry, keeps a stored province and reports a failed check, not a lost connection', async () => {
     const storage = new FakeStorage(BrowseLocationIdentity.province('prv-tehran'));
     const { notifier, state } = setUp(storage);
     await notifier.restore();
     expect(state()).toMatchObject({
       status: BrowseLocationStatus.validationError,
-      message: 'اتصال برقرار نشد. لطفاً دوباره تلاش کنید.',
+      message: 'اطلاعات مکانی تأیید نشد. لطفاً دوباره تلاش کنید.',
     });
     expect(storage.identity).toBeDefined();
   });

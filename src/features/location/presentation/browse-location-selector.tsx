@@ -8,7 +8,6 @@ import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -19,7 +18,7 @@ import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicat
 import { citiesByProvinceProvider, provincesProvider } from '../data/geography-providers';
 import { BrowseLocationMode, BrowseLocationPreference } from '../domain/browse-location-preference';
 import type { MarketplaceCity, Province } from '../domain/geography-models';
-import { useRefocusAfterChoice } from './use-refocus-after-choice';
+import { LevelSelect } from './level-select';
 
 export interface BrowseLocationSelectorProps {
   /** The scope shown at first; later changes of this prop do not reset the selector. */
@@ -185,35 +184,21 @@ function Loading() {
 function ProvinceArea({ province, onProvince }: { province?: Province; onProvince: (province: Province) => void }) {
   const container = useContainer();
   const provinces = useWatch(provincesProvider);
-  const refocus = useRefocusAfterChoice();
   if (provinces.status === 'loading') return <Loading />;
   if (provinces.status === 'error') return <GeographyError onRetry={() => container.invalidate(provincesProvider)} />;
   const list = provinces.value;
   const chosen = province ? list.find((candidate) => candidate.id === province.id) : undefined;
   return (
     <Box data-testid="browse_province_dropdown">
-      <TextField
-        // A new field for every choice, so nothing of the previous one lingers.
-        key={province?.id ?? 'province-none'}
-        select
-        fullWidth
+      <LevelSelect
+        options={list}
+        selectedId={chosen?.id}
+        fieldKey={province?.id ?? 'province-none'}
         label="استان"
-        value={chosen?.id ?? ''}
-        autoFocus={refocus.autoFocus}
-        onBlur={refocus.onBlur}
-        onChange={(event) => {
-          const next = list.find((candidate) => candidate.id === event.target.value);
-          if (!next) return;
-          refocus.onChosen();
-          onProvince(next);
+        onChoose={(next) => {
+          if (next) onProvince(next);
         }}
-      >
-        {list.map((candidate) => (
-          <MenuItem key={candidate.id} value={candidate.id}>
-            {candidate.nameFa}
-          </MenuItem>
-        ))}
-      </TextField>
+      />
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import {
   tavrelaAuthProvider,
   tavrelaAuthSessionControllerProvider,
   TavrelaAuthStatus,
-} from '../../auth/presentation/providers/tavrela-auth-notifier';
+} from '../../auth/domain/tavrela-auth-notifier';
 import { ProfilePage } from './profile-page';
 
 /** A signed-in controller whose logout waits until the test lets it finish. */

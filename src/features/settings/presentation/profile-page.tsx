@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { useNotifier } from '../../../core/state/react';
-import { tavrelaAuthProvider } from '../../auth/presentation/providers/tavrela-auth-notifier';
+import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
 import { PlaceholderPage } from '../../../shared/placeholder-page';
 
 export function ProfilePage() {

@@ -1,7 +1,9 @@
 import { isAxiosError } from 'axios';
-import { serviceLocator } from '../../../core/di/service-locator';
-import { ApiClient } from '../../../core/network/api-client';
-import { SecureStorageService } from '../../../core/security/secure-storage-service';
+import type { ApiClient } from '../../../core/network/api-client';
+import { apiClientProvider } from '../../../core/network/api-client-provider';
+import type { SecureStorageService } from '../../../core/security/secure-storage-service';
+import { secureStorageServiceProvider } from '../../../core/security/secure-storage-provider';
+import { provider } from '../../../core/state';
 import { normalizeStorefrontPublicCode } from './storefront-public-code';
 
 // Answers after which the code can never be claimed, so keeping it would only retry forever.
@@ -11,17 +13,15 @@ const finalClaimStatuses = new Set([400, 403, 404, 409]);
  * Claims the storefront whose public code a sign-in carried over, once the user is signed in.
  * Request failures never reach the caller; a failure to read the storage does.
  */
-export async function claimPendingStorefrontRegistration(
-  args: { storage?: SecureStorageService; client?: Pick<ApiClient, 'api'> } = {},
-): Promise<void> {
-  const storage =
-    args.storage ??
-    (serviceLocator.isRegistered(SecureStorageService) ? serviceLocator.get(SecureStorageService) : undefined);
-  if (!storage) return;
+export async function claimPendingStorefrontRegistration({
+  storage,
+  client,
+}: {
+  storage: Pick<SecureStorageService, 'readPendingStorefrontCode' | 'deletePendingStorefrontCode'>;
+  client: Pick<ApiClient, 'api'>;
+}): Promise<void> {
   const code = normalizeStorefrontPublicCode(await storage.readPendingStorefrontCode());
   if (code === undefined) return;
-  const client = args.client ?? (serviceLocator.isRegistered(ApiClient) ? serviceLocator.get(ApiClient) : undefined);
-  if (!client) return;
   try {
     await client.api.post(`/s/${encodeURIComponent(code)}/claim`);
     await storage.deletePendingStorefrontCode();
@@ -36,3 +36,15 @@ export async function claimPendingStorefrontRegistration(
     }
   }
 }
+
+/** Runs the claim with the registry's storage and HTTP client; what the code page calls after a sign-in. */
+export type PendingStorefrontClaim = () => Promise<void>;
+
+export const pendingStorefrontClaimProvider = provider<PendingStorefrontClaim>(
+  (ref) => {
+    const storage = ref.watch(secureStorageServiceProvider);
+    const client = ref.watch(apiClientProvider);
+    return () => claimPendingStorefrontRegistration({ storage, client });
+  },
+  { name: 'pendingStorefrontClaimProvider' },
+);

@@ -1,8 +1,14 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../../core/network/api-client';
+import { apiClientProvider } from '../../../core/network/api-client-provider';
 import type { SecureStorageService } from '../../../core/security/secure-storage-service';
-import { claimPendingStorefrontRegistration } from './claim-pending-storefront-registration';
+import { secureStorageServiceProvider } from '../../../core/security/secure-storage-provider';
+import { ProviderContainer } from '../../../core/state';
+import {
+  claimPendingStorefrontRegistration,
+  pendingStorefrontClaimProvider,
+} from './claim-pending-storefront-registration';
 import { isUserReferralCode, normalizeStorefrontPublicCode } from './storefront-public-code';
 
 const code = 'TAVRELAGREENBAZAAR2345ABCD';
@@ -98,5 +104,26 @@ describe('claimPendingStorefrontRegistration', () => {
     const { storage } = fakeStorage(code, true);
     const { client } = clientAnswering(200);
     await expect(claimPendingStorefrontRegistration({ storage, client })).rejects.toThrow('storage down');
+  });
+});
+
+describe('pendingStorefrontClaimProvider', () => {
+  it('claims with the storage and client its providers give', async () => {
+    const { state, storage } = fakeStorage(code);
+    const { post, client } = clientAnswering(200);
+    const container = new ProviderContainer({
+      overrides: [
+        [secureStorageServiceProvider, storage],
+        [apiClientProvider, client],
+      ],
+    });
+    await container.read(pendingStorefrontClaimProvider)();
+    expect([post.mock.calls, state.stored]).toEqual([[[`/s/${code}/claim`]], undefined]);
+  });
+
+  it('fails when the registry holds no storage, instead of skipping the claim quietly', () => {
+    expect(() => new ProviderContainer().read(pendingStorefrontClaimProvider)).toThrow(
+      'No service registered for SecureStorageService',
+    );
   });
 });

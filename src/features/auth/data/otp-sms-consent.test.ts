@@ -4,7 +4,7 @@ import {
   PlatformChannelError,
   type OtpSmsChannelCallHandler,
   type OtpSmsUserConsentChannel,
-} from '../../../../platform/otp-sms-user-consent-channel';
+} from '../../../platform/otp-sms-user-consent-channel';
 import {
   OtpSmsConsentCancelled,
   OtpSmsConsentMessageReceived,

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../../../core/network/api-client';
-import { SecureStorageService } from '../../../../core/security/secure-storage-service';
-import { ProviderContainer } from '../../../../core/state';
-import { InMemoryEncryptedStorage } from '../../../../core/security/in-memory-encrypted-storage';
-import { FcmPushBootstrap } from '../../../notifications/data/fcm-push-bootstrap';
-import { AuthRepositoryImpl } from '../../data/repositories/auth-repository-impl';
-import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
+import type { ApiClient } from '../../../core/network/api-client';
+import { SecureStorageService } from '../../../core/security/secure-storage-service';
+import { ProviderContainer } from '../../../core/state';
+import { InMemoryEncryptedStorage } from '../../../core/security/in-memory-encrypted-storage';
+import { FcmPushBootstrap } from '../../notifications/data/fcm-push-bootstrap';
+import { AuthRepositoryImpl } from '../data/repositories/auth-repository-impl';
+import { TavrelaAuthSession } from './models/tavrela-auth-session';
 import {
   tavrelaAuthProvider,
   tavrelaAuthSessionControllerProvider,

@@ -1,7 +1,7 @@
 // A value that arrives later: loading, then data or an error. `FutureNotifier` loads it on build and again
 // whenever it is invalidated (that is how a retry works); a result of an older build is dropped.
 
-import { Notifier, type Ref } from '../../../core/state';
+import { Notifier, type Ref } from './providers';
 
 export type AsyncValue<T> =
   | { readonly status: 'loading' }

@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider, type Ref } from '../../../../core/state';
-import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../../auth/presentation/providers/tavrela-auth-notifier';
+import { Notifier, notifierProvider, type Ref } from '../../../core/state';
+import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrela-auth-notifier';
 
 export enum OwnerStorefrontStatus {
   idle = 'idle',

@@ -1,11 +1,11 @@
-import { serviceLocator } from '../../../../core/di/service-locator';
-import { Notifier, notifierProvider, provider, type Ref } from '../../../../core/state';
+import { serviceLocator } from '../../../core/di/service-locator';
+import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import {
   TavrelaAuthSessionControllerKey,
   type TavrelaAuthSessionController,
-} from '../../../../core/network/tavrela-auth-session-controller';
-import { TavrelaAuthLifecycleStatus } from '../../../../core/network/tavrela-auth-lifecycle-status';
-import type { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
+} from '../../../core/network/tavrela-auth-session-controller';
+import { TavrelaAuthLifecycleStatus } from '../../../core/network/tavrela-auth-lifecycle-status';
+import type { TavrelaAuthSession } from './models/tavrela-auth-session';
 
 export enum TavrelaAuthStatus {
   initializing = 'initializing',

@@ -1,10 +1,11 @@
+import { provider } from '../../../core/state';
 import {
   MissingPlatformHandlerError,
   PlatformChannelError,
   WebOtpSmsUserConsentChannel,
   type OtpSmsChannelCall,
   type OtpSmsUserConsentChannel,
-} from '../../../../platform/otp-sms-user-consent-channel';
+} from '../../../platform/otp-sms-user-consent-channel';
 
 /** What the SMS consent service reports while the code page listens. */
 export abstract class OtpSmsConsentEvent {
@@ -114,3 +115,8 @@ export class PlatformOtpSmsUserConsent implements OtpSmsUserConsent {
 export function createPlatformOtpSmsUserConsent(): OtpSmsUserConsent {
   return new PlatformOtpSmsUserConsent(new WebOtpSmsUserConsentChannel());
 }
+
+/** The code page's consent client; tests override it with their own. */
+export const otpSmsUserConsentProvider = provider<OtpSmsUserConsent>(() => createPlatformOtpSmsUserConsent(), {
+  name: 'otpSmsUserConsentProvider',
+});

@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Notifier, ProviderContainer } from '../../../../core/state';
-import {
-  tavrelaAuthProvider,
-  TavrelaAuthStatus,
-  type TavrelaAuthState,
-} from '../../../auth/presentation/providers/tavrela-auth-notifier';
+import { Notifier, ProviderContainer } from '../../../core/state';
+import { tavrelaAuthProvider, TavrelaAuthStatus, type TavrelaAuthState } from '../../auth/domain/tavrela-auth-notifier';
 import {
   initialOwnerStorefrontState,
   OwnerStorefrontNotifier,

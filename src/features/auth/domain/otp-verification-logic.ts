@@ -1,4 +1,4 @@
-import { normalizeTavrelaDigits } from '../../../../core/format/tavrela-digits';
+import { normalizeTavrelaDigits } from '../../../core/format/tavrela-digits';
 
 // Without the u flag \d is the ASCII digits only; the ranges are the Persian and the Arabic-Indic digits.
 const asciiOtpPattern = /^\d{6}$/;
