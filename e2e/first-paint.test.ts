@@ -61,3 +61,18 @@ test('the first pages draw their Persian text from the Arabic-script fonts only'
     'vazirmatn-marks-400.woff2',
   ]);
 });
+
+test('a page that loads on demand, opened cold, shows the loading indicator and then the page', async ({ page }) => {
+  let held = 0;
+  await page.route('**/assets/storefront-pages-*.js', async (route) => {
+    held += 1;
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
+  await page.goto('/storefronts/green-bazaar');
+  await expect(page.getByTestId('route_loading')).toBeVisible();
+  await expect(page.getByRole('status', { name: 'در حال بارگذاری' })).toBeVisible();
+  await expect(page.getByTestId('placeholder_arg_slug')).toHaveText('green-bazaar', { timeout: 10_000 });
+  await expect(page.getByTestId('route_loading')).toHaveCount(0);
+  expect(held).toBe(1);
+});

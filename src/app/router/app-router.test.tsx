@@ -292,8 +292,12 @@ describe('sign-in redirect', () => {
     const readStatus = () => (reads++ % 2 === 0 ? unauthenticated : initializing);
     window.history.replaceState(null, '', '/wallet');
     const router = createTavrelaAppRouter(readStatus, new TavrelaAuthRouterRefresh());
+    // Locations left for, not state updates: the page's code loading is an update of its own on the same location.
     const visited: string[] = [];
-    router.subscribe((state) => visited.push(state.location.pathname));
+    let last = router.state.location.key;
+    router.subscribe((state) => {
+      if (state.location.key !== last) visited.push((last = state.location.key));
+    });
     try {
       render(<RouterProvider router={router} />);
       await waitFor(() => expect(document.body.textContent).toContain('Too many redirects'));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showTavrelaSnackBar, TavrelaSnackBarHost } from './tavrela-snack-bar';
+import { loadTavrelaSnackBarView, showTavrelaSnackBar, TavrelaSnackBarHost } from './tavrela-snack-bar';
 
 const shownText = () => screen.queryByTestId('tavrela_snack_bar')?.textContent ?? null;
 const elapse = (ms: number) =>
@@ -17,10 +17,15 @@ afterEach(() => {
 });
 
 describe('TavrelaSnackBarHost', () => {
-  it('announces a message for four seconds unless told otherwise, a newer one taking its place', () => {
+  it('announces a message for four seconds unless told otherwise, a newer one taking its place', async () => {
     render(<TavrelaSnackBarHost />);
 
-    act(() => showTavrelaSnackBar('اول'));
+    // The first message brings the snack bar's code.
+    await act(async () => {
+      showTavrelaSnackBar('اول');
+      await loadTavrelaSnackBarView();
+    });
+    elapse(0);
     expect(screen.getByRole('alert').textContent).toBe('اول');
     elapse(3900);
     expect(shownText()).toBe('اول');
