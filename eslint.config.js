@@ -14,7 +14,7 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
-  home: ['location'],
+  home: ['auth', 'location'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],

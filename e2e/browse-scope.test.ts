@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SEED_PROVINCE_IDS, seedCity, type SeedCity } from '../stand-in/seed/geography.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import {
   clearRequestLog,
   loggedRequests,
@@ -7,6 +8,7 @@ import {
   resetStandIn,
   signIn,
   STAND_IN,
+  surfacesSettled,
   type LoggedRequest,
 } from './support.ts';
 
@@ -46,6 +48,7 @@ async function chooseCity(page: Page, provinceFa: string, city: SeedCity, search
   await sheet(page).getByTestId('browse_location_confirm').click();
   await expect(sheet(page)).toBeHidden();
   await expect(chip(page)).toHaveText(city.nameFa);
+  await surfacesSettled(page);
 }
 
 async function geographyRequests(request: APIRequestContext): Promise<Array<[string, number]>> {
@@ -128,6 +131,7 @@ test('a failing check of the stored city shows the error, and the retry recovers
   const retry = page.getByRole('button', { name: 'تلاش دوباره' });
   await expect(retry).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('browse-scope-validation-error.png') });
+  await expectNoAxeViolations(page, 'the home page with a failed check of the stored scope');
 
   // While the server still fails, a retry asks again and fails again.
   await retry.click();
@@ -167,6 +171,7 @@ test('the change sheet opened twice fetches the provinces and a province’s cit
   await chooseProvince(page, 'تهران');
   await expect(sheet(page).getByTestId(`browse_city_item_${seedCity('tehran').id}`)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('browse-scope-sheet.png') });
+  await expectNoAxeViolations(page, 'the browse-scope sheet with a province chosen');
 
   expect(await requestCount(request, 'GET', '/locations/provinces')).toBe(1);
   expect(await requestCount(request, 'GET', citiesPath(SEED_PROVINCE_IDS.tehran))).toBe(1);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { clearRequestLog, loggedRequests, resetStandIn, signIn, STAND_IN } from './support.ts';
+import { expectNoAxeViolations } from './axe.ts';
+import { clearRequestLog, loggedRequests, resetStandIn, signIn, STAND_IN, surfacesSettled } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -65,6 +66,7 @@ test('signing out on the profile page lands on the login and stays signed out', 
   await signIn(page, request);
   await page.goto('/profile');
   await expect(page.getByTestId('placeholder_title')).toHaveText('پروفایل');
+  await expectNoAxeViolations(page, 'the profile page');
 
   await page.getByTestId('profile_logout_button').click();
 
@@ -86,6 +88,7 @@ test('a session lost on the home page signs the user out there, without leaving 
   await page.getByRole('option', { name: 'تهران' }).click();
   await page.getByTestId('browse_location_confirm').click();
   await expect(page.getByTestId('home_browse_location_chip')).toHaveText('تهران');
+  await surfacesSettled(page);
 
   // The session ends on the server: the stored access token is refused and the one refresh fails.
   expect((await request.post(`${STAND_IN}/__control/auth/expire-access`)).ok()).toBe(true);
@@ -138,5 +141,6 @@ for (const [width, height, side] of [
     expect(column.x + column.width - (action.x + action.width)).toBeCloseTo(side, 0);
 
     await page.screenshot({ path: testInfo.outputPath(`welcome-${width}.png`), fullPage: true });
+    await expectNoAxeViolations(page, `the welcome page ${width} wide`);
   });
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe.ts';
 import { askForCode, lastCode, PHONE, requestsTo, resetStandIn, STAND_IN } from './support.ts';
 
 const storefrontCode = 'TAVRELAGREENBAZAAR2345ABCD';
@@ -12,11 +13,13 @@ test('signs in with a mobile number and the code the stand-in sent', async ({ pa
   await expect(page.getByRole('heading', { name: 'ورود به تاورلا' })).toBeVisible();
   await expect(page.getByText('شماره موبایل خود را وارد کنید')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('login-page.png'), fullPage: true });
+  await expectNoAxeViolations(page, 'the login page');
 
   await askForCode(page);
   await expect(page).toHaveURL(/\/otp$/);
   await expect(page.getByText('کد ۶ رقمی ارسالشده را وارد کنید')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('otp-page.png'), fullPage: true });
+  await expectNoAxeViolations(page, 'the code page');
 
   // A full code is submitted without a tap.
   await page.getByTestId('otp_code_field').fill(await lastCode(request, PHONE));
@@ -109,6 +112,7 @@ test('the code page opened cold shows the expired view, which leads back to the 
   await page.goto('/otp');
   await expect(page.getByText('نشست تأیید منقضی شده است')).toBeVisible();
   await expect(page.getByTestId('otp_code_field')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the code page with an expired challenge');
 
   await page.getByRole('button', { name: 'بازگشت به ورود' }).click();
 

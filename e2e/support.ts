@@ -63,3 +63,36 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
   await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/**
+ * Chooses a city as the browse scope through the home page's chip and its change sheet, finding the city by the
+ * search field, and waits until the chip names it.
+ */
+export async function chooseCityOnHome(
+  page: Page,
+  city: { id: string; nameFa: string },
+  provinceFa: string,
+  search = city.nameFa,
+): Promise<void> {
+  await page.getByTestId('home_browse_location_chip').click();
+  const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+  await sheet.getByRole('combobox', { name: 'استان' }).click();
+  await page.getByRole('option', { name: provinceFa, exact: true }).click();
+  await sheet.getByLabel('جستجوی شهر').fill(search);
+  await sheet.getByTestId(`browse_city_item_${city.id}`).click();
+  await sheet.getByTestId('browse_location_confirm').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('home_browse_location_chip')).toHaveText(city.nameFa);
+  await surfacesSettled(page);
+}
+
+/**
+ * Waits until no closed sheet or dialog still holds a history entry: a closed surface steps back over its entry a
+ * moment later, and a reload or navigation in that moment is aborted by the browser.
+ */
+export async function surfacesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state: unknown = window.history.state;
+    return typeof state !== 'object' || state === null || !('tavrelaBackEntry' in state);
+  });
+}

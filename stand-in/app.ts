@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { registerAuthRoutes } from './areas/auth';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
+import { registerListingRoutes } from './areas/listings';
 import { registerMapRoutes } from './areas/map';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
@@ -77,6 +78,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  registerListingRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

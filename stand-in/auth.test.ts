@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SEED_IMAGE_ASSET_IDS } from './seed/images';
 import { BASE, bearer, jsonOf, makeStandIn, postJson, requestCode, signIn } from './test-support';
 
 const PHONE = '09121234567';
@@ -189,7 +190,7 @@ describe('refresh, logout and protected routes', () => {
 
   it('guards protected routes by a live bearer token', async () => {
     const standIn = makeStandIn();
-    const url = `${BASE}/locations/provinces`;
+    const url = `${BASE}/listings/images/${SEED_IMAGE_ASSET_IDS.bread}/content`;
     const attempts: Record<string, string>[] = [
       {},
       { authorization: 'Basic abc' },

@@ -62,9 +62,36 @@ describe('geography', () => {
     expect((await jsonOf(response)).code).toBe(code);
   });
 
-  it('needs the bearer token', async () => {
-    expect((await get('/locations/provinces', null)).status).toBe(401);
-    expect((await get(`/locations/provinces/${P.tehran}/cities`, null)).status).toBe(401);
+  const geographyPaths = () => [
+    '/locations/provinces',
+    `/locations/provinces/${P.tehran}/cities`,
+    `/locations/cities/${seedCity('shiraz').id}/localities`,
+  ];
+
+  it('answers signed-out users, without a token, the same lists', async () => {
+    for (const path of geographyPaths()) {
+      const open = await get(path, null);
+      expect(open.status).toBe(200);
+      expect(await open.json()).toEqual(await list(path));
+    }
+  });
+
+  it.each([
+    ['a token that was never issued', { authorization: 'Bearer not-issued' }, 'INVALID_ACCESS_TOKEN'],
+    ['another scheme', { authorization: 'Basic abc' }, 'UNAUTHORIZED'],
+  ])('refuses %s with 401, as on a protected route', async (_, headers, code) => {
+    for (const path of geographyPaths()) {
+      const refused = await standIn.backend.request(`${BASE}${path}`, { headers });
+      expect(refused.status).toBe(401);
+      expect((await jsonOf(refused)).code).toBe(code);
+    }
+  });
+
+  it('refuses an expired token with 401', async () => {
+    await standIn.backend.request(`${BASE}/__control/auth/expire-access`, { method: 'POST' });
+    const refused = await get('/locations/provinces');
+    expect(refused.status).toBe(401);
+    expect((await jsonOf(refused)).code).toBe('ACCESS_TOKEN_EXPIRED');
   });
 
   it('keeps the seed consistent: canonical unique ids, known parents, Persian letter forms only', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SEED_IMAGE_ASSET_IDS } from './seed/images';
 import type { RequestLogEntry } from './store';
 import { BASE, bearer, jsonOf, MAP_BASE, MAP_KEY, makeStandIn, postJson, signIn } from './test-support';
 
@@ -172,7 +173,7 @@ describe('CORS', () => {
 
   it('adds the allow-origin header to error answers too', async () => {
     const standIn = makeStandIn();
-    const response = await standIn.backend.request(`${BASE}/locations/provinces`, {
+    const response = await standIn.backend.request(`${BASE}/listings/images/${SEED_IMAGE_ASSET_IDS.bread}/content`, {
       headers: { origin: 'http://127.0.0.1:5173' },
     });
     expect(response.status).toBe(401);

@@ -3,11 +3,13 @@ import {
   SEED_CITIES,
   SEED_LOCALITIES,
   SEED_PROVINCES,
+  seedCity,
   type SeedCity,
   type SeedLocality,
   type SeedProvince,
 } from './seed/geography';
 import { seedImageAssets, type SeedImageAsset } from './seed/images';
+import { SEED_LISTINGS, type SeedListing, type SeedListingStatus, type SeedServicePart } from './seed/listings';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
@@ -69,6 +71,35 @@ export interface StorefrontClaim {
   claimedAt: string;
 }
 
+/** A service part with its window as instants. */
+export interface StandInServicePart extends Omit<SeedServicePart, 'availableFromInHours' | 'availableUntilInHours'> {
+  availableFrom: string;
+  availableUntil: string;
+}
+
+/** A listing as the store keeps it: the seed with its times as ISO instants (UTC, "Z") and its seller's id. */
+export interface StandInListing extends Omit<
+  SeedListing,
+  | 'expiresInHours'
+  | 'pickupDeadlineInHours'
+  | 'producedHoursAgo'
+  | 'publishedHoursAgo'
+  | 'serviceOpportunity'
+  | 'cityCode'
+> {
+  status: SeedListingStatus;
+  sellerUserId: string;
+  cityId: string;
+  expiryDate: string | null;
+  pickupDeadlineAt: string | null;
+  producedAt: string | null;
+  firstPublishedAt: string | null;
+  createdAt: string;
+  updatedAt: string;
+  serviceOpportunity: StandInServicePart | null;
+  viewCount: number;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -121,6 +152,7 @@ export class StandInStore {
   refreshTokens = new Map<string, RefreshTokenRecord>();
   accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
   claims: StorefrontClaim[] = [];
+  listings: StandInListing[] = [];
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -151,9 +183,45 @@ export class StandInStore {
     this.refreshTokens = new Map();
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
+    this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
 
     this.faults = [];
     this.clearRequestLog();
+  }
+
+  private listingFromSeed(seed: SeedListing): StandInListing {
+    const now = this.now();
+    const at = (hours: number | null) => (hours === null ? null : new Date(now + hours * 3_600_000).toISOString());
+    const {
+      expiresInHours,
+      pickupDeadlineInHours,
+      producedHoursAgo,
+      publishedHoursAgo,
+      serviceOpportunity,
+      cityCode,
+      ...rest
+    } = seed;
+    const created = at(-publishedHoursAgo - 1)!;
+    const service = serviceOpportunity
+      ? (() => {
+          const { availableFromInHours, availableUntilInHours, ...part } = serviceOpportunity;
+          return { ...part, availableFrom: at(availableFromInHours)!, availableUntil: at(availableUntilInHours)! };
+        })()
+      : null;
+    return {
+      ...rest,
+      images: seed.images.map((image) => ({ ...image })),
+      sellerUserId: this.findOrCreateUser(seed.sellerPhoneNumber, null).id,
+      cityId: seedCity(cityCode).id,
+      expiryDate: at(expiresInHours),
+      pickupDeadlineAt: at(pickupDeadlineInHours),
+      producedAt: producedHoursAgo === null ? null : at(-producedHoursAgo),
+      firstPublishedAt: seed.status === 'published' ? at(-publishedHoursAgo) : null,
+      createdAt: created,
+      updatedAt: at(-publishedHoursAgo)!,
+      serviceOpportunity: service,
+      viewCount: 0,
+    };
   }
 
   /** Provinces the marketplace still lists, in seed order. */

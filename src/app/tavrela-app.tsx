@@ -8,7 +8,12 @@ import { BrowseLocationSheetHost } from '../features/location/presentation/brows
 import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
-import { TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
+import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
+import {
+  tavrelaAuthProvider,
+  TavrelaAuthStatus,
+  type TavrelaAuthState,
+} from '../features/auth/domain/tavrela-auth-notifier';
 import { ownerStorefrontProvider } from '../features/storefront/domain/owner-storefront-provider';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
@@ -35,6 +40,16 @@ function usePendingPushRoute(router: TavrelaAppRouter): void {
 }
 
 /**
+ * A message the sign-in pages raised (a wrong code, a refused number) is about an attempt that is over once the
+ * user is signed in; it must not stay on the page the sign-in leads to.
+ */
+function dismissSignInMessagesOnSignIn(previous: TavrelaAuthState | undefined, next: TavrelaAuthState): void {
+  if (next.status === TavrelaAuthStatus.authenticated && previous?.status !== TavrelaAuthStatus.authenticated) {
+    dismissTavrelaSnackBar();
+  }
+}
+
+/**
  * The root view: theme, right-to-left layout and the router, with the state the whole run keeps. The image views
  * read the photos of a listing being written from the seller's photo session.
  */
@@ -42,6 +57,7 @@ export function TavrelaApp() {
   const router = useWatch(appRouterProvider);
   // Subscribed only so that the owner's storefronts are not rebuilt when the pages that use them close.
   useListen(ownerStorefrontProvider, keepAlive);
+  useListen(tavrelaAuthProvider, dismissSignInMessagesOnSignIn);
   usePendingPushRoute(router);
 
   return (

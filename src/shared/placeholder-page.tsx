@@ -32,30 +32,32 @@ export function PlaceholderPage({ title, args = {}, children }: PlaceholderPageP
           </Typography>
         </Toolbar>
       </AppBar>
-      {entries.length > 0 && (
-        <Box component="dl" sx={{ m: 0, p: '16px' }}>
-          {entries.map(([name, value]) => {
-            const absent = value === undefined || value === null;
-            return (
-              <Box key={name} sx={{ display: 'flex', gap: '8px' }}>
-                <Typography component="dt" sx={{ fontWeight: 700 }}>
-                  {name}:
-                </Typography>
-                <Typography
-                  component="dd"
-                  dir="auto"
-                  sx={{ m: 0 }}
-                  data-testid={`placeholder_arg_${name}`}
-                  data-absent={absent ? 'true' : undefined}
-                >
-                  {absent ? '—' : describe(value)}
-                </Typography>
-              </Box>
-            );
-          })}
-        </Box>
-      )}
-      {children}
+      <Box component="main">
+        {entries.length > 0 && (
+          <Box component="dl" sx={{ m: 0, p: '16px' }}>
+            {entries.map(([name, value]) => {
+              const absent = value === undefined || value === null;
+              return (
+                <Box key={name} sx={{ display: 'flex', gap: '8px' }}>
+                  <Typography component="dt" sx={{ fontWeight: 700 }}>
+                    {name}:
+                  </Typography>
+                  <Typography
+                    component="dd"
+                    dir="auto"
+                    sx={{ m: 0 }}
+                    data-testid={`placeholder_arg_${name}`}
+                    data-absent={absent ? 'true' : undefined}
+                  >
+                    {absent ? '—' : describe(value)}
+                  </Typography>
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -117,6 +117,15 @@ export function requireUser(c: Context<StandInEnv>): User {
   return user;
 }
 
+/**
+ * The user of an open route: none when the request carries no credentials; credentials that are sent are checked
+ * as on a protected route, so a rejected token still answers 401.
+ */
+export function optionalUser(c: Context<StandInEnv>): User | undefined {
+  if ((c.req.header('authorization')?.trim() ?? '') === '') return undefined;
+  return requireUser(c);
+}
+
 function codesEqual(expected: string, given: string): boolean {
   const a = Buffer.from(expected, 'utf8');
   const b = Buffer.from(given, 'utf8');

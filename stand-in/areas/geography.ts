@@ -1,12 +1,13 @@
 import type { AreaDeps, StandInApp } from '../env';
 import { HttpError } from '../http';
-import { requireUser } from './auth';
+import { optionalUser } from './auth';
 
-// The app sends its bearer token with these requests and only signed-in pages use them, so they are protected.
+// Open to everyone, as the home page that uses them is: the app sends its bearer token when it has one, and a
+// token that is sent is checked.
 // A withdrawn province or city is gone from the lists and its own route answers 404, as on the real server.
 export function registerGeographyRoutes(app: StandInApp, { store }: AreaDeps): void {
   app.get('/locations/provinces', (c) => {
-    requireUser(c);
+    optionalUser(c);
     return c.json(
       store.listedProvinces().map(({ id, code, nameFa }) => ({ id, code, nameFa })),
       200,
@@ -14,7 +15,7 @@ export function registerGeographyRoutes(app: StandInApp, { store }: AreaDeps): v
   });
 
   app.get('/locations/provinces/:provinceId/cities', (c) => {
-    requireUser(c);
+    optionalUser(c);
     const provinceId = c.req.param('provinceId');
     if (!store.isProvinceListed(provinceId)) {
       throw new HttpError(404, 'PROVINCE_NOT_FOUND', 'Unknown province.');
@@ -28,7 +29,7 @@ export function registerGeographyRoutes(app: StandInApp, { store }: AreaDeps): v
   });
 
   app.get('/locations/cities/:cityId/localities', (c) => {
-    requireUser(c);
+    optionalUser(c);
     const cityId = c.req.param('cityId');
     if (!store.isCityListed(cityId)) throw new HttpError(404, 'CITY_NOT_FOUND', 'Unknown city.');
     return c.json(

@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger, type ConsoleLogger } from '../../core/logger/app-logger';
+import { appLoggerProvider } from '../../core/logger/app-logger-provider';
 import { Notifier, ProviderContainer } from '../../core/state';
 import { ProviderScope } from '../../core/state/react';
 import {
@@ -15,7 +17,12 @@ import { LocalListingImageSession } from '../../features/seller/data/local-listi
 import { ReservationViewRole } from '../../features/reservations/domain/reservation-view-role';
 import { TavrelaApp } from '../tavrela-app';
 import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
+import { reloadPage } from '../../platform/page-reload';
+import { showTavrelaSnackBar } from '../../shared/snack-bar/tavrela-snack-bar';
+import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
+
+vi.mock('../../platform/page-reload', () => ({ reloadPage: vi.fn() }));
 
 // The sign-in pages talk to the registry; here only what the routes hand them matters.
 vi.mock('../../features/auth/presentation/login-page', async () => {
@@ -61,10 +68,27 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openApp(path: string, status: TavrelaAuthStatus) {
+/** A logger that keeps what is written as errors. */
+function recordingLogger() {
+  const errors: unknown[][] = [];
+  const sink: ConsoleLogger = {
+    debug: () => {},
+    info: () => {},
+    warn: () => {},
+    error: (...line: unknown[]) => void errors.push(line),
+  };
+  return { logger: new AppLogger({ logger: sink }), errors };
+}
+
+function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
   const auth = new FakeAuthNotifier(status);
-  container = new ProviderContainer({ overrides: [[tavrelaAuthProvider, auth]] });
+  container = new ProviderContainer({
+    overrides: [
+      [tavrelaAuthProvider, auth],
+      [appLoggerProvider, logger],
+    ],
+  });
   render(
     <ProviderScope container={container}>
       <TavrelaApp />
@@ -112,7 +136,6 @@ describe('route table', () => {
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
-    ['/category/food', 'فرصتهای دسته', { categoryId: 'food' }],
     ['/listings/a%20b', 'جزئیات فرصت', { listingId: 'a b' }],
     ['/chat/c1', 'گفتگو', { conversationId: 'c1' }],
     ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
@@ -134,6 +157,18 @@ describe('route table', () => {
     expect(router.state.location.pathname).toBe(end);
   });
 
+  it.each([
+    ['/category/food', 'غذا و خوراکی'],
+    ['/category/kindness-opportunities', 'فرصت مهربانی'],
+    ['/category/nonexistent', 'دسته نامعتبر'],
+    ['/categories', 'همه فرصتها و دستهها'],
+    ['/search', 'شکار فرصت'],
+  ])('%s opens its browse page titled %s', async (path, title) => {
+    openApp(path, authenticated);
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title));
+    expect(currentUrl()).toBe(path);
+  });
+
   it('sends a signed-out user to the login before any fixed redirect', async () => {
     openApp('/my-storefront/edit', unauthenticated);
     await expectPage('ورود به تاورلا', { next: '' });
@@ -145,7 +180,7 @@ describe('route table', () => {
     await expectPage('تاورلا');
 
     await act(() => router.navigate('/product-details', { state: 'offer-7' }));
-    await expectPage('جزئیات فرصت', { offerId: 'offer-7' });
+    await waitFor(() => expect(screen.getByTestId('product_details_page').textContent).toContain('این فرصت پیدا نشد.'));
 
     await act(() => router.navigate(`/reservations/r1`, { state: ReservationViewRole.seller }));
     await expectPage('جزئیات رزرو', { reservationId: 'r1', role: 'seller' });
@@ -162,11 +197,12 @@ describe('route table', () => {
     const { router } = openApp('/product-details', authenticated);
     // The home page stands in for a product without an offer id.
     await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe('تاورلا'));
-    expect(screen.queryByTestId('placeholder_arg_offerId')).toBeNull();
+    expect(screen.queryByTestId('product_details_page')).toBeNull();
     expect(currentUrl()).toBe('/product-details');
 
     await act(() => router.navigate('/product-details', { state: '' }));
-    expect(screen.queryByTestId('placeholder_arg_offerId')).toBeNull();
+    expect(screen.queryByTestId('product_details_page')).toBeNull();
+    expect(screen.getByTestId('placeholder_title').textContent).toBe('تاورلا');
 
     await act(() => router.navigate('/reservations/r2'));
     await expectPage('جزئیات رزرو', { reservationId: 'r2', role: 'readOnly' });
@@ -190,11 +226,10 @@ describe('route table', () => {
   });
 
   it('matches paths case-sensitively, so no other spelling opens a protected page unchecked', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     openApp('/PROFILE', unauthenticated);
-    await waitFor(() => expect(document.body.textContent).toContain('404'));
+    await screen.findByTestId('not_found_page');
     expect(screen.queryByTestId('placeholder_page')).toBeNull();
+    expect(currentUrl()).toBe('/PROFILE');
   });
 
   it.each(['/profile/', '/%70rofile', '/wallet//'])('checks %s as the page it opens', async (path) => {
@@ -298,9 +333,15 @@ describe('sign-in redirect', () => {
     router.subscribe((state) => {
       if (state.location.key !== last) visited.push((last = state.location.key));
     });
+    const { logger, errors } = recordingLogger();
     try {
-      render(<RouterProvider router={router} />);
-      await waitFor(() => expect(document.body.textContent).toContain('Too many redirects'));
+      render(
+        <ProviderScope overrides={[[appLoggerProvider, logger]]}>
+          <RouterProvider router={router} />
+        </ProviderScope>,
+      );
+      await screen.findByTestId('route_error_page');
+      expect(String(errors[0]?.[1])).toContain('Too many redirects');
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(visited.length).toBeLessThanOrEqual(maxTavrelaRedirectsInARow);
       expect(visited.length).toBeGreaterThan(0);
@@ -360,6 +401,84 @@ describe('root view', () => {
       LocalListingImageSession.clear();
       Object.assign(URL, { createObjectURL, revokeObjectURL });
     }
+  });
+});
+
+describe('pages outside the route table and pages that fail', () => {
+  it.each<[string, TavrelaAuthStatus]>([
+    ['/no-such-page', unauthenticated],
+    ['/no-such-page', authenticated],
+    ['/Profile', authenticated],
+    ['/home/more', authenticated],
+  ])('%s shows the not-found page in the app layout, %s', async (path, status) => {
+    openApp(path, status);
+    const page = await screen.findByTestId('not_found_page');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('این صفحه پیدا نشد');
+    expect(page.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+    expect(currentUrl()).toBe(path);
+  });
+
+  it('leads from the not-found page to the home page', async () => {
+    openApp('/no-such-page', unauthenticated);
+    await userEvent.click(await screen.findByTestId('not_found_home'));
+    await expectPage('تاورلا');
+    expect(currentUrl()).toBe('/home');
+  });
+
+  it('replaces a page that throws while it renders with the error page, and logs the failure', async () => {
+    // React reports the caught error on the console as well.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { logger, errors } = recordingLogger();
+    openApp('/dev/render-error', authenticated, logger);
+    const page = await screen.findByTestId('route_error_page');
+    expect(page.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('مشکلی پیش آمد');
+    await waitFor(() => expect(errors).toHaveLength(1));
+    expect(errors[0]?.[1]).toBeInstanceOf(Error);
+    expect(String(errors[0]?.[1])).toContain('render-error probe');
+
+    await userEvent.click(screen.getByTestId('route_error_reload'));
+    expect(reloadPage).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['development', true],
+    [' development ', true],
+    ['staging', false],
+    ['production', false],
+  ])('has the render-error probe in a %j build: %s', (environment, present) => {
+    const paths = developmentRoutes(environment).map((route) => route.path);
+    expect(paths.includes('/dev/render-error')).toBe(present);
+  });
+});
+
+describe('app-wide snack bar', () => {
+  const wrongCode = 'کد تأیید نامعتبر یا منقضی است.';
+  const shown = () => screen.queryByTestId('tavrela_snack_bar')?.textContent ?? null;
+
+  it('takes away a sign-in page message once the sign-in succeeds', async () => {
+    const { auth } = openApp('/otp', unauthenticated);
+    await expectPage('کد تأیید');
+    act(() => showTavrelaSnackBar(wrongCode));
+    // The first message brings the snack bar's code.
+    await waitFor(() => expect(shown()).toBe(wrongCode));
+
+    act(() => auth.emit(authenticated));
+    await expectPage('تاورلا');
+    expect(currentUrl()).toBe('/home');
+    expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['a repeated signed-in state', authenticated, authenticated],
+    ['a sign-out', authenticated, unauthenticated],
+  ])('keeps a message through %s', async (_name, from, to) => {
+    const { auth } = openApp('/home', from);
+    await expectPage('تاورلا');
+    act(() => showTavrelaSnackBar('پیام'));
+    await waitFor(() => expect(shown()).toBe('پیام'));
+    act(() => auth.emit(to));
+    expect(shown()).toBe('پیام');
   });
 });
 

@@ -19,6 +19,7 @@ import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-r
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 import { developmentRoutes } from './development-routes';
 import { RouteLoadingPage, RoutePendingIndicator } from './route-loading';
+import { TavrelaNotFoundPage, TavrelaRouteErrorPage } from './tavrela-route-error-page';
 import { TavrelaPrefetch, tavrelaPrefetchFor } from './tavrela-route-prefetch';
 import { featurePages, tavrelaRoutes, type TavrelaRouteHandle } from './tavrela-routes';
 
@@ -53,9 +54,16 @@ export function createTavrelaAppRouter(
   return createBrowserRouter([
     {
       element: <TavrelaRedirectGate readStatus={readStatus} refresh={refresh} />,
-      // Opened cold on a page whose code is not loaded yet.
-      hydrateFallbackElement: <RouteLoadingPage />,
-      children: [...tavrelaRoutes(), ...developmentRoutes()],
+      errorElement: <TavrelaRouteErrorPage />,
+      children: [
+        {
+          // A page that throws is replaced inside the gate, so the redirect still applies around it.
+          errorElement: <TavrelaRouteErrorPage />,
+          // Opened cold on a page whose code is not loaded yet; inside the gate, which redirects meanwhile.
+          hydrateFallbackElement: <RouteLoadingPage />,
+          children: [...tavrelaRoutes(), ...developmentRoutes(), { path: '*', element: <TavrelaNotFoundPage /> }],
+        },
+      ],
     },
   ]);
 }
@@ -145,7 +153,7 @@ function TavrelaRedirectGate({
     void navigate(decision.target, { replace: true });
   }, [decision, navigate]);
 
-  // The router's own error display shows it.
+  // The error element of the route shows it.
   if (failure) throw failure;
   if (decision.target !== undefined) return <Box sx={{ width: 0, height: 0 }} />;
   return (

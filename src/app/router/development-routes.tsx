@@ -1,21 +1,34 @@
 import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
+import { Environment } from '../../core/config/environment';
 
 const LocationSelectorHarnessPage = lazy(() =>
   import('../../dev/location-selector-harness').then((m) => ({ default: m.LocationSelectorHarnessPage })),
 );
 
-/** Harness pages for trying shared views by hand; never part of a production build. */
-export function developmentRoutes(): RouteObject[] {
-  if (!import.meta.env.DEV) return [];
-  return [
-    {
+/** Throws while it renders, so that what a broken page leaves on screen can be seen and tested. */
+function RenderErrorProbePage(): never {
+  throw new Error('The render-error probe page throws on purpose.');
+}
+
+/**
+ * Pages for trying things by hand. The harness exists only on the development server; the render-error probe in
+ * every build for the development environment (the one the journeys run), never in a staging or production build.
+ */
+export function developmentRoutes(environment: string = __TAVRELA_ENVIRONMENT__): RouteObject[] {
+  const routes: RouteObject[] = [];
+  if (environment.trim() === String(Environment.development)) {
+    routes.push({ path: '/dev/render-error', element: <RenderErrorProbePage /> });
+  }
+  if (import.meta.env.DEV) {
+    routes.push({
       path: '/dev/location-selector',
       element: (
         <Suspense fallback={null}>
           <LocationSelectorHarnessPage />
         </Suspense>
       ),
-    },
-  ];
+    });
+  }
+  return routes;
 }

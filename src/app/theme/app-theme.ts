@@ -1,5 +1,13 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { TavrelaColors, tavrelaColorScheme, tavrelaFontFamily } from '../../shared/theme/tavrela-tokens';
+import {
+  TavrelaColors,
+  tavrelaColorScheme,
+  tavrelaFontFamily,
+  tavrelaMinTouchTarget,
+} from '../../shared/theme/tavrela-tokens';
+
+// How far a chip's tap area reaches past each edge: none where the chip is large enough already.
+const chipTargetOverhang = `min(0px, calc(50% - ${tavrelaMinTouchTarget / 2 + 1}px))`;
 
 function buildLightTheme(): Theme {
   const c = TavrelaColors;
@@ -44,8 +52,32 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           root: { minHeight: 52, borderRadius: 16, fontSize: 15, fontWeight: 700 },
           contained: { backgroundColor: c.brandTeal, color: c.white, width: '100%' },
-          outlined: { color: c.brandTeal, border: `1px solid ${c.brandTeal}`, width: '100%' },
+          // The brand teal as text is just under 4.5:1 on the page background; the dark teal passes on every
+          // surface, tinted hover and selection states included. The outline keeps the brand teal.
+          outlined: { color: c.brandTealDark, border: `1px solid ${c.brandTeal}`, width: '100%' },
+          text: { color: c.brandTealDark },
         },
+      },
+      // A finger needs 48×48: a chip keeps its 32 of height and gets the rest as an invisible margin that still
+      // takes the tap (a pixel more on each side, so that a chip at a fractional position keeps its 48).
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            '&.MuiChip-clickable': { position: 'relative', overflow: 'visible' },
+            '&.MuiChip-clickable::after': {
+              content: '""',
+              position: 'absolute',
+              top: chipTargetOverhang,
+              bottom: chipTargetOverhang,
+              left: chipTargetOverhang,
+              right: chipTargetOverhang,
+            },
+          },
+        },
+      },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: tavrelaMinTouchTarget } } },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: tavrelaMinTouchTarget, minHeight: tavrelaMinTouchTarget } },
       },
       MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
       MuiOutlinedInput: {

@@ -79,6 +79,50 @@ describe('the date then time dialogs in a real browser', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
+  it('gives every control of both dialogs its own target of at least 48×48 on a 360-wide phone', async () => {
+    await page.viewport(360, 740);
+    try {
+      void showTavrelaDateTimePicker(options());
+      const dateDialog = await screen.findByRole('dialog');
+      const boxes = (dialog: HTMLElement) =>
+        [...dialog.querySelectorAll<HTMLElement>('button, input')].map((control) => {
+          const { left, top, width, height } = control.getBoundingClientRect();
+          return {
+            name: control.dataset.testid ?? control.getAttribute('aria-label') ?? control.textContent,
+            left,
+            top,
+            width,
+            height,
+          };
+        });
+      const expectTargets = (dialog: HTMLElement) => {
+        const controls = boxes(dialog);
+        for (const { name, width, height } of controls) {
+          expect([name, width >= 48, height >= 48]).toEqual([name, true, true]);
+        }
+        // Side by side, no target covers another.
+        for (const a of controls) {
+          for (const b of controls) {
+            if (a === b) continue;
+            const overlap =
+              Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left) > 0.5 &&
+              Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top) > 0.5;
+            expect([a.name, b.name, overlap]).toEqual([a.name, b.name, false]);
+          }
+        }
+      };
+      expect(boxes(dateDialog).filter((box) => String(box.name).startsWith('tavrela_date_picker_day_'))).toHaveLength(
+        31,
+      );
+      expectTargets(dateDialog);
+      await chooseDay25();
+      expectTargets(await screen.findByRole('dialog', { name: 'انتخاب ساعت (۲۴ ساعته)' }));
+      await userEvent.click(button('انصراف'));
+    } finally {
+      await page.viewport(414, 896);
+    }
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['cancelling the date dialog', () => userEvent.click(button('انصراف'))],
     // The corner of the page lies outside the dialog.
@@ -90,11 +134,24 @@ describe('the date then time dialogs in a real browser', () => {
         await userEvent.click(button('انصراف'));
       },
     ],
-  ])('%s keeps the old value', async (_name, backOut) => {
+    ['Back on the date dialog', () => Promise.resolve(history.back())],
+    [
+      'Back on the time dialog after a date was chosen',
+      async () => {
+        await chooseDay25();
+        history.back();
+      },
+    ],
+  ])('%s keeps the old value and leaves the history as it was', async (_name, backOut) => {
+    const before: unknown = history.state;
     const result = showTavrelaDateTimePicker(options());
     await screen.findByRole('dialog');
+    // The open dialog stands on an entry of its own, at the same address.
+    await waitFor(() => expect(history.state).not.toEqual(before));
     await backOut();
     expect(await result).toBe(CURRENT);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Back from here goes where it went before the dialog opened.
+    await waitFor(() => expect(history.state).toEqual(before));
   });
 });

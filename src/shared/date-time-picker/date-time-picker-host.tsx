@@ -6,6 +6,7 @@ import {
   type TavrelaTimeDialogRequest,
   type TavrelaTimeOfDay,
 } from '../../core/format/tavrela-date-time-picker';
+import { useBackCloses } from '../modal/use-back-closes';
 
 // The dialogs' code loads the first time one is asked for: no first page needs them.
 const JalaliDateDialog = lazy(() => import('./jalali-date-dialog').then((m) => ({ default: m.JalaliDateDialog })));
@@ -72,6 +73,9 @@ export function DateTimePickerHost() {
       openRef.current = null;
     };
   }, [finish]);
+  useBackCloses(open !== null, () => {
+    if (open) finish(open, open.dismiss);
+  });
 
   if (!open) return null;
   return (

@@ -22,6 +22,7 @@ import {
   tavrelaJalaliWeekdayNamesFa,
   type TavrelaJalaliMonth,
 } from '../../core/format/tavrela-jalali-calendar';
+import { tavrelaMinTouchTarget } from '../theme/tavrela-tokens';
 
 const monthTitleFa = ({ year, month }: TavrelaJalaliMonth) =>
   `${tavrelaJalaliMonthNameFa(month)} ${toPersianDigits(year)}`;
@@ -58,7 +59,14 @@ export function JalaliDateDialog({ request, onDone }: JalaliDateDialogProps) {
         disabled={disabled}
         variant={isSelected ? 'contained' : 'text'}
         onClick={() => setSelected(date)}
-        sx={{ minWidth: 0, aspectRatio: '1', borderRadius: '50%', p: 0 }}
+        sx={{
+          minWidth: 0,
+          width: '100%',
+          minHeight: tavrelaMinTouchTarget,
+          height: tavrelaMinTouchTarget,
+          borderRadius: '50%',
+          p: 0,
+        }}
         style={i === 0 ? { gridColumnStart: leadingBlanks + 1 } : undefined}
       >
         {toPersianDigits(date.day)}
@@ -67,7 +75,15 @@ export function JalaliDateDialog({ request, onDone }: JalaliDateDialogProps) {
   });
 
   return (
-    <Dialog open onClose={() => onDone(undefined)} aria-labelledby="tavrela-date-picker-title" fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={() => onDone(undefined)}
+      aria-labelledby="tavrela-date-picker-title"
+      fullWidth
+      maxWidth="xs"
+      // Narrow margins and no inset of the content, so that seven days of 48 fit across a 360-wide phone.
+      slotProps={{ paper: { sx: { mx: 1.5, width: 'calc(100% - 24px)', maxWidth: 'min(444px, calc(100% - 24px))' } } }}
+    >
       <DialogTitle id="tavrela-date-picker-title">
         <Typography component="span" variant="overline" sx={{ display: 'block' }}>
           {helpText}
@@ -76,7 +92,7 @@ export function JalaliDateDialog({ request, onDone }: JalaliDateDialogProps) {
           {dateTitleFa(selected)}
         </Typography>
       </DialogTitle>
-      <DialogContent>
+      <DialogContent sx={{ px: 0 }}>
         <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
           {/* In a right-to-left layout the previous month sits on the right. */}
           <IconButton
@@ -99,7 +115,7 @@ export function JalaliDateDialog({ request, onDone }: JalaliDateDialogProps) {
             <ChevronLeftRounded />
           </IconButton>
         </Stack>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 0.5, textAlign: 'center' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', rowGap: 0.5, textAlign: 'center' }}>
           {tavrelaJalaliWeekdayNamesFa().map((name) => (
             <Typography key={name} variant="caption" sx={{ color: 'text.secondary' }} aria-hidden>
               {name}

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useId, useState, type KeyboardEvent } from 'react';
+import { useBackCloses } from '../modal/use-back-closes';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
 import { clamp, pageStepForKey } from './gallery-gestures';
 import { ListingImageContent } from './listing-image-content';
@@ -27,6 +28,7 @@ export function ListingImageFullscreenViewer({ items, initialIndex, onClose }: L
   const title = count >= 2 ? `${current + 1}/${count}` : 'تصویر';
   const rtl = useTheme().direction === 'rtl';
   const titleId = useId();
+  useBackCloses(true, onClose);
   // Keys are taken at the dialog, so they turn pages wherever the focus sits in it (the close button at first).
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const step = pageStepForKey(event.key, rtl);

@@ -174,6 +174,25 @@ describe('ListingImageGallery over the stand-in', () => {
     expect(screen.getByText('2/3')).toBeTruthy();
   });
 
+  it.each<[string, () => Promise<void>]>([
+    ['Back', () => Promise.resolve(history.back())],
+    ['its close button', () => userEvent.click(page.getByRole('button', { name: 'بستن' }))],
+  ])('closes the viewer on %s and leaves the history as it was', async (_name, close) => {
+    renderInApp(<ListingImageGallery items={items(galleryIds)} />);
+    await screen.findByText('1/3');
+    const before: unknown = history.state;
+    await userEvent.click(page.getByRole('button', { name: 'تصویر', exact: true }));
+    await screen.findByRole('dialog', { name: '1/3' });
+    // The open viewer stands on an entry of its own, at the same address.
+    await waitFor(() => expect(history.state).not.toEqual(before));
+
+    await close();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The gallery is still there, and Back from here goes where it went before the viewer opened.
+    expect(screen.getByText('1/3')).toBeTruthy();
+    await waitFor(() => expect(history.state).toEqual(before));
+  });
+
   it('shows the brand placeholder without a spinner for an asset the server does not have', async () => {
     const missing = 'img-missing-9999';
     renderInApp(<ListingImageGallery items={items([missing])} />);

@@ -24,6 +24,11 @@ export function showTavrelaSnackBar(message: string, options: { durationMs?: num
   };
 }
 
+/** Takes away the message on screen, if there is one. */
+export function dismissTavrelaSnackBar(): void {
+  shown.value = undefined;
+}
+
 function subscribe(onChange: () => void): () => void {
   shown.addListener(onChange);
   return () => shown.removeListener(onChange);

@@ -12,6 +12,9 @@ export const TavrelaColors = {
   white: '#FFFFFF',
 } as const;
 
+/** The smallest target a finger taps reliably, in CSS pixels, across and down. */
+export const tavrelaMinTouchTarget = 48;
+
 export const tavrelaFontFamily = '"Vazirmatn", sans-serif';
 
 /** The seed colour the Material colour roles are generated from. */

@@ -45,7 +45,7 @@ export function AuthPageScaffold({ title, testId, children }: { title: string; t
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <TavrelaPageContainer role={TavrelaContentRole.auth}>
           <Box
             data-testid="auth_page_body"

@@ -23,9 +23,7 @@ export function HomePage() {
 
   // The browse scope is restored by the first page that shows it.
   useEffect(() => {
-    if (browse.status === BrowseLocationStatus.initializing) void notifier.restore();
-    // Only once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    void notifier.restoreOnce();
   }, [notifier]);
 
   return (

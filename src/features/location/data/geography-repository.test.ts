@@ -7,6 +7,7 @@ import {
   geographyLocalitiesPath,
   type GeographyHttpClient,
 } from './geography-repository';
+import { appExceptionOf as failureOf } from '../../../test-support/app-exception-of';
 
 type Answer = { status: number; data: unknown } | Error;
 
@@ -42,15 +43,6 @@ function transportFailure(code: string | undefined): AxiosError {
 const provinces = [{ id: 'prv-tehran', code: 'THR', nameFa: 'تهران' }];
 const cities = [{ id: 'cty-rey', code: 'rey', nameFa: 'ری', provinceId: 'prv-tehran' }];
 const localities = [{ id: 'loc-1', code: 'k', nameFa: 'کهریزک', cityId: 'cty-rey' }];
-
-async function failureOf(call: Promise<unknown>): Promise<AppException> {
-  const error = await call.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppException);
-  return error as AppException;
-}
 
 const NETWORK = 'اتصال برقرار نشد. لطفاً دوباره تلاش کنید.';
 const FAILED = 'اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.';

@@ -348,3 +348,39 @@ describe('BrowseLocationNotifier.setPreference and clear', () => {
     expect(storage.identity).toBeUndefined();
   });
 });
+
+describe('BrowseLocationNotifier.restoreOnce', () => {
+  it('starts one restore for pages opened while it runs, and none after it ended', async () => {
+    const storage = new FakeStorage(cityIdentity);
+    const gate = deferred<void>();
+    storage.readGate = gate.promise;
+    const { notifier, state } = setUp(storage, new FakeRepository());
+    const first = notifier.restoreOnce();
+    const second = notifier.restoreOnce();
+    expect(second).toBe(first);
+    gate.resolve();
+    await Promise.all([first, second]);
+    expect(state().status).toBe(BrowseLocationStatus.ready);
+    await notifier.restoreOnce();
+    expect(storage.log).toEqual(['read']);
+    expect(state().status).toBe(BrowseLocationStatus.ready);
+  });
+
+  it('does not restore over a scope the user has set', async () => {
+    const storage = new FakeStorage();
+    const { notifier, state } = setUp(storage, new FakeRepository());
+    await notifier.setPreference(BrowseLocationPreference.allIran());
+    await notifier.restoreOnce();
+    expect(storage.log).toEqual(['write']);
+    expect(state().status).toBe(BrowseLocationStatus.ready);
+  });
+
+  it('restores after a plain restore only through restore itself', async () => {
+    const storage = new FakeStorage();
+    const { notifier } = setUp(storage, new FakeRepository());
+    await notifier.restore();
+    await notifier.restoreOnce();
+    await notifier.restore();
+    expect(storage.log).toEqual(['read', 'read']);
+  });
+});

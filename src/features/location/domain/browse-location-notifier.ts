@@ -21,16 +21,34 @@ export class BrowseLocationNotifier extends Notifier<BrowseLocationState> {
   #storage!: BrowseLocationStorage;
   // Store operations run one after another, so a late clear can never interleave with the user's write.
   #storageQueue: Promise<unknown> = Promise.resolve();
+  // The status cannot tell "never restored" from "restoring": both are `initializing`.
+  #restoring: Promise<void> | undefined;
 
   protected override build(ref: Ref): BrowseLocationState {
     this.#storage = ref.watch(browseLocationStorageProvider);
     // A rebuild starts over: whatever was still validating belongs to the old state.
     this.#generation += 1;
+    this.#restoring = undefined;
     return initialBrowseLocationState;
   }
 
+  /**
+   * Restores the scope unless a restore has already started (or the user has set one): pages that need the scope
+   * call it when first shown, and a second restore would drop every list loaded for the scope.
+   */
+  restoreOnce(): Promise<void> {
+    if (this.#restoring) return this.#restoring;
+    if (this.state.status !== BrowseLocationStatus.initializing) return Promise.resolve();
+    return this.restore();
+  }
+
   /** Reads the stored scope and checks it against the server. */
-  async restore(): Promise<void> {
+  restore(): Promise<void> {
+    this.#restoring = this.#restore();
+    return this.#restoring;
+  }
+
+  async #restore(): Promise<void> {
     const generation = this.#advance();
     this.state = initialBrowseLocationState;
     let identity: BrowseLocationIdentity | undefined;

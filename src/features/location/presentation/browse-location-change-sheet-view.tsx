@@ -5,6 +5,7 @@ import Drawer from '@mui/material/Drawer';
 import { useRef, useState, type PointerEvent } from 'react';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { useKeyboardInset } from '../../../platform/use-keyboard-inset';
+import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { useContainer } from '../../../core/state/react';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { browseLocationProvider } from '../domain/browse-location-notifier';
@@ -42,6 +43,7 @@ export function ChangeSheet({ request, open, onClose, onExited, isOpen }: Change
   const container = useContainer();
   const [fraction, setFraction] = useState(BROWSE_SHEET_INITIAL_FRACTION);
   const keyboardInset = useKeyboardInset();
+  useBackCloses(open, () => onClose(request));
   const drag = useRef<{ pointerId: number; startY: number; startFraction: number } | null>(null);
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
@@ -107,7 +109,15 @@ export function ChangeSheet({ request, open, onClose, onExited, isOpen }: Change
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1.5, cursor: 'grab', touchAction: 'none', flexShrink: 0 }}
+        // A finger's height (48) around the 4-high bar.
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          py: '22px',
+          cursor: 'grab',
+          touchAction: 'none',
+          flexShrink: 0,
+        }}
       >
         <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: TavrelaColors.hairline }} />
       </Box>

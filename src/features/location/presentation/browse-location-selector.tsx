@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -245,30 +246,30 @@ function CityPicker({ province, city, search, onSearch, onCity }: CityPickerProp
           {shown.map((candidate, index) => {
             const selected = candidate.id === city?.id;
             return (
-              <ListItemButton
-                key={candidate.id}
-                data-testid={`browse_city_item_${candidate.id}`}
-                selected={selected}
-                // The check mark is decoration; this tells assistive technology which city is chosen.
-                aria-pressed={selected}
-                divider={index < shown.length - 1}
-                onClick={() => onCity(candidate)}
-              >
-                <Typography
-                  noWrap
-                  sx={{
-                    flex: 1,
-                    minWidth: 0,
-                    fontWeight: selected ? 800 : 500,
-                    color: selected ? TavrelaColors.brandTeal : TavrelaColors.ink,
-                  }}
+              <ListItem key={candidate.id} disablePadding divider={index < shown.length - 1}>
+                <ListItemButton
+                  data-testid={`browse_city_item_${candidate.id}`}
+                  selected={selected}
+                  // The check mark is decoration; this tells assistive technology which city is chosen.
+                  aria-pressed={selected}
+                  onClick={() => onCity(candidate)}
                 >
-                  {candidate.nameFa}
-                </Typography>
-                {selected && (
-                  <CheckRounded data-testid="browse_city_selected_check" sx={{ color: TavrelaColors.brandTeal }} />
-                )}
-              </ListItemButton>
+                  <Typography
+                    noWrap
+                    sx={{
+                      flex: 1,
+                      minWidth: 0,
+                      fontWeight: selected ? 800 : 500,
+                      color: selected ? TavrelaColors.brandTealDark : TavrelaColors.ink,
+                    }}
+                  >
+                    {candidate.nameFa}
+                  </Typography>
+                  {selected && (
+                    <CheckRounded data-testid="browse_city_selected_check" sx={{ color: TavrelaColors.brandTeal }} />
+                  )}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

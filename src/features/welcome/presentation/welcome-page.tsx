@@ -28,6 +28,7 @@ export function WelcomePage() {
 
   return (
     <Box
+      component="main"
       data-testid="welcome_page"
       sx={{ height: '100dvh', bgcolor: TavrelaColors.pageBackground, overflowY: 'auto' }}
       // Inline, so that the right-to-left style pass does not swap the physical insets.

@@ -1,0 +1,20 @@
+// Repositories of the features, built from the registry's HTTP client and secure storage. Features reach them
+// through their own providers and never build them themselves.
+
+import { ApiClient } from '../core/network/api-client';
+import { SecureStorageService } from '../core/security/secure-storage-service';
+import type { ServiceLocator } from '../core/di/service-locator';
+import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
+import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
+
+export function registerFeatureRepositories(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    BuyerListingsRepositoryKey,
+    () =>
+      new BackendBuyerListingsRepository(
+        locator.get(ApiClient),
+        new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
+      ),
+  );
+}

@@ -1,0 +1,132 @@
+import type { Context } from 'hono';
+import type { AreaDeps, StandInApp, StandInEnv } from '../env';
+import { HttpError, type JsonObject } from '../http';
+import type { StandInListing, StandInStore } from '../store';
+import { requireUser } from './auth';
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+
+/** The query value of a key given once, or undefined; a key given twice is refused. */
+function singleQuery(c: Context<StandInEnv>, key: string): string | undefined {
+  const values = c.req.queries(key);
+  if (values === undefined) return undefined;
+  if (values.length !== 1) throw new HttpError(400, 'INVALID_QUERY', `Query "${key}" must be given once.`);
+  return values[0];
+}
+
+function integerQuery(c: Context<StandInEnv>, key: string, min: number, max: number, fallback: number): number {
+  const text = singleQuery(c, key);
+  if (text === undefined) return fallback;
+  if (!/^-?\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new HttpError(400, 'INVALID_QUERY', `Query "${key}" must be an integer from ${min} to ${max}.`);
+  }
+  return Number(text);
+}
+
+/** The city ids of the scope the query names, or undefined for all Iran. */
+function scopeCityIds(c: Context<StandInEnv>, store: StandInStore): ReadonlySet<string> | undefined {
+  const cityId = singleQuery(c, 'cityId');
+  const provinceId = singleQuery(c, 'provinceId');
+  if (cityId !== undefined && provinceId !== undefined) {
+    throw new HttpError(422, 'LISTING_GEOGRAPHY_FILTER_XOR', 'Give either "cityId" or "provinceId", not both.');
+  }
+  if (cityId !== undefined) {
+    if (!store.isCityListed(cityId)) {
+      throw new HttpError(422, 'LISTING_GEOGRAPHY_FILTER_INVALID', 'The city is not on the marketplace.');
+    }
+    return new Set([cityId]);
+  }
+  if (provinceId !== undefined) {
+    if (!store.isProvinceListed(provinceId)) {
+      throw new HttpError(422, 'LISTING_GEOGRAPHY_FILTER_INVALID', 'The province is not on the marketplace.');
+    }
+    return new Set(store.cities.filter((city) => city.provinceId === provinceId).map((city) => city.id));
+  }
+  return undefined;
+}
+
+function place(store: StandInStore, kind: 'city' | 'province' | 'locality', id: string): JsonObject {
+  const found =
+    kind === 'city'
+      ? store.cities.find((city) => city.id === id)
+      : kind === 'province'
+        ? store.provinces.find((province) => province.id === id)
+        : store.localities.find((locality) => locality.id === id);
+  if (!found) throw new Error(`The seed names an unknown ${kind} ${id}.`);
+  return { id: found.id, code: found.code, nameFa: found.nameFa };
+}
+
+function locationSummary(store: StandInStore, listing: StandInListing): JsonObject {
+  const city = store.cities.find((candidate) => candidate.id === listing.cityId)!;
+  return {
+    city: place(store, 'city', city.id),
+    province: place(store, 'province', city.provinceId),
+    locality: listing.localityId === null ? null : place(store, 'locality', listing.localityId),
+  };
+}
+
+/** The approximate public point: the city centre, moved a little per listing so markers do not overlap. */
+function publicRadarPosition(store: StandInStore, listing: StandInListing): JsonObject {
+  const city = store.cities.find((candidate) => candidate.id === listing.cityId)!;
+  const spread = (parseInt(listing.id.slice(0, 4), 16) % 100) / 2000;
+  return { lat: city.lat + spread, lng: city.lng - spread, approximate: true };
+}
+
+/** A listing as the public lists show it. */
+export function publicListingJson(store: StandInStore, listing: StandInListing): JsonObject {
+  return {
+    id: listing.id,
+    title: listing.title,
+    ...(listing.primaryImageAssetId === null ? {} : { primaryImageAssetId: listing.primaryImageAssetId }),
+    images: listing.images,
+    categoryId: listing.categoryId,
+    sellerType: listing.sellerType,
+    disposition: listing.disposition,
+    quantity: listing.quantity,
+    sellerPriceIrt: listing.sellerPriceIrt,
+    originalPriceIrt: listing.originalPriceIrt,
+    expiryDate: listing.expiryDate,
+    pickupDeadlineAt: listing.pickupDeadlineAt,
+    isHotPreparedFood: listing.isHotPreparedFood,
+    firstPublishedAt: listing.firstPublishedAt,
+    createdAt: listing.createdAt,
+    updatedAt: listing.updatedAt,
+    pricingMode: listing.pricingMode,
+    locationSummary: locationSummary(store, listing),
+    publicRadarPosition: publicRadarPosition(store, listing),
+    serviceOpportunity: listing.serviceOpportunity,
+    animalOpportunityKind: listing.animalOpportunityKind,
+    recyclingMaterialType: listing.recyclingMaterialType,
+    recyclingPricingUnit: listing.recyclingPricingUnit,
+  };
+}
+
+/** Published and not yet expired, as buyers may see them. */
+export function isPubliclyListed(store: StandInStore, listing: StandInListing): boolean {
+  if (listing.status !== 'published') return false;
+  return listing.expiryDate === null || Date.parse(listing.expiryDate) > store.now();
+}
+
+export function registerListingRoutes(app: StandInApp, { store }: AreaDeps): void {
+  app.get('/listings', (c) => {
+    requireUser(c);
+    const limit = integerQuery(c, 'limit', 1, MAX_LIMIT, DEFAULT_LIMIT);
+    const offset = integerQuery(c, 'offset', 0, Number.MAX_SAFE_INTEGER, 0);
+    const cityIds = scopeCityIds(c, store);
+    const disposition = singleQuery(c, 'disposition');
+    const matching = store.listings
+      .filter((listing) => isPubliclyListed(store, listing))
+      .filter((listing) => cityIds === undefined || cityIds.has(listing.cityId))
+      .filter((listing) => disposition === undefined || listing.disposition === disposition)
+      // Newest first, as the real server lists them.
+      .sort((a, b) => Date.parse(b.firstPublishedAt!) - Date.parse(a.firstPublishedAt!));
+    return c.json(
+      {
+        items: matching.slice(offset, offset + limit).map((listing) => publicListingJson(store, listing)),
+        meta: { total: matching.length, limit, offset },
+      },
+      200,
+    );
+  });
+}

@@ -1,0 +1,477 @@
+// Published (and a few unpublished) listings of the stand-in. Ids are fixed UUIDs, so journeys and later
+// areas can name them; times are offsets from the store's clock, turned into instants at every reset. Titles
+// use the Persian letters "ک" and "ی", so a search typed with the Arabic forms is exercised. Each seller is a
+// seeded user, so a journey can sign in as the seller of a listing.
+
+import { seedCity } from './geography';
+import { SEED_GALLERY_IMAGE_ASSET_IDS, SEED_IMAGE_ASSET_IDS } from './images';
+import { SEED_STOREFRONT_OWNER_PHONE } from './storefronts';
+
+/** Phone numbers of the seeded sellers, by an English key. */
+export const SEED_LISTING_SELLER_PHONES = {
+  bakery: '09120000011',
+  household: '09120000012',
+  kindness: '09120000013',
+  storefrontOwner: SEED_STOREFRONT_OWNER_PHONE,
+} as const;
+
+/** Listing ids by an English key, for tests and journeys. */
+export const SEED_LISTING_IDS = {
+  sangakBread: 'c0e474df-1ef6-47de-a6dc-df1f43332cd7',
+  tomatoes: 'd52b7ff9-ea95-4e52-8b29-6f43adafec69',
+  chocolateCake: '9733d25a-020f-43bc-a821-c4e81c014484',
+  woodenChair: '3166bd1e-493b-42b0-8d7f-df8806125348',
+  steelKettle: 'c7ea9ad8-ec5a-4811-ae30-c0b9559aec53',
+  childWinterClothes: '6f116c5e-8723-4b3b-aaf7-9ee39561781a',
+  schoolBooks: '10121bd2-472c-43c6-8653-4e93681bd2fe',
+  cleanCardboard: '853023c5-ed3e-4969-9280-218aa766a32d',
+  plasticBottles: '597ac714-412a-46ac-85af-248ee483be7b',
+  catFood: '37b2c99c-9313-4df8-98f5-de3a5e35053c',
+  lostDog: '5ffb4a9d-b34f-4193-b346-4c6cfee91cfc',
+  bikeRepair: 'bf49db44-2fc3-45cc-86ab-4a1cb945587f',
+  nutritionAdvice: '5679973b-21e0-4bce-a771-144adb653898',
+  barter: 'a74225ec-ce4a-4837-abc6-d5cb3b36db5c',
+  handwovenRug: '87a9bf49-b3b9-4d75-aa5b-87fb31fb5d91',
+  pendingDesk: '67083e1a-01fb-44d3-8712-2f2f786f89b7',
+  shirmalBread: '27ee5a1e-d5cd-4040-8a25-8300d4c05c51',
+  warmBlankets: 'e414ac97-80b6-4473-8226-92d1ff39ba66',
+  sweetLemons: '0b4eff77-0629-42ce-9580-20536cda3ee5',
+  isfahanGaz: '68861c22-d469-4014-bed9-63a2e26817c0',
+  saffron: 'f43c7ec3-ae87-46fc-8fb5-3e9aab0c0274',
+  expiredMilk: '6c74bf56-9a9b-4474-babd-c54366ec337c',
+} as const;
+
+export type SeedListingStatus = 'published' | 'pendingReview';
+
+export interface SeedServicePart {
+  serviceType: { id: string; code: string; nameFa: string; category: { id: string; code: string; nameFa: string } };
+  offerType: 'FREE' | 'DISCOUNTED';
+  purpose: string;
+  purposeNote: string | null;
+  serviceTypeNote: string | null;
+  serviceScope: string;
+  /** Hours from now. */
+  availableFromInHours: number;
+  availableUntilInHours: number;
+  terms: string;
+}
+
+export interface SeedListing {
+  id: string;
+  status: SeedListingStatus;
+  sellerPhoneNumber: string;
+  sellerType: 'individual' | 'business';
+  title: string;
+  description: string;
+  /** A product category id, a domain browse id, or an id outside the taxonomy. */
+  categoryId: string;
+  /** A disposition wire value; one listing has a value no client knows. */
+  disposition: string;
+  quantity: number;
+  sellerPriceIrt: number | null;
+  originalPriceIrt: number | null;
+  /** Hours from now; negative lies in the past. */
+  expiresInHours: number | null;
+  pickupDeadlineInHours: number | null;
+  producedHoursAgo: number | null;
+  publishedHoursAgo: number;
+  isHotPreparedFood: boolean;
+  storageNote: string;
+  materialConditionNote: string;
+  animalUseNote: string;
+  pricingMode: 'fixedAskingPrice' | 'negotiable' | null;
+  donationRoutingMode: 'specificDestination' | 'tavrelaManaged' | null;
+  cityCode: string;
+  localityId: string | null;
+  images: { imageAssetId: string; position: number; isPrimary: boolean }[];
+  /** Sent as `primaryImageAssetId`; null leaves the client to find it in `images`. */
+  primaryImageAssetId: string | null;
+  serviceOpportunity: SeedServicePart | null;
+  animalOpportunityKind: string | null;
+  recyclingMaterialType: string | null;
+  recyclingPricingUnit: string | null;
+}
+
+const photo = (imageAssetId: string, position = 1, isPrimary = true) => [{ imageAssetId, position, isPrimary }];
+
+const TAJRISH = '47a90031-4388-4646-a1c5-b2c544f45451';
+const P = SEED_LISTING_SELLER_PHONES;
+const I = SEED_IMAGE_ASSET_IDS;
+
+/** What most listings leave empty; each entry names what it has. */
+const plain = {
+  status: 'published',
+  sellerType: 'individual',
+  description: '',
+  sellerPriceIrt: null,
+  originalPriceIrt: null,
+  expiresInHours: null,
+  pickupDeadlineInHours: null,
+  producedHoursAgo: null,
+  isHotPreparedFood: false,
+  storageNote: '',
+  materialConditionNote: '',
+  animalUseNote: '',
+  pricingMode: null,
+  donationRoutingMode: null,
+  cityCode: 'tehran',
+  localityId: null,
+  images: [],
+  primaryImageAssetId: null,
+  serviceOpportunity: null,
+  animalOpportunityKind: null,
+  recyclingMaterialType: null,
+  recyclingPricingUnit: null,
+} as const satisfies Partial<SeedListing>;
+
+const repairService = { id: 'a5d3c1e2-0b1f-4c55-9d7e-3f6a2b8c9d01', code: 'repair', nameFa: 'تعمیرات' };
+
+export const SEED_LISTINGS: readonly SeedListing[] = [
+  // --- Tehran ---
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.sangakBread,
+    sellerPhoneNumber: P.bakery,
+    sellerType: 'business',
+    title: 'نان سنگک تازه',
+    description: 'پخت امروز صبح، کنجدی.',
+    categoryId: 'bakery',
+    disposition: 'discountedSale',
+    quantity: 12,
+    sellerPriceIrt: 25000,
+    originalPriceIrt: 40000,
+    expiresInHours: 10,
+    pickupDeadlineInHours: 4,
+    producedHoursAgo: 2,
+    publishedHoursAgo: 1,
+    isHotPreparedFood: true,
+    storageNote: 'در جای خشک نگهداری شود.',
+    localityId: TAJRISH,
+    images: photo(I.bread),
+    primaryImageAssetId: I.bread,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.tomatoes,
+    sellerPhoneNumber: P.household,
+    title: 'گوجه فرنگی کشاورزی',
+    categoryId: 'agriculture',
+    disposition: 'discountedSale',
+    quantity: 30,
+    sellerPriceIrt: 30000,
+    originalPriceIrt: 30000,
+    expiresInHours: 48,
+    publishedHoursAgo: 2,
+    images: [
+      { imageAssetId: I.square, position: 2, isPrimary: false },
+      { imageAssetId: I.tomatoes, position: 1, isPrimary: true },
+    ],
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.chocolateCake,
+    sellerPhoneNumber: P.bakery,
+    sellerType: 'business',
+    title: 'کیک شکلاتی خانگی',
+    categoryId: 'bakery',
+    disposition: 'discountedSale',
+    quantity: 3,
+    sellerPriceIrt: 90000,
+    originalPriceIrt: 150000,
+    pickupDeadlineInHours: 6,
+    publishedHoursAgo: 3,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.woodenChair,
+    sellerPhoneNumber: P.household,
+    title: 'صندلی چوبی کلاسیک',
+    categoryId: 'home',
+    disposition: 'secondHandSale',
+    quantity: 1,
+    sellerPriceIrt: 450000,
+    originalPriceIrt: 900000,
+    pricingMode: 'fixedAskingPrice',
+    publishedHoursAgo: 4,
+    images: photo(I.chair),
+    primaryImageAssetId: I.chair,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.steelKettle,
+    sellerPhoneNumber: P.household,
+    title: 'کتری استیل',
+    categoryId: 'home',
+    disposition: 'secondHandSale',
+    quantity: 1,
+    pricingMode: 'negotiable',
+    publishedHoursAgo: 5,
+    images: SEED_GALLERY_IMAGE_ASSET_IDS.map((imageAssetId, i) => ({
+      imageAssetId,
+      position: i + 1,
+      isPrimary: i === 0,
+    })),
+    primaryImageAssetId: SEED_GALLERY_IMAGE_ASSET_IDS[0] ?? null,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.childWinterClothes,
+    sellerPhoneNumber: P.kindness,
+    title: 'لباس زمستانی کودک',
+    categoryId: 'baby',
+    disposition: 'freeDonation',
+    quantity: 5,
+    donationRoutingMode: 'tavrelaManaged',
+    publishedHoursAgo: 6,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.schoolBooks,
+    sellerPhoneNumber: P.kindness,
+    title: 'کتاب درسی دبیرستان',
+    categoryId: 'books_education',
+    disposition: 'freeDonation',
+    quantity: 20,
+    donationRoutingMode: 'specificDestination',
+    expiresInHours: 72,
+    publishedHoursAgo: 7,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.cleanCardboard,
+    sellerPhoneNumber: P.household,
+    title: 'کارتن تمیز بسته بندی',
+    categoryId: 'other',
+    disposition: 'recycling',
+    quantity: 15,
+    materialConditionNote:
+      'MATERIAL:cardboard|QTY:15 عدد|WEIGHT:6 کیلو|UNIT:free\nPICKUP:عصرها بعد از ساعت ۵\nخشک و تاشده',
+    recyclingMaterialType: 'cardboard',
+    recyclingPricingUnit: 'free',
+    publishedHoursAgo: 8,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.plasticBottles,
+    sellerPhoneNumber: P.household,
+    title: 'بطری پلاستیکی شسته',
+    categoryId: 'other',
+    disposition: 'recycling',
+    quantity: 40,
+    sellerPriceIrt: 5000,
+    materialConditionNote: 'MATERIAL:plastic|QTY:40 عدد|WEIGHT:2 کیلو|UNIT:perKg',
+    recyclingMaterialType: 'plastic',
+    recyclingPricingUnit: 'perKg',
+    publishedHoursAgo: 9,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.catFood,
+    sellerPhoneNumber: P.kindness,
+    title: 'غذای خشک گربه',
+    categoryId: 'pets',
+    disposition: 'animalUse',
+    quantity: 4,
+    animalUseNote: 'KIND:feedGoods\nبسته های باز نشده',
+    animalOpportunityKind: 'feedGoods',
+    expiresInHours: 24 * 30,
+    publishedHoursAgo: 10,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.lostDog,
+    sellerPhoneNumber: P.kindness,
+    title: 'سگ کوچک گمشده',
+    categoryId: 'pets',
+    disposition: 'animalUse',
+    quantity: 1,
+    animalUseNote: 'KIND:lost\nقلاده قرمز دارد',
+    animalOpportunityKind: 'lost',
+    publishedHoursAgo: 11,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.bikeRepair,
+    sellerPhoneNumber: P.storefrontOwner,
+    sellerType: 'business',
+    title: 'کمک رایگان برای همسایه ها',
+    categoryId: 'other',
+    disposition: 'serviceOpportunity',
+    quantity: 10,
+    publishedHoursAgo: 12,
+    serviceOpportunity: {
+      serviceType: {
+        id: '0e6a2f4c-8b71-4d2a-9c53-7f1e6b2d4a10',
+        code: 'bike_repair',
+        nameFa: 'تعمیر دوچرخه',
+        category: repairService,
+      },
+      offerType: 'FREE',
+      purpose: 'CHARITY',
+      purposeNote: null,
+      serviceTypeNote: null,
+      serviceScope: 'AT_PROVIDER',
+      availableFromInHours: 0,
+      availableUntilInHours: 48,
+      terms: '',
+    },
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.nutritionAdvice,
+    sellerPhoneNumber: P.storefrontOwner,
+    sellerType: 'business',
+    title: 'مشاوره تغذیه با تخفیف',
+    categoryId: 'other',
+    disposition: 'serviceOpportunity',
+    quantity: 5,
+    sellerPriceIrt: 100000,
+    originalPriceIrt: 200000,
+    publishedHoursAgo: 13,
+    serviceOpportunity: {
+      serviceType: {
+        id: '5b9d3e71-2c4a-4f86-a0d1-9e8c7b6a5f42',
+        code: 'nutrition_advice',
+        nameFa: 'مشاوره تغذیه',
+        category: { id: 'c8e1f2a3-4b5c-4d6e-8f90-a1b2c3d4e5f6', code: 'health', nameFa: 'سلامت' },
+      },
+      offerType: 'DISCOUNTED',
+      purpose: 'PROMOTIONAL',
+      purposeNote: 'برای مشتریان تازه',
+      serviceTypeNote: null,
+      serviceScope: 'AT_PROVIDER',
+      availableFromInHours: 24,
+      availableUntilInHours: 24 * 7,
+      terms: 'با هماهنگی قبلی',
+    },
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.barter,
+    sellerPhoneNumber: P.household,
+    title: 'معاوضه اسباب بازی',
+    categoryId: 'other',
+    disposition: 'barter',
+    quantity: 2,
+    publishedHoursAgo: 14,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.handwovenRug,
+    sellerPhoneNumber: P.storefrontOwner,
+    sellerType: 'business',
+    title: 'فرش دستباف کاشان',
+    categoryId: 'handicrafts',
+    disposition: 'discountedSale',
+    quantity: 1,
+    sellerPriceIrt: 2500000,
+    originalPriceIrt: 3000000,
+    publishedHoursAgo: 15,
+    images: photo(I.rug),
+    primaryImageAssetId: I.rug,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.expiredMilk,
+    sellerPhoneNumber: P.bakery,
+    sellerType: 'business',
+    title: 'شیر پاستوریزه',
+    categoryId: 'food',
+    disposition: 'discountedSale',
+    quantity: 6,
+    sellerPriceIrt: 15000,
+    originalPriceIrt: 22000,
+    expiresInHours: -2,
+    publishedHoursAgo: 30,
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.pendingDesk,
+    status: 'pendingReview',
+    sellerPhoneNumber: P.household,
+    title: 'میز تحریر نو',
+    categoryId: 'home',
+    disposition: 'discountedSale',
+    quantity: 1,
+    sellerPriceIrt: 1200000,
+    originalPriceIrt: 1500000,
+    publishedHoursAgo: 0,
+  },
+
+  // --- Shiraz ---
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.shirmalBread,
+    sellerPhoneNumber: P.bakery,
+    sellerType: 'business',
+    title: 'نان شیرمال شیرازی',
+    categoryId: 'bakery',
+    disposition: 'discountedSale',
+    quantity: 8,
+    sellerPriceIrt: 20000,
+    originalPriceIrt: 30000,
+    expiresInHours: 8,
+    pickupDeadlineInHours: 3,
+    publishedHoursAgo: 1,
+    cityCode: 'shiraz',
+    images: photo(I.bread),
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.warmBlankets,
+    sellerPhoneNumber: P.kindness,
+    title: 'پتو گرم برای نیازمندان',
+    categoryId: 'home',
+    disposition: 'freeDonation',
+    quantity: 6,
+    donationRoutingMode: 'tavrelaManaged',
+    publishedHoursAgo: 2,
+    cityCode: 'shiraz',
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.sweetLemons,
+    sellerPhoneNumber: P.household,
+    title: 'لیمو شیرین باغ',
+    categoryId: 'agriculture',
+    disposition: 'discountedSale',
+    quantity: 25,
+    sellerPriceIrt: 35000,
+    expiresInHours: 96,
+    publishedHoursAgo: 3,
+    cityCode: 'shiraz',
+  },
+
+  // --- Elsewhere ---
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.isfahanGaz,
+    sellerPhoneNumber: P.storefrontOwner,
+    sellerType: 'business',
+    title: 'گز اصفهان',
+    categoryId: 'food',
+    disposition: 'discountedSale',
+    quantity: 10,
+    sellerPriceIrt: 180000,
+    originalPriceIrt: 220000,
+    publishedHoursAgo: 5,
+    cityCode: 'isfahan',
+  },
+  {
+    ...plain,
+    id: SEED_LISTING_IDS.saffron,
+    sellerPhoneNumber: P.storefrontOwner,
+    sellerType: 'business',
+    title: 'زعفران نیم مثقالی',
+    categoryId: 'food',
+    disposition: 'discountedSale',
+    quantity: 7,
+    sellerPriceIrt: 400000,
+    originalPriceIrt: 450000,
+    publishedHoursAgo: 6,
+    cityCode: 'mashhad',
+  },
+];
+
+// Fails at load time when a seed names a city the geography seed does not have.
+for (const listing of SEED_LISTINGS) seedCity(listing.cityCode);
