@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe.ts';
 
 /** Holds back every script of the app by `ms`, as a slow link would. */
 async function slowScripts(page: Page, ms: number): Promise<void> {
@@ -33,10 +34,11 @@ test('the splash page is in the page as served and draws without any script', as
 });
 
 test('with the scripts slowed the splash shows first, then the welcome page', async ({ page }) => {
-  await slowScripts(page, 1500);
+  await slowScripts(page, 3000);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByTestId('splash_page')).toBeVisible();
   await expect(page.getByTestId('welcome_page')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the splash page drawn from the page itself');
   await expect(page.getByTestId('welcome_page')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('splash_page')).toHaveCount(0);
 });
@@ -52,6 +54,7 @@ test('the first pages draw their Persian text from the Arabic-script fonts only'
   await page.getByRole('button', { name: 'شروع کنیم' }).click();
   await expect(page.getByTestId('login_phone_field')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+  await expectNoAxeViolations(page, 'the login page');
 
   const names = [...new Set(fonts.map((f) => f.replace(/^\/assets\/(.*)-[\w-]{8}\.(\w+)$/, '$1.$2')))].sort();
   // The period of the welcome text and the digits of the phone field's hint come from the small marks file.
@@ -66,13 +69,15 @@ test('a page that loads on demand, opened cold, shows the loading indicator and 
   let held = 0;
   await page.route('**/assets/storefront-pages-*.js', async (route) => {
     held += 1;
-    await new Promise((done) => setTimeout(done, 1500));
+    await new Promise((done) => setTimeout(done, 3000));
     await route.continue();
   });
   await page.goto('/storefronts/green-bazaar');
   await expect(page.getByTestId('route_loading')).toBeVisible();
   await expect(page.getByRole('status', { name: 'در حال بارگذاری' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the loading page');
   await expect(page.getByTestId('placeholder_arg_slug')).toHaveText('green-bazaar', { timeout: 10_000 });
+  await expectNoAxeViolations(page, 'the public storefront page');
   await expect(page.getByTestId('route_loading')).toHaveCount(0);
   expect(held).toBe(1);
 });

@@ -3,9 +3,18 @@ import { keyframes } from '@mui/material/styles';
 import { TavrelaColors } from '../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../shared/widgets/app-loading-indicator';
 
-function CentredIndicator({ testId, sx }: { testId: string; sx: Readonly<Record<string, string | number>> }) {
+function CentredIndicator({
+  testId,
+  component = 'div',
+  sx,
+}: {
+  testId: string;
+  component?: 'div' | 'main';
+  sx: Readonly<Record<string, string | number>>;
+}) {
   return (
     <Box
+      component={component}
       data-testid={testId}
       role="status"
       aria-label="در حال بارگذاری"
