@@ -8,7 +8,8 @@ const buildSetting = (name: string): string => JSON.stringify(process.env[name] 
 export default defineConfig({
   plugins: [react(), tavrelaFirstPaint()],
   // The size check reads which chunks are routes from the manifest.
-  build: { manifest: true },
+  // Vite's own warning on large chunks is noise: scripts/check-size.ts holds the budgets that count.
+  build: { manifest: true, chunkSizeWarningLimit: 1000 },
   define: {
     __TAVRELA_ENVIRONMENT__: buildSetting('ENVIRONMENT'),
     __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),
