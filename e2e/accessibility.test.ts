@@ -61,7 +61,8 @@ const signedOut: Array<[string, Visit]> = [
       await openSheetOnShiraz(page);
     },
   ],
-  ['a placeholder page', opening('/categories', byTestId('placeholder_page'))],
+  ['the all-categories page', opening('/categories', byTestId('all_categories_page'))],
+  ['a placeholder page', opening('/league', byTestId('placeholder_page'))],
   ['the not-found page', opening('/no-such-page', byTestId('not_found_page'))],
   ['the error page', opening('/dev/render-error', byTestId('route_error_page'))],
 ];
