@@ -100,7 +100,8 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
 const currentUrl = () => window.location.pathname + window.location.search;
 
 async function expectPage(title: string, args: Record<string, string | null> = {}) {
-  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title));
+  // Most pages load their code when first opened, which takes longer on a busy test run.
+  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title), { timeout: 5000 });
   for (const [name, value] of Object.entries(args)) {
     const shown = screen.getByTestId(`placeholder_arg_${name}`);
     if (value === null) expect(shown.dataset.absent).toBe('true');

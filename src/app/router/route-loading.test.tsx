@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
@@ -36,6 +36,8 @@ describe('pages that load on demand', () => {
     arrival.wallet = code.promise;
     openAt('/wallet');
     expect(await screen.findByTestId('route_loading')).toBeDefined();
+    // The page's landmark, announcing that it loads.
+    expect(within(screen.getByRole('main')).getByRole('status', { name: 'در حال بارگذاری' })).toBeDefined();
     expect(screen.queryByTestId('wallet_page')).toBeNull();
     await act(() => {
       code.resolve();

@@ -16,11 +16,12 @@ function CentredIndicator({
     <Box
       component={component}
       data-testid={testId}
-      role="status"
-      aria-label="در حال بارگذاری"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...sx }}
     >
-      <AppLoadingIndicator size={40} />
+      {/* Inside the landmark, not on it: a status role would take the main landmark's place. */}
+      <Box role="status" aria-label="در حال بارگذاری" sx={{ display: 'flex' }}>
+        <AppLoadingIndicator size={40} />
+      </Box>
     </Box>
   );
 }
@@ -28,7 +29,11 @@ function CentredIndicator({
 /** In place of a page whose code is still loading, when the app is opened on it. */
 export function RouteLoadingPage() {
   return (
-    <CentredIndicator testId="route_loading" sx={{ minHeight: '100dvh', bgcolor: TavrelaColors.pageBackground }} />
+    <CentredIndicator
+      testId="route_loading"
+      component="main"
+      sx={{ minHeight: '100dvh', bgcolor: TavrelaColors.pageBackground }}
+    />
   );
 }
 
