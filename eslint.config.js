@@ -15,6 +15,7 @@ const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
   home: ['auth', 'location'],
+  seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],
   welcome: ['splash'],
@@ -74,6 +75,11 @@ const layerPolicies = [
     allow: allowTo('feature', 'shared'),
   },
   { from: { element: { type: 'bench' } }, allow: allowTo('scripts') },
+  // The build's Content-Security-Policy resolves the API address exactly as the app's configuration does.
+  {
+    from: { element: { type: 'scripts' }, file: { path: 'scripts/content-security-policy.ts' } },
+    allow: allowTo('core'),
+  },
   // Tests may import fixtures; nothing else may.
   { from: { file: { categories: { anyOf: ['test', 'fixture'] } } }, allow: allowTo('test-support') },
   // Files of one element import one another freely, except what follows.

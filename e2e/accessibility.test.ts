@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { PHONE, resetStandIn, signIn } from './support.ts';
+import { expect, PHONE, resetStandIn, signIn, test } from './support.ts';
 
 const shiraz = seedCity('shiraz');
 

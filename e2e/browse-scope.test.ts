@@ -1,14 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { SEED_PROVINCE_IDS, seedCity, type SeedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
   clearRequestLog,
+  control,
+  expect,
   loggedRequests,
   requestCount,
   resetStandIn,
   signIn,
-  STAND_IN,
   surfacesSettled,
+  test,
   type LoggedRequest,
 } from './support.ts';
 
@@ -89,7 +91,7 @@ test('a city withdrawn on the server is forgotten at the next start and the buye
   await signIn(page, request);
   await chooseCity(page, 'فارس', shiraz, 'شیر');
 
-  const withdrawn = await request.post(`${STAND_IN}/__control/geography/withdraw`, { data: { cityId: shiraz.id } });
+  const withdrawn = await control.post(request, '/geography/withdraw', { cityId: shiraz.id });
   expect(withdrawn.ok()).toBe(true);
   await page.reload();
 
@@ -117,9 +119,7 @@ test('a failing check of the stored city shows the error, and the retry recovers
   await signIn(page, request);
   await chooseCity(page, 'فارس', shiraz, 'شیراز');
   const cities = citiesPath(SEED_PROVINCE_IDS.fars);
-  const fault = await request.post(`${STAND_IN}/__control/faults`, {
-    data: { method: 'GET', path: cities, count: 50, status: 500 },
-  });
+  const fault = await control.post(request, '/faults', { method: 'GET', path: cities, count: 50, status: 500 });
   expect(fault.ok()).toBe(true);
   await clearRequestLog(request);
 
@@ -138,7 +138,7 @@ test('a failing check of the stored city shows the error, and the retry recovers
   await expect.poll(() => requestCount(request, 'GET', cities)).toBe(2);
   await expect(page.getByRole('alert')).toHaveText(HTTP_ERROR);
 
-  expect((await request.delete(`${STAND_IN}/__control/faults`)).ok()).toBe(true);
+  expect((await control.delete(request, '/faults')).ok()).toBe(true);
   await retry.click();
 
   await expect(scopeStatus(page)).toHaveText('ready');

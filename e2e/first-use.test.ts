@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_PROVINCE_IDS, seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { loggedRequests, PHONE, resetStandIn, STAND_IN } from './support.ts';
+import { expect, lastCode, loggedRequests, PHONE, resetStandIn, test } from './support.ts';
 
 const shiraz = seedCity('shiraz');
 const chip = (page: Page) => page.getByTestId('home_browse_location_chip');
@@ -161,8 +161,7 @@ test('after a wrong and then the right code, no error stays on the home page', a
   await page.getByTestId('login_phone_field').fill(PHONE);
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
   await expect(page.getByTestId('otp_code_field')).toBeVisible();
-  const answer = await request.get(`${STAND_IN}/__control/otp/last`, { params: { phone: PHONE } });
-  const { code } = (await answer.json()) as { code: string };
+  const code = await lastCode(request, PHONE);
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   await page.getByTestId('otp_code_field').fill(wrong);

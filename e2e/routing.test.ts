@@ -1,6 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe.ts';
-import { clearRequestLog, loggedRequests, resetStandIn, signIn, STAND_IN, surfacesSettled } from './support.ts';
+import {
+  chooseProvinceScope,
+  clearRequestLog,
+  control,
+  expect,
+  loggedRequests,
+  resetStandIn,
+  signIn,
+  test,
+} from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -82,17 +91,11 @@ test('signing out on the profile page lands on the login and stays signed out', 
 test('a session lost on the home page signs the user out there, without leaving it', async ({ page, request }) => {
   await signIn(page, request);
   // A province, unlike all of Iran, is checked against the server each time the scope is restored.
-  await page.getByTestId('home_browse_location_chip').click();
-  await page.getByTestId('browse_mode_province').click();
-  await page.getByRole('combobox', { name: 'استان' }).click();
-  await page.getByRole('option', { name: 'تهران' }).click();
-  await page.getByTestId('browse_location_confirm').click();
-  await expect(page.getByTestId('home_browse_location_chip')).toHaveText('تهران');
-  await surfacesSettled(page);
+  await chooseProvinceScope(page, 'تهران');
 
   // The session ends on the server: the stored access token is refused and the one refresh fails.
-  expect((await request.post(`${STAND_IN}/__control/auth/expire-access`)).ok()).toBe(true);
-  expect((await request.post(`${STAND_IN}/__control/auth/revoke-refresh`, { data: {} })).ok()).toBe(true);
+  expect((await control.post(request, '/auth/expire-access')).ok()).toBe(true);
+  expect((await control.post(request, '/auth/revoke-refresh', {})).ok()).toBe(true);
   await clearRequestLog(request);
 
   await page.reload();

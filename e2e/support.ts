@@ -1,5 +1,39 @@
-// Helpers shared by the journeys: the stand-in's control API and signing in through the real pages.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+// Helpers shared by the journeys: the stand-in's control API, signing in through the real pages, and the `test`
+// every journey runs under, which fails on any Content-Security-Policy violation of any of its pages.
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { CONTROL_HEADERS } from '../stand-in/control-header.ts';
+
+export { expect } from '@playwright/test';
+
+export const test = base.extend<{
+  /** Violations the pages of this journey reported so far; a journey that provokes one on purpose empties it. */
+  policyViolations: string[];
+}>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__tavrelaReportPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __tavrelaReportPolicyViolation: (text: string) => Promise<void> })
+              .__tavrelaReportPolicyViolation;
+            void report(
+              `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.documentURI}`,
+            );
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const STAND_IN = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
 export const PHONE = '09121234567';
@@ -8,26 +42,41 @@ export interface LoggedRequest {
   method: string;
   path: string;
   status: number;
+  faultId: string | null;
   /** Whether the request carried a non-empty "Authorization" header. */
   authorization: boolean;
+  /** "Bearer #" and 8 hex digits of the token's hash, or null. */
+  headers: { authorization: string | null };
+  /** The JSON body, its tokens hashed the same way. */
   body: unknown;
-  faultId: string | null;
 }
 
+type QueryParameters = Record<string, string | number | boolean>;
+
+/** The stand-in's control API (below "/__control"), every call with the header it asks for. */
+export const control = {
+  get: (request: APIRequestContext, path: string, params?: QueryParameters): Promise<APIResponse> =>
+    request.get(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS, params }),
+  post: (request: APIRequestContext, path: string, data?: unknown): Promise<APIResponse> =>
+    request.post(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS, data }),
+  delete: (request: APIRequestContext, path: string): Promise<APIResponse> =>
+    request.delete(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS }),
+};
+
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${STAND_IN}/__control/reset`)).ok()).toBe(true);
+  expect((await control.post(request, '/reset')).ok()).toBe(true);
 }
 
 /** The backend requests the stand-in logged since the last reset or clear, oldest first. */
 export async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get(`${STAND_IN}/__control/requests`);
+  const answer = await control.get(request, '/requests');
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
 }
 
 /** How many requests of `method path` the stand-in has answered since the last reset or clear. */
 export async function requestCount(request: APIRequestContext, method: string, path: string): Promise<number> {
-  const answer = await request.get(`${STAND_IN}/__control/requests`);
+  const answer = await control.get(request, '/requests');
   expect(answer.ok()).toBe(true);
   const { counts } = (await answer.json()) as { counts: Record<string, number> };
   return counts[`${method} ${path}`] ?? 0;
@@ -39,12 +88,12 @@ export async function requestsTo(request: APIRequestContext, method: string, pat
 }
 
 export async function clearRequestLog(request: APIRequestContext): Promise<void> {
-  expect((await request.delete(`${STAND_IN}/__control/requests`)).ok()).toBe(true);
+  expect((await control.delete(request, '/requests')).ok()).toBe(true);
 }
 
 /** The last one-time code the stand-in sent to `phone`. */
 export async function lastCode(request: APIRequestContext, phone = PHONE): Promise<string> {
-  const answer = await request.get(`${STAND_IN}/__control/otp/last`, { params: { phone } });
+  const answer = await control.get(request, '/otp/last', { phone });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { code: string }).code;
 }
@@ -62,6 +111,18 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
   await askForCode(page, phone);
   await page.getByTestId('otp_code_field').fill(await lastCode(request, phone));
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/** On the home page: makes a province the browse scope, which every start then checks with the stored token. */
+export async function chooseProvinceScope(page: Page, nameFa: string): Promise<void> {
+  const chip = page.getByTestId('home_browse_location_chip');
+  await chip.click();
+  await page.getByTestId('browse_mode_province').click();
+  await page.getByRole('combobox', { name: 'استان' }).click();
+  await page.getByRole('option', { name: nameFa, exact: true }).click();
+  await page.getByTestId('browse_location_confirm').click();
+  await expect(chip).toHaveText(nameFa);
+  await surfacesSettled(page);
 }
 
 /**

@@ -5,7 +5,10 @@ import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerMapRoutes } from './areas/map';
+import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { bodyLimitMiddleware } from './body-limit';
+import { CONTROL_HEADER } from './control-header';
 import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
 import { HttpError, jsonError } from './http';
@@ -21,7 +24,8 @@ export const DEFAULT_APP_ORIGINS: readonly string[] = [
 /** The map service stand-in's own key; not a secret. */
 export const DEFAULT_MAP_API_KEY = 'stand-in-map-key';
 
-const ALLOWED_HEADERS = ['authorization', 'content-type', 'idempotency-key', 'x-api-key', 'accept'];
+// The control header is allowed for the app's origins only, where the browser tests call the control API.
+const ALLOWED_HEADERS = ['authorization', 'content-type', 'idempotency-key', 'x-api-key', 'accept', CONTROL_HEADER];
 
 export interface StandInOptions {
   /** Browser origins allowed by CORS on both servers. */
@@ -57,6 +61,7 @@ function baseApp(store: StandInStore, target: ServerTarget, origins: readonly st
       maxAge: 600,
     }),
   );
+  app.use('*', bodyLimitMiddleware());
   app.use('*', faultMiddleware(store, target));
   app.notFound((c) => jsonError(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}.`));
   app.onError((error, c) => {
@@ -79,6 +84,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
   registerListingRoutes(backend, deps);
+  registerServiceTaxonomyRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

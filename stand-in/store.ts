@@ -19,7 +19,10 @@ export const OTP_MAX_FAILED_ATTEMPTS = 5;
 /** Code requests one phone number may make within `OTP_REQUEST_WINDOW_SECONDS`. */
 export const OTP_REQUEST_LIMIT = 5;
 export const OTP_REQUEST_WINDOW_SECONDS = 10 * 60;
-const REQUEST_LOG_LIMIT = 2000;
+/** Code requests one client address may make within the same window, over all numbers together. */
+export const OTP_CLIENT_REQUEST_LIMIT = 20;
+/** Entries the request log keeps, and distinct "METHOD path" keys its counts keep. */
+export const REQUEST_LOG_LIMIT = 2000;
 
 export type ServerTarget = 'backend' | 'map';
 
@@ -147,6 +150,8 @@ export class StandInStore {
   users = new Map<string, User>();
   challenges = new Map<string, OtpChallenge>();
   otpRequestTimes = new Map<string, number[]>();
+  /** By client address, over all numbers. */
+  otpRequestTimesByClient = new Map<string, number[]>();
   lastOtpByPhone = new Map<string, SentOtp>();
   accessTokens = new Map<string, AccessTokenRecord>();
   refreshTokens = new Map<string, RefreshTokenRecord>();
@@ -178,6 +183,7 @@ export class StandInStore {
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
     this.challenges = new Map();
     this.otpRequestTimes = new Map();
+    this.otpRequestTimesByClient = new Map();
     this.lastOtpByPhone = new Map();
     this.accessTokens = new Map();
     this.refreshTokens = new Map();
@@ -263,7 +269,14 @@ export class StandInStore {
     if (this.requestLog.length > REQUEST_LOG_LIMIT)
       this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LIMIT);
     const key = `${entry.method} ${entry.path}`;
-    this.requestCounts.set(key, (this.requestCounts.get(key) ?? 0) + 1);
+    const count = (this.requestCounts.get(key) ?? 0) + 1;
+    // Kept in order of last use, so a flood of distinct unknown paths pushes out only the stalest keys.
+    this.requestCounts.delete(key);
+    this.requestCounts.set(key, count);
+    if (this.requestCounts.size > REQUEST_LOG_LIMIT) {
+      const stalest = this.requestCounts.keys().next();
+      if (!stalest.done) this.requestCounts.delete(stalest.value);
+    }
   }
 
   clearRequestLog(): void {

@@ -10,7 +10,7 @@ describe('start-up', () => {
     expect(root.querySelector('[data-testid="splash_page"]')).not.toBeNull();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await main(root, () => Promise.reject(new Error('ENVIRONMENT missing')));
+    await main(root, { setup: () => Promise.reject(new Error('ENVIRONMENT missing')) });
     expect(root.textContent).toBe(startupFailureText);
     expect(root.querySelector('[data-testid="splash_page"]')).toBeNull();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'ENVIRONMENT missing' }));

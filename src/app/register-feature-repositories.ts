@@ -6,7 +6,14 @@ import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import {
+  BackendServiceTaxonomyRepository,
+  UnresolvedServiceTaxonomyRepository,
+} from '../features/seller/data/backend-service-taxonomy-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
+import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
+import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-notifier';
+import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
@@ -17,4 +24,11 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
         new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
       ),
   );
+  // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
+  locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
+    locator.isRegistered(ApiClient)
+      ? new BackendServiceTaxonomyRepository(locator.get(ApiClient))
+      : new UnresolvedServiceTaxonomyRepository(),
+  );
+  locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
 }

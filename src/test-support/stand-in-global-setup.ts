@@ -3,6 +3,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { createStandIn, type StandIn } from '../../stand-in/app';
+import { CONTROL_HEADERS } from '../../stand-in/control-header';
 import { SEED_GALLERY_IMAGE_ASSET_IDS } from '../../stand-in/seed/images';
 
 declare module 'vitest' {
@@ -10,6 +11,8 @@ declare module 'vitest' {
     /** The stand-in backend, e.g. "http://127.0.0.1:41234". */
     standInBaseUrl: string;
     standInMapBaseUrl: string;
+    /** Headers every call of the stand-in's control API must carry. */
+    standInControlHeaders: Readonly<Record<string, string>>;
     /** The seeded photos of one listing, in display order. */
     standInGalleryAssetIds: readonly string[];
   }
@@ -57,6 +60,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   project.provide('standInBaseUrl', addressOf(backend));
   project.provide('standInMapBaseUrl', addressOf(map));
+  project.provide('standInControlHeaders', CONTROL_HEADERS);
   project.provide('standInGalleryAssetIds', SEED_GALLERY_IMAGE_ASSET_IDS);
   return async () => {
     await Promise.all([close(backend), close(map)]);

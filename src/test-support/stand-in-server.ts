@@ -1,0 +1,70 @@
+// The stand-in backend on a free loopback port, for Node tests that go through the app's real HTTP client.
+import { serve, type ServerType } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { createStandIn, type StandIn } from '../../stand-in/app';
+import { CONTROL_HEADERS } from '../../stand-in/control-header';
+
+export interface RunningStandIn {
+  readonly baseUrl: string;
+  readonly standIn: StandIn;
+  /** Signs a phone number in through the stand-in's own API and answers its tokens. */
+  signIn(phoneNumber: string): Promise<{ accessToken: string; refreshToken: string }>;
+  /** Requests of the backend whose path starts with `prefix`, in order. */
+  requestsTo(prefix: string): Array<{ method: string; path: string; status: number }>;
+  /** The next `count` requests of a route answer `status`. */
+  fail(method: string, path: string, status: number, count?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function postJson(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<Response> {
+  return fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...extraHeaders },
+    body: JSON.stringify(body),
+  });
+}
+
+export async function startStandInServer(): Promise<RunningStandIn> {
+  const standIn = createStandIn();
+  const server = await new Promise<ServerType>((resolve, reject) => {
+    const started = serve({ fetch: (request) => standIn.backend.fetch(request), port: 0, hostname: '127.0.0.1' }, () =>
+      resolve(started),
+    );
+    started.once('error', reject);
+  });
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    baseUrl,
+    standIn,
+    async signIn(phoneNumber) {
+      await postJson(baseUrl, '/auth/otp/request', { phoneNumber });
+      const last = new URL('/__control/otp/last', baseUrl);
+      last.searchParams.set('phone', phoneNumber);
+      const { challengeId, code } = (await (await fetch(last, { headers: CONTROL_HEADERS })).json()) as {
+        challengeId: string;
+        code: string;
+      };
+      const verified = await postJson(baseUrl, '/auth/otp/verify', { challengeId, otpCode: code });
+      return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
+    },
+    requestsTo(prefix) {
+      return standIn.store.requestLog
+        .filter((entry) => entry.path.startsWith(prefix))
+        .map(({ method, path, status }) => ({ method, path, status }));
+    },
+    async fail(method, path, status, count = 1) {
+      const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count }, CONTROL_HEADERS);
+      if (response.status !== 201) throw new Error(`fault refused: ${response.status}`);
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}
