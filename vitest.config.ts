@@ -40,8 +40,9 @@ export default defineConfig({
       {
         extends: true,
         // Bundle every dependency of the browser tests before the first one loads; discovering one mid-run
-        // reloads the page and fails that test file on a fresh checkout.
-        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}'] },
+        // reloads the page and fails that test file on a fresh checkout. The views loaded on first use count too:
+        // their imports are found only when they load.
+        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
