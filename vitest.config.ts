@@ -39,9 +39,9 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Bundle every dependency of the browser tests before the first one loads; discovering one mid-run
-        // reloads the page and fails that test file on a fresh checkout. The views loaded on first use count too:
-        // their imports are found only when they load.
+        // Bundle every dependency of the browser tests, and of the whole app they may mount (views loaded on first
+        // use included: their imports are found only when they load), before the first test loads; discovering one
+        // mid-run reloads the page and fails that test file.
         optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
         test: {
           name: 'browser',

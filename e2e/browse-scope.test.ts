@@ -5,7 +5,10 @@ import {
   clearRequestLog,
   control,
   expect,
+  expectHomeScope,
+  homeScopeChip,
   loggedRequests,
+  openScopeSheetOnHome,
   requestCount,
   resetStandIn,
   signIn,
@@ -14,7 +17,6 @@ import {
   type LoggedRequest,
 } from './support.ts';
 
-const NO_SCOPE = 'انتخاب محدوده';
 const HTTP_ERROR = 'اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.';
 
 // Written with the zero-width non-joiner, so the name must travel unchanged through storage and the chip.
@@ -26,12 +28,11 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-const chip = (page: Page) => page.getByTestId('home_browse_location_chip');
-const scopeStatus = (page: Page) => page.getByTestId('placeholder_arg_browseScope');
+const chip = homeScopeChip;
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
 
 async function openSheet(page: Page): Promise<void> {
-  await chip(page).click();
+  await openScopeSheetOnHome(page);
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByRole('combobox', { name: 'استان' })).toBeVisible();
 }
@@ -64,17 +65,17 @@ test('a chosen city is restored after a reload, checked with the server and with
   request,
 }) => {
   await signIn(page, request);
-  await expect(scopeStatus(page)).toHaveText('unconfigured');
-  await expect(chip(page)).toHaveText(NO_SCOPE);
+  await expectHomeScope(page, 'unconfigured');
+  await expect(chip(page)).toHaveCount(0);
 
   await chooseCity(page, 'اصفهان', najafabad, 'نجف');
   expect(najafabad.nameFa).toContain('\u200C');
-  await expect(scopeStatus(page)).toHaveText('ready');
+  await expectHomeScope(page, 'ready');
 
   await clearRequestLog(request);
   await page.reload();
 
-  await expect(scopeStatus(page)).toHaveText('ready');
+  await expectHomeScope(page, 'ready');
   await expect(chip(page)).toHaveText(najafabad.nameFa);
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -95,14 +96,14 @@ test('a city withdrawn on the server is forgotten at the next start and the buye
   expect(withdrawn.ok()).toBe(true);
   await page.reload();
 
-  await expect(scopeStatus(page)).toHaveText('unconfigured');
-  await expect(chip(page)).toHaveText(NO_SCOPE);
+  await expectHomeScope(page, 'unconfigured');
+  await expect(chip(page)).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   // The stored scope was cleared: the next start has nothing to check.
   await clearRequestLog(request);
   await page.reload();
-  await expect(scopeStatus(page)).toHaveText('unconfigured');
+  await expectHomeScope(page, 'unconfigured');
   expect(await geographyRequests(request)).toEqual([]);
 
   // Asked to choose again, the buyer no longer finds the city in its province.
@@ -126,9 +127,9 @@ test('a failing check of the stored city shows the error, and the retry recovers
   await page.reload();
 
   await expect(page.getByRole('alert')).toHaveText(HTTP_ERROR);
-  await expect(scopeStatus(page)).toHaveText('validationError');
-  await expect(chip(page)).toHaveText(NO_SCOPE);
-  const retry = page.getByRole('button', { name: 'تلاش دوباره' });
+  await expectHomeScope(page, 'validationError');
+  await expect(chip(page)).toHaveCount(0);
+  const retry = page.getByRole('button', { name: 'تلاش دوباره اعتبارسنجی' });
   await expect(retry).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('browse-scope-validation-error.png') });
   await expectNoAxeViolations(page, 'the home page with a failed check of the stored scope');
@@ -141,7 +142,7 @@ test('a failing check of the stored city shows the error, and the retry recovers
   expect((await control.delete(request, '/faults')).ok()).toBe(true);
   await retry.click();
 
-  await expect(scopeStatus(page)).toHaveText('ready');
+  await expectHomeScope(page, 'ready');
   await expect(chip(page)).toHaveText(shiraz.nameFa);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(retry).toHaveCount(0);
@@ -177,5 +178,5 @@ test('the change sheet opened twice fetches the provinces and a province’s cit
   expect(await requestCount(request, 'GET', citiesPath(SEED_PROVINCE_IDS.tehran))).toBe(1);
   // Cancelled twice: nothing was chosen.
   await sheet(page).getByTestId('browse_location_cancel').click();
-  await expect(chip(page)).toHaveText(NO_SCOPE);
+  await expect(chip(page)).toHaveCount(0);
 });

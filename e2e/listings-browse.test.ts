@@ -10,6 +10,8 @@ import {
   signIn,
   surfacesSettled,
   test,
+  homeScopeChip,
+  openScopeSheetOnHome,
 } from './support.ts';
 
 const tehran = seedCity('tehran');
@@ -214,11 +216,11 @@ test('without a chosen scope the search page asks for one instead of waiting', a
 
 test('with an all-Iran scope the request carries only limit and offset', async ({ page, request }) => {
   await signIn(page, request);
-  await page.getByTestId('home_browse_location_chip').click();
+  await openScopeSheetOnHome(page);
   const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
   await sheet.getByTestId('browse_mode_all_iran').click();
   await sheet.getByTestId('browse_location_confirm').click();
-  await expect(page.getByTestId('home_browse_location_chip')).toHaveText('کل ایران');
+  await expect(homeScopeChip(page)).toHaveText('کل ایران');
   await surfacesSettled(page);
   await clearRequestLog(request);
 

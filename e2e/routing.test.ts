@@ -9,6 +9,7 @@ import {
   resetStandIn,
   signIn,
   test,
+  homeRadarSection,
 } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -33,7 +34,7 @@ test('a launch without a session goes from the splash route to the welcome page,
 }) => {
   // A page of the app below, to find out what the back action returns to.
   await page.goto('/home');
-  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  await expect(homeRadarSection(page)).toBeVisible();
   const locations = recordLocations(page);
 
   await page.goto('/');
@@ -47,7 +48,7 @@ test('a launch without a session goes from the splash route to the welcome page,
 
   await page.goBack();
   await expect(page).toHaveURL('/home');
-  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  await expect(homeRadarSection(page)).toBeVisible();
 });
 
 for (const [path, end] of [
@@ -67,7 +68,7 @@ test('signed in, the sign-in entry pages lead to the home page', async ({ page, 
   for (const entry of ['/login', '/welcome', '/']) {
     await page.goto(entry);
     await expect(page).toHaveURL('/home');
-    await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+    await expect(homeRadarSection(page)).toBeVisible();
   }
 });
 
@@ -103,13 +104,16 @@ test('a session lost on the home page signs the user out there, without leaving 
   // The failed check of the stored scope is shown only after the session was given up.
   await expect(page.getByRole('alert')).toHaveText('اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.');
   await expect(page).toHaveURL('/home');
-  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  await expect(homeRadarSection(page)).toBeVisible();
+  // The scope check and the bell's count fail together; which reaches the server first is not fixed, but the
+  // one refresh they share is tried once and neither is sent again.
   const sent = (await loggedRequests(request))
-    .filter((r) => r.path.startsWith('/auth/') || r.path.startsWith('/locations/'))
-    .map((r) => [r.method, r.path, r.status, r.authorization]);
-  expect(sent).toEqual([
-    ['GET', '/locations/provinces', 401, true],
-    ['POST', '/auth/refresh', 401, false],
+    .filter((r) => ['/auth/', '/locations/', '/notifications/'].some((area) => r.path.startsWith(area)))
+    .map((r) => [r.method, r.path, r.status, r.authorization].join(' '));
+  expect(sent.sort()).toEqual([
+    'GET /locations/provinces 401 true',
+    'GET /notifications/unread-count 401 true',
+    'POST /auth/refresh 401 false',
   ]);
 
   // Signed out: a page that needs an account is not opened.

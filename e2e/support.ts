@@ -41,6 +41,7 @@ export const PHONE = '09121234567';
 export interface LoggedRequest {
   method: string;
   path: string;
+  query: Record<string, string | string[]>;
   status: number;
   faultId: string | null;
   /** Whether the request carried a non-empty "Authorization" header. */
@@ -115,18 +116,51 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
 
 /** On the home page: makes a province the browse scope, which every start then checks with the stored token. */
 export async function chooseProvinceScope(page: Page, nameFa: string): Promise<void> {
-  const chip = page.getByTestId('home_browse_location_chip');
-  await chip.click();
+  await openScopeSheetOnHome(page);
   await page.getByTestId('browse_mode_province').click();
   await page.getByRole('combobox', { name: 'استان' }).click();
   await page.getByRole('option', { name: nameFa, exact: true }).click();
   await page.getByTestId('browse_location_confirm').click();
-  await expect(chip).toHaveText(nameFa);
+  await expect(homeScopeChip(page)).toHaveText(nameFa);
   await surfacesSettled(page);
 }
 
+/** The home header's scope chip; it shows only once a scope is chosen. */
+export const homeScopeChip = (page: Page) => page.getByTestId('browse_location_chip');
+
+/** The home page's radar block, whose face follows the browse scope: preparing, the prompt to choose, the radar. */
+export const homeRadarSection = (page: Page) => page.getByTestId('opportunity_radar_browse_section');
+
+export type HomeScope = 'unconfigured' | 'validationError' | 'ready';
+
+/** Waits until the home page shows the browse scope in `status`. */
+export async function expectHomeScope(page: Page, status: HomeScope): Promise<void> {
+  const section = homeRadarSection(page);
+  const retryValidation = section.getByRole('button', { name: 'تلاش دوباره اعتبارسنجی' });
+  if (status === 'ready') {
+    await expect(section).toHaveAttribute('data-face', 'radar');
+    await expect(homeScopeChip(page)).toBeVisible();
+    return;
+  }
+  await expect(section).toHaveAttribute('data-face', 'prompt');
+  await expect(homeScopeChip(page)).toHaveCount(0);
+  if (status === 'validationError') await expect(retryValidation).toBeVisible();
+  else await expect(section.getByText('برای دیدن منتخبهای اطراف، محدوده را انتخاب کنید.')).toBeVisible();
+}
+
+/** Opens the browse-scope change sheet from the home page: by the chip once a scope is chosen, else by the prompt. */
+export async function openScopeSheetOnHome(page: Page): Promise<void> {
+  const section = homeRadarSection(page);
+  await expect(section).toHaveAttribute('data-face', /^(prompt|radar)$/);
+  if ((await section.getAttribute('data-face')) === 'prompt') {
+    await section.getByTestId('opportunity_radar_change_area').click();
+  } else {
+    await homeScopeChip(page).click();
+  }
+}
+
 /**
- * Chooses a city as the browse scope through the home page's chip and its change sheet, finding the city by the
+ * Chooses a city as the browse scope through the home page's chip (or its prompt) and its change sheet, finding the city by the
  * search field, and waits until the chip names it.
  */
 export async function chooseCityOnHome(
@@ -135,7 +169,7 @@ export async function chooseCityOnHome(
   provinceFa: string,
   search = city.nameFa,
 ): Promise<void> {
-  await page.getByTestId('home_browse_location_chip').click();
+  await openScopeSheetOnHome(page);
   const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
   await sheet.getByRole('combobox', { name: 'استان' }).click();
   await page.getByRole('option', { name: provinceFa, exact: true }).click();
@@ -143,7 +177,7 @@ export async function chooseCityOnHome(
   await sheet.getByTestId(`browse_city_item_${city.id}`).click();
   await sheet.getByTestId('browse_location_confirm').click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByTestId('home_browse_location_chip')).toHaveText(city.nameFa);
+  await expect(homeScopeChip(page)).toHaveText(city.nameFa);
   await surfacesSettled(page);
 }
 

@@ -16,7 +16,7 @@ import {
 // Two pages of one browser context are two tabs: one IndexedDB, one set of Web Locks, one BroadcastChannel.
 
 const OTHER_PHONE = '09351234567';
-const chip = (page: Page) => page.getByTestId('home_browse_location_chip');
+const chip = (page: Page) => page.getByTestId('browse_location_chip');
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);

@@ -5,11 +5,13 @@ import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerMapRoutes } from './areas/map';
+import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
-import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
+import { registerNotificationControlRoutes, registerNotificationRoutes } from './areas/notifications';
+import { CONTROL_PREFIX, faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
 import { HttpError, jsonError } from './http';
 import { StandInStore, type ServerTarget } from './store';
@@ -84,6 +86,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
   registerListingRoutes(backend, deps);
+  registerReservationRoutes(backend, deps);
+  registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
+  registerNotificationRoutes(backend, deps);
+  registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);

@@ -4,6 +4,32 @@ import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from '../../stand-in/app';
 import { CONTROL_HEADERS } from '../../stand-in/control-header';
 
+export { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES } from '../../stand-in/seed/listings';
+export { SEED_RESERVATION_BUYER_PHONES, SEED_RESERVATION_IDS } from '../../stand-in/seed/reservations';
+
+const HOST = '127.0.0.1';
+
+export function listenOnFreePort(fetch: (request: Request) => Response | Promise<Response>): Promise<ServerType> {
+  return new Promise((resolve, reject) => {
+    // Port 0: the system picks a free one, so parallel runs and the dev stand-in never collide.
+    const server = serve({ fetch, port: 0, hostname: HOST }, () => resolve(server));
+    server.once('error', reject);
+  });
+}
+
+export function addressOf(server: ServerType): string {
+  const { port } = server.address() as AddressInfo;
+  return `http://${HOST}:${port}`;
+}
+
+export function closeServer(server: ServerType): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    // Clients keep their connections alive; they would hold the close up.
+    if ('closeAllConnections' in server) server.closeAllConnections();
+  });
+}
+
 export interface RunningStandIn {
   readonly baseUrl: string;
   readonly standIn: StandIn;
@@ -31,13 +57,8 @@ async function postJson(
 
 export async function startStandInServer(): Promise<RunningStandIn> {
   const standIn = createStandIn();
-  const server = await new Promise<ServerType>((resolve, reject) => {
-    const started = serve({ fetch: (request) => standIn.backend.fetch(request), port: 0, hostname: '127.0.0.1' }, () =>
-      resolve(started),
-    );
-    started.once('error', reject);
-  });
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await listenOnFreePort((request) => standIn.backend.fetch(request));
+  const baseUrl = addressOf(server);
   return {
     baseUrl,
     standIn,
@@ -61,10 +82,6 @@ export async function startStandInServer(): Promise<RunningStandIn> {
       const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count }, CONTROL_HEADERS);
       if (response.status !== 201) throw new Error(`fault refused: ${response.status}`);
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
