@@ -21,9 +21,9 @@ export interface BudgetLimits {
 
 export const tavrelaBudgetLimits: BudgetLimits = {
   // The goal is 170 kB, but React with React DOM, React Router, MUI with its theme code and emotion with the
-  // right-to-left pass come to about 165 kB on their own; axios (about 20 kB) and the start-up path (about 20 kB)
-  // are the rest of today's 205 kB.
-  firstPageScriptGzip: 210_000,
+  // right-to-left pass come to about 165 kB on their own; axios (about 20 kB), the start-up path and the repositories
+  // the registry builds at start (about 25 kB) are the rest of today's 212 kB.
+  firstPageScriptGzip: 215_000,
   routeChunkGzip: 35_000,
   libraryChunkGzip: {},
   firstPaintFonts: 50 * 1024,
