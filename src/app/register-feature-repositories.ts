@@ -20,7 +20,7 @@ import {
 } from '../features/seller/data/backend-service-taxonomy-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
-import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-notifier';
+import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
