@@ -16,7 +16,6 @@ import {
 } from './support.ts';
 
 const A = SEED_AUCTION_IDS.woodenChair;
-const CHAIR = SEED_LISTING_IDS.woodenChair;
 const CHAIR_TITLE = 'صندلی چوبی کلاسیک';
 const OTHER_BIDDER = '09121110002';
 const BIDS = `/auctions/${A}/bids`;
