@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
@@ -89,6 +90,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerSavedListingRoutes(backend, deps);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
+  registerAuctionRoutes(backend, deps);
+  registerAuctionControlRoutes(backend, store, CONTROL_PREFIX);
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);

@@ -10,6 +10,7 @@ import {
 } from './seed/geography';
 import { seedImageAssets, type SeedImageAsset } from './seed/images';
 import { SEED_LISTINGS, type SeedListing, type SeedListingStatus, type SeedServicePart } from './seed/listings';
+import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 
@@ -183,6 +184,44 @@ export interface StandInStoreOptions {
   now?: () => number;
 }
 
+export interface StandInAuctionBid {
+  id: string;
+  userId: string;
+  amountIrt: number;
+  createdAt: string;
+}
+
+export interface StandInFallbackOffer {
+  id: string;
+  userId: string;
+  sequence: number;
+  amountIrt: number;
+  status: 'OFFERED' | 'ACCEPTED' | 'DECLINED';
+  offeredAt: number;
+  expiresAt: number;
+  reservationId: string | null;
+}
+
+export interface StandInAuction {
+  id: string;
+  listingId: string;
+  sellerUserId: string;
+  startsAt: number;
+  endsAt: number;
+  startingPriceIrt: number;
+  minimumBidIncrementIrt: number;
+  /** Set once the auction is closed; before that the status follows the clock. */
+  closedStatus: 'CLOSED_WITH_WINNER' | 'CLOSED_NO_BIDS' | null;
+  bids: StandInAuctionBid[];
+  /** By user id and "Idempotency-Key": the amount first sent and the bid it placed. */
+  bidKeys: Map<string, { amountIrt: number; bidId: string; receipt: Record<string, unknown> }>;
+  winnerBidId: string | null;
+  winnerReservationId: string | null;
+  /** Set through the control API: the winner will not collect, so the seller may offer the item on. */
+  winnerNotCollecting: boolean;
+  offers: StandInFallbackOffer[];
+}
+
 export class StandInStore {
   readonly now: () => number;
 
@@ -216,6 +255,7 @@ export class StandInStore {
   /** By user id and key. */
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
+  auctions: StandInAuction[] = [];
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -254,6 +294,7 @@ export class StandInStore {
     this.reservations = SEED_RESERVATIONS.map((seed) => this.reservationFromSeed(seed));
     this.reservationKeys = new Map();
     this.disputes = [];
+    this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
 
     this.faults = [];
     this.clearRequestLog();
@@ -291,6 +332,28 @@ export class StandInStore {
       updatedAt: at(-publishedHoursAgo)!,
       serviceOpportunity: service,
       viewCount: 0,
+    };
+  }
+
+  private auctionFromSeed(seed: (typeof SEED_AUCTIONS)[number]): StandInAuction {
+    const listing = this.listings.find((candidate) => candidate.id === seed.listingId);
+    if (!listing) throw new Error(`The auction seed names an unknown listing ${seed.listingId}.`);
+    const now = this.now();
+    return {
+      id: seed.id,
+      listingId: listing.id,
+      sellerUserId: listing.sellerUserId,
+      startsAt: now + seed.startsInHours * 3_600_000,
+      endsAt: now + seed.endsInHours * 3_600_000,
+      startingPriceIrt: seed.startingPriceIrt,
+      minimumBidIncrementIrt: seed.minimumBidIncrementIrt,
+      closedStatus: null,
+      bids: [],
+      bidKeys: new Map(),
+      winnerBidId: null,
+      winnerReservationId: null,
+      winnerNotCollecting: false,
+      offers: [],
     };
   }
 

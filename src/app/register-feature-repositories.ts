@@ -4,6 +4,8 @@
 import { ApiClient } from '../core/network/api-client';
 import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
+import { BackendAuctionRepository } from '../features/home/data/backend-auction-repository';
+import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { BackendDisputeRepository } from '../features/disputes/data/backend-dispute-repository';
@@ -28,6 +30,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
     () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    AuctionRepositoryKey,
+    () => new BackendAuctionRepository(locator.get(ApiClient), tokenSource()),
   );
   locator.registerLazySingleton(
     ReservationRepositoryKey,

@@ -19,6 +19,7 @@ import { TavrelaApp } from '../tavrela-app';
 import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
 import { reloadPage } from '../../platform/page-reload';
 import { showTavrelaSnackBar } from '../../shared/snack-bar/tavrela-snack-bar';
+import { auctionRepositoryProvider, type AuctionRepository } from '../../features/home/domain/auction-repository';
 import { notificationRepositoryProvider } from '../../features/notifications/domain/notification-repository';
 import { pendingStorefrontClaimProvider } from '../../features/storefront/data/claim-pending-storefront-registration';
 import { developmentRoutes } from './development-routes';
@@ -82,6 +83,12 @@ function recordingLogger() {
   return { logger: new AppLogger({ logger: sink }), errors };
 }
 
+// The listing page asks for the listing's auction; every listing here is sold without one.
+const askedAuctionListingIds: string[] = [];
+const auctionsAsked = {
+  fetchSummaryByListingId: (listingId: string) => (askedAuctionListingIds.push(listingId), Promise.resolve(undefined)),
+} as unknown as AuctionRepository;
+
 function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
   const auth = new FakeAuthNotifier(status);
@@ -92,6 +99,7 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       // The home page claims a pending storefront code and asks for the unread count when it opens.
       [pendingStorefrontClaimProvider, () => Promise.resolve()],
       [notificationRepositoryProvider, { fetchUnreadCount: () => Promise.resolve(0) }],
+      [auctionRepositoryProvider, auctionsAsked],
     ],
   });
   render(
@@ -146,13 +154,21 @@ describe('route table', () => {
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
-    ['/listings/a%20b', 'جزئیات فرصت', { listingId: 'a b' }],
     ['/chat/c1', 'گفتگو', { conversationId: 'c1' }],
     ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
   ])('%s opens %s with its arguments', async (path, title, args) => {
     openApp(path, authenticated);
     await expectPage(title, args);
     expect(currentUrl()).toBe(path);
+  });
+
+  it('opens the listing page for its decoded id', async () => {
+    askedAuctionListingIds.length = 0;
+    openApp('/listings/a%20b', authenticated);
+    await waitFor(() => expect(screen.getByTestId('buyer_listing_detail_page')).toBeTruthy());
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات فرصت');
+    await waitFor(() => expect(askedAuctionListingIds).toStrictEqual(['a b']));
+    expect(currentUrl()).toBe('/listings/a%20b');
   });
 
   it.each([

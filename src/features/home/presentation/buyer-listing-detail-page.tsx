@@ -1,9 +1,76 @@
-import { PlaceholderPage } from '../../../shared/placeholder-page';
+// The buyer's page of one public listing. So far it holds the auction area: the panel for an auction, a progress
+// indicator while it loads, the failure with a retry, and nothing for a listing sold without an auction.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { useNotifier, useWatch } from '../../../core/state/react';
+import { afterNextFrame } from '../../../platform/after-next-frame';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
+import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
+import { listingAuctionProvider, ListingAuctionLoadStatus } from '../domain/listing-auction-notifier';
+import { BrowsePageFrame } from './browse-page-frame';
+import { ListingAuctionPanel } from './listing-auction-panel';
 
 export interface BuyerListingDetailPageProps {
   listingId: string;
 }
 
+function AuctionArea({ listingId }: { listingId: string }) {
+  const provider = listingAuctionProvider(listingId);
+  const state = useWatch(provider);
+  const auction = useNotifier(provider);
+  switch (state.loadStatus) {
+    case ListingAuctionLoadStatus.idle:
+    case ListingAuctionLoadStatus.loading:
+      return (
+        <Box data-testid="auction_loading" sx={{ mt: '16px', display: 'flex', justifyContent: 'center' }}>
+          <AppLoadingIndicator />
+        </Box>
+      );
+    case ListingAuctionLoadStatus.error:
+      return (
+        <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+          <Typography
+            role="alert"
+            data-testid="auction_error"
+            sx={{ textAlign: 'center', color: TavrelaColors.mutedInk, fontWeight: 700 }}
+          >
+            {state.errorMessage ?? 'اطلاعات مزایده دریافت نشد.'}
+          </Typography>
+          <Button variant="text" sx={{ minHeight: 48 }} onClick={() => void auction.refresh()}>
+            تلاش دوباره
+          </Button>
+        </Box>
+      );
+    case ListingAuctionLoadStatus.ready:
+      return state.summary === undefined ? null : (
+        <Box sx={{ mt: '16px' }}>
+          <ListingAuctionPanel listingId={listingId} />
+        </Box>
+      );
+    case ListingAuctionLoadStatus.notAuction:
+      return null;
+  }
+}
+
 export function BuyerListingDetailPage({ listingId }: BuyerListingDetailPageProps) {
-  return <PlaceholderPage title="جزئیات فرصت" args={{ listingId }} />;
+  const auction = useNotifier(listingAuctionProvider(listingId));
+  useEffect(() => {
+    let shown = true;
+    afterNextFrame(() => {
+      if (shown) void auction.load();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [auction]);
+  return (
+    <BrowsePageFrame title="جزئیات فرصت" testId="buyer_listing_detail_page">
+      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
+        <AuctionArea listingId={listingId} />
+      </Box>
+    </BrowsePageFrame>
+  );
 }
