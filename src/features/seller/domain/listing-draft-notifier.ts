@@ -16,7 +16,7 @@ import { ServiceOpportunityForm } from './service-opportunity-form';
 /** Where the bytes of the draft's picked photos are held. */
 export interface ListingDraftPhotoStore {
   remove(path: string): void;
-  clear(): void;
+  clearAll(): void;
 }
 
 export const ListingDraftPhotoStoreKey = new ServiceToken<ListingDraftPhotoStore>('ListingDraftPhotoStore');
@@ -187,7 +187,7 @@ export class ListingDraftNotifier extends Notifier<ListingDraft> {
   }
 
   clear(): void {
-    this.ref.read(listingDraftPhotoStoreProvider).clear();
+    this.ref.read(listingDraftPhotoStoreProvider).clearAll();
     this.replace(ListingDraft.empty);
   }
 
