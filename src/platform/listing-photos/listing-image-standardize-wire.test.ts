@@ -196,8 +196,14 @@ describe('declaredImageSize', () => {
 
   it('reads the canvas of an extended WebP', () => {
     const webp = new Uint8Array(30);
-    webp.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
-    webp.set([...'WEBPVP8X'].map((c) => c.charCodeAt(0)), 8);
+    webp.set(
+      [...'RIFF'].map((c) => c.charCodeAt(0)),
+      0,
+    );
+    webp.set(
+      [...'WEBPVP8X'].map((c) => c.charCodeAt(0)),
+      8,
+    );
     webp.set([0x9f, 0x0f, 0x00, 0xb7, 0x0b, 0x00], 24); // 3999 + 1 and 2999 + 1
     expect(declaredImageSize(webp)).toEqual({ width: 4000, height: 3000 });
   });

@@ -169,6 +169,13 @@ function failure(request: ListingImageStandardizeRequest, errorCode: string, err
   return { width: 0, height: 0, originalByteLength: request.bytes.length, errorCode, errorMessage };
 }
 
+// The full-size pixels live only inside this call, so they can be collected before anything is encoded.
+async function decodeFitted(bytes: Uint8Array, codec: ListingImageCodec): Promise<RgbaImage> {
+  const decoded = await codec.decodeUpright(bytes);
+  const size = _fitWithinCanvas(decoded.width, decoded.height);
+  return _resizeAverage(decoded, size.width, size.height);
+}
+
 export async function standardizeListingImageWire(
   request: ListingImageStandardizeRequest,
   codec: ListingImageCodec,
@@ -177,16 +184,12 @@ export async function standardizeListingImageWire(
   if (declaresTooManyPixels(request.bytes)) {
     return failure(request, 'listing_image_decode_failed', listingImageDecodeFailedMessage);
   }
-  let decoded: RgbaImage | undefined;
+  let fitted: RgbaImage;
   try {
-    decoded = await codec.decodeUpright(request.bytes);
+    fitted = await decodeFitted(request.bytes, codec);
   } catch {
     return failure(request, 'listing_image_decode_failed', listingImageDecodeFailedMessage);
   }
-  const size = _fitWithinCanvas(decoded.width, decoded.height);
-  const fitted = _resizeAverage(decoded, size.width, size.height);
-  // The full-size pixels are not needed past this point; drop them before encoding.
-  decoded = undefined;
   const baseName = _sanitizeBaseName(request.fileName);
   const common = { width: fitted.width, height: fitted.height, originalByteLength: request.bytes.length };
   if (_imageHasUsefulAlpha(fitted)) {
