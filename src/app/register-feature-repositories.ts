@@ -13,6 +13,8 @@ import {
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-notifier';
+import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
+import { standardizeListingImageAsync } from '../platform/listing-photos/standardize-listing-image-async';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -31,4 +33,5 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
       : new UnresolvedServiceTaxonomyRepository(),
   );
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
+  locator.registerSingleton(ListingImageStandardizerKey, { standardize: standardizeListingImageAsync });
 }

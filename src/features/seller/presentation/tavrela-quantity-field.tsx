@@ -11,6 +11,7 @@ import { QuantityInputFormatter, _decrement, _increment } from './tavrela-quanti
 /** The host's dress for the text field; without one the field is outlined with rounded corners. */
 export interface TavrelaQuantityFieldDecoration {
   readonly label?: string;
+  readonly hint?: string;
   readonly helperText?: ReactNode;
   readonly error?: boolean;
 }
@@ -80,6 +81,7 @@ export function TavrelaQuantityField({
         inputRef={binding.inputRef}
         disabled={!enabled}
         label={decoration?.label}
+        placeholder={decoration?.hint}
         helperText={decoration?.helperText}
         error={decoration?.error}
         data-testid={`${keyPrefix}_field`}
