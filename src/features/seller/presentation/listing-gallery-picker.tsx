@@ -107,7 +107,8 @@ function _Thumb({ image, index, count, height, dragging, onDragIndex, onRemove, 
           sx={{
             position: 'absolute',
             top: 4,
-            left: 4,
+            // The physical left corner in either direction (a logical inset is not flipped for right to left).
+            insetInlineEnd: 4,
             width: tavrelaMinTouchTarget,
             height: tavrelaMinTouchTarget,
             alignItems: 'start',
