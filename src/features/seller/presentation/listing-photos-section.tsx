@@ -100,7 +100,7 @@ export function ListingPhotosSection({ onBusyChange }: { onBusyChange?: (pending
         }}
       >
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: TavrelaColors.hairline, mx: 'auto', mt: 1.5 }} />
-        <List>
+        <List component="div">
           <ListItemButton
             data-testid="listing_photo_source_camera"
             onClick={() => void pick(ListingPhotoSource.camera)}
