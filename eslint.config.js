@@ -65,6 +65,8 @@ const layerPolicies = [
     allow: allowTo('app', 'feature', 'shared', 'core', 'platform', 'mapir', 'dev', 'stand-in'),
   },
   { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
+  // Benchmarks measure product code in a browser, with the test fixtures' photos.
+  { from: { element: { type: 'bench' } }, allow: allowTo('platform', 'core', 'test-support', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
   // Tests may import fixtures; nothing else may.
   { from: { file: { categories: { anyOf: ['test', 'fixture'] } } }, allow: allowTo('test-support') },
@@ -143,12 +145,13 @@ export default tseslint.config(
         { type: 'stand-in', pattern: 'stand-in', partialMatch: false },
         { type: 'e2e', pattern: 'e2e', partialMatch: false },
         { type: 'scripts', pattern: 'scripts', partialMatch: false },
+        { type: 'bench', pattern: 'bench', partialMatch: false },
       ],
       'boundaries/files': [
         { pattern: 'src/main.tsx', category: 'main' },
         { pattern: '*.config.ts', category: 'tooling' },
         { pattern: '**/*.test.{ts,tsx}', category: 'test' },
-        { pattern: ['**/*-test-fixture.{ts,tsx}', 'src/test-support/**'], category: 'fixture' },
+        { pattern: ['**/*-test-fixture.{ts,tsx}', 'src/test-support/**', 'bench/**'], category: 'fixture' },
         { pattern: 'src/features/*/presentation/**', category: 'presentation' },
         { pattern: 'src/features/*/domain/**', category: 'domain' },
         { pattern: 'src/features/*/data/**', category: 'data' },

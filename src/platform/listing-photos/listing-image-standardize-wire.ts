@@ -85,10 +85,13 @@ export function _resizeAverage(image: RgbaImage, width: number, height: number):
   const area = (sw / width) * (sh / height);
   const out = new Uint8ClampedArray(width * height * ch);
   const rowLength = width * ch;
-  const reduced = new Float32Array(rowLength);
+  // One cell of slack past the row, so a last cell's zero share needs no branch.
+  const reduced = new Float32Array(rowLength + ch);
   let current = new Float32Array(rowLength);
   let next = new Float32Array(rowLength);
   let currentRow = 0;
+  const cellOffset = new Int32Array(sw);
+  for (let x = 0; x < sw; x++) cellOffset[x] = xs.cell[x]! * ch;
 
   const flush = () => {
     const base = currentRow * rowLength;
@@ -98,14 +101,34 @@ export function _resizeAverage(image: RgbaImage, width: number, height: number):
   for (let y = 0; y < sh; y++) {
     reduced.fill(0);
     const srcBase = y * sw * ch;
-    for (let x = 0; x < sw; x++) {
-      const a = xs.cell[x]! * ch;
-      const s = xs.share[x]!;
-      const p = srcBase + x * ch;
-      for (let c = 0; c < ch; c++) {
-        const v = data[p + c]!;
-        reduced[a + c]! += v * s;
-        if (s < 1) reduced[a + ch + c]! += v * (1 - s);
+    if (ch === 4) {
+      for (let x = 0, p = srcBase; x < sw; x++, p += 4) {
+        const o = cellOffset[x]!;
+        const s = xs.share[x]!;
+        const t = 1 - s;
+        const r = data[p]!;
+        const g = data[p + 1]!;
+        const b = data[p + 2]!;
+        const a = data[p + 3]!;
+        reduced[o]! += r * s;
+        reduced[o + 1]! += g * s;
+        reduced[o + 2]! += b * s;
+        reduced[o + 3]! += a * s;
+        reduced[o + 4]! += r * t;
+        reduced[o + 5]! += g * t;
+        reduced[o + 6]! += b * t;
+        reduced[o + 7]! += a * t;
+      }
+    } else {
+      for (let x = 0; x < sw; x++) {
+        const o = cellOffset[x]!;
+        const s = xs.share[x]!;
+        const p = srcBase + x * ch;
+        for (let c = 0; c < ch; c++) {
+          const v = data[p + c]!;
+          reduced[o + c]! += v * s;
+          reduced[o + ch + c]! += v * (1 - s);
+        }
       }
     }
     const row = ys.cell[y]!;
@@ -116,10 +139,11 @@ export function _resizeAverage(image: RgbaImage, width: number, height: number):
       currentRow = row;
     }
     const s = ys.share[y]!;
+    const t = 1 - s;
     for (let i = 0; i < rowLength; i++) {
       const v = reduced[i]!;
       current[i]! += v * s;
-      if (s < 1) next[i]! += v * (1 - s);
+      next[i]! += v * t;
     }
   }
   flush();
