@@ -387,7 +387,12 @@ describe('root view', () => {
     const createObjectUrl = vi.fn(() => 'blob:made/1');
     URL.createObjectURL = createObjectUrl;
     URL.revokeObjectURL = vi.fn();
-    LocalListingImageSession.register('tavrela-resized-7', { bytes: new Uint8Array([9, 9]), fileName: 'a.png', mimeType: 'image/png', standardized: false });
+    LocalListingImageSession.register('tavrela-resized-7', {
+      bytes: new Uint8Array([9, 9]),
+      fileName: 'a.png',
+      mimeType: 'image/png',
+      standardized: false,
+    });
     try {
       openApp('/create-listing/form', authenticated);
       await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:made/1'));
