@@ -14,7 +14,10 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
-  home: ['auth', 'location'],
+  disputes: ['auth', 'reservations'],
+  home: ['auth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
+  notifications: ['auth', 'reservations'],
+  reservations: ['auth'],
   seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],
@@ -23,7 +26,12 @@ const featureUses = {
 
 // Pairs that still use each other both ways. The sign-in pages claim a storefront code after sign-in while the
 // owner's storefronts watch the sign-in state; this goes once the sign-in flow moves into its notifiers.
-const knownTwoWayFeatures = [['auth', 'storefront']];
+// The session repository tells the push bootstrap of each new session while the unread count follows the sign-in
+// state; this goes once the bootstrap sits behind the registry's push module.
+const knownTwoWayFeatures = [
+  ['auth', 'storefront'],
+  ['auth', 'notifications'],
+];
 
 function assertOneWay(uses, known) {
   const isKnown = (a, b) => known.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
@@ -68,6 +76,11 @@ const layerPolicies = [
   // Benchmarks measure product code in a browser, with the test fixtures' photos.
   { from: { element: { type: 'bench' } }, allow: allowTo('platform', 'core', 'test-support', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
+  // The build's Content-Security-Policy resolves the API address exactly as the app's configuration does.
+  {
+    from: { element: { type: 'scripts' }, file: { path: 'scripts/content-security-policy.ts' } },
+    allow: allowTo('core'),
+  },
   // Tests may import fixtures; nothing else may.
   { from: { file: { categories: { anyOf: ['test', 'fixture'] } } }, allow: allowTo('test-support') },
   // Files of one element import one another freely, except what follows.

@@ -1,11 +1,27 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { frameAncestorsPolicy, tavrelaContentSecurityPolicyForBuild } from './scripts/content-security-policy.ts';
 
 // Build-time settings are read from the environment and baked into the bundle.
 const buildSetting = (name: string): string => JSON.stringify(process.env[name] ?? '');
 
+/** Writes the page's Content-Security-Policy into the built index.html; the dev server runs without one. */
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'tavrela-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error('index.html lost its charset meta; the policy goes right after it.');
+      // The policy text holds no quote or angle bracket of its own: every origin in it went through the URL parser.
+      const policy = tavrelaContentSecurityPolicyForBuild(process.env);
+      return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   define: {
     __TAVRELA_ENVIRONMENT__: buildSetting('ENVIRONMENT'),
     __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),
@@ -15,5 +31,11 @@ export default defineConfig({
   // Scan every page up front, so the dev server does not re-bundle dependencies (and reload) mid-session.
   optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // A served build refuses to be framed; only a header can say so.
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    strictPort: true,
+    headers: { 'Content-Security-Policy': frameAncestorsPolicy },
+  },
 });

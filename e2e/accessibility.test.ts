@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { PHONE, resetStandIn, signIn } from './support.ts';
+import { expect, homeRadarSection, openScopeSheetOnHome, PHONE, resetStandIn, signIn, test } from './support.ts';
 
 const shiraz = seedCity('shiraz');
 
@@ -14,7 +14,7 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر مح�
 
 /** Opens the browse-scope sheet on Fars with Shiraz chosen, so the city list and a chosen row are on screen. */
 async function openSheetOnShiraz(page: Page): Promise<void> {
-  await page.getByTestId('home_browse_location_chip').click();
+  await openScopeSheetOnHome(page);
   await sheet(page).getByRole('combobox', { name: 'استان' }).click();
   await page.getByRole('option', { name: 'فارس', exact: true }).click();
   await sheet(page).getByTestId(`browse_city_item_${shiraz.id}`).click();
@@ -50,8 +50,8 @@ const signedOut: Array<[string, Visit]> = [
     'the home page',
     async (page) => {
       await page.goto('/home');
-      // Enabled once the stored browse scope has been read.
-      await expect(page.getByTestId('home_browse_location_chip')).toBeEnabled();
+      // Settled once the stored browse scope has been read.
+      await expect(homeRadarSection(page)).toHaveAttribute('data-face', /^(prompt|radar)$/);
     },
   ],
   [
@@ -68,7 +68,7 @@ const signedOut: Array<[string, Visit]> = [
 ];
 
 const signedIn: Array<[string, Visit]> = [
-  ['the home page', (page) => expect(page.getByTestId('home_browse_location_chip')).toBeEnabled()],
+  ['the home page', (page) => expect(homeRadarSection(page)).toHaveAttribute('data-face', /^(prompt|radar)$/)],
   ['the home page with the browse-scope sheet open', openSheetOnShiraz],
   ['the profile page', opening('/profile', byTestId('profile_logout_button'))],
   ['a placeholder page', opening('/wallet', byTestId('placeholder_page'))],

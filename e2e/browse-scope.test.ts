@@ -1,18 +1,22 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { SEED_PROVINCE_IDS, seedCity, type SeedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
   clearRequestLog,
+  control,
+  expect,
+  expectHomeScope,
+  homeScopeChip,
   loggedRequests,
+  openScopeSheetOnHome,
   requestCount,
   resetStandIn,
   signIn,
-  STAND_IN,
   surfacesSettled,
+  test,
   type LoggedRequest,
 } from './support.ts';
 
-const NO_SCOPE = 'انتخاب محدوده';
 const HTTP_ERROR = 'اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.';
 
 // Written with the zero-width non-joiner, so the name must travel unchanged through storage and the chip.
@@ -24,12 +28,11 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
 
-const chip = (page: Page) => page.getByTestId('home_browse_location_chip');
-const scopeStatus = (page: Page) => page.getByTestId('placeholder_arg_browseScope');
+const chip = homeScopeChip;
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
 
 async function openSheet(page: Page): Promise<void> {
-  await chip(page).click();
+  await openScopeSheetOnHome(page);
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).getByRole('combobox', { name: 'استان' })).toBeVisible();
 }
@@ -62,17 +65,17 @@ test('a chosen city is restored after a reload, checked with the server and with
   request,
 }) => {
   await signIn(page, request);
-  await expect(scopeStatus(page)).toHaveText('unconfigured');
-  await expect(chip(page)).toHaveText(NO_SCOPE);
+  await expectHomeScope(page, 'unconfigured');
+  await expect(chip(page)).toHaveCount(0);
 
   await chooseCity(page, 'اصفهان', najafabad, 'نجف');
   expect(najafabad.nameFa).toContain('\u200C');
-  await expect(scopeStatus(page)).toHaveText('ready');
+  await expectHomeScope(page, 'ready');
 
   await clearRequestLog(request);
   await page.reload();
 
-  await expect(scopeStatus(page)).toHaveText('ready');
+  await expectHomeScope(page, 'ready');
   await expect(chip(page)).toHaveText(najafabad.nameFa);
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
@@ -89,18 +92,18 @@ test('a city withdrawn on the server is forgotten at the next start and the buye
   await signIn(page, request);
   await chooseCity(page, 'فارس', shiraz, 'شیر');
 
-  const withdrawn = await request.post(`${STAND_IN}/__control/geography/withdraw`, { data: { cityId: shiraz.id } });
+  const withdrawn = await control.post(request, '/geography/withdraw', { cityId: shiraz.id });
   expect(withdrawn.ok()).toBe(true);
   await page.reload();
 
-  await expect(scopeStatus(page)).toHaveText('unconfigured');
-  await expect(chip(page)).toHaveText(NO_SCOPE);
+  await expectHomeScope(page, 'unconfigured');
+  await expect(chip(page)).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   // The stored scope was cleared: the next start has nothing to check.
   await clearRequestLog(request);
   await page.reload();
-  await expect(scopeStatus(page)).toHaveText('unconfigured');
+  await expectHomeScope(page, 'unconfigured');
   expect(await geographyRequests(request)).toEqual([]);
 
   // Asked to choose again, the buyer no longer finds the city in its province.
@@ -117,18 +120,16 @@ test('a failing check of the stored city shows the error, and the retry recovers
   await signIn(page, request);
   await chooseCity(page, 'فارس', shiraz, 'شیراز');
   const cities = citiesPath(SEED_PROVINCE_IDS.fars);
-  const fault = await request.post(`${STAND_IN}/__control/faults`, {
-    data: { method: 'GET', path: cities, count: 50, status: 500 },
-  });
+  const fault = await control.post(request, '/faults', { method: 'GET', path: cities, count: 50, status: 500 });
   expect(fault.ok()).toBe(true);
   await clearRequestLog(request);
 
   await page.reload();
 
   await expect(page.getByRole('alert')).toHaveText(HTTP_ERROR);
-  await expect(scopeStatus(page)).toHaveText('validationError');
-  await expect(chip(page)).toHaveText(NO_SCOPE);
-  const retry = page.getByRole('button', { name: 'تلاش دوباره' });
+  await expectHomeScope(page, 'validationError');
+  await expect(chip(page)).toHaveCount(0);
+  const retry = page.getByRole('button', { name: 'تلاش دوباره اعتبارسنجی' });
   await expect(retry).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('browse-scope-validation-error.png') });
   await expectNoAxeViolations(page, 'the home page with a failed check of the stored scope');
@@ -138,10 +139,10 @@ test('a failing check of the stored city shows the error, and the retry recovers
   await expect.poll(() => requestCount(request, 'GET', cities)).toBe(2);
   await expect(page.getByRole('alert')).toHaveText(HTTP_ERROR);
 
-  expect((await request.delete(`${STAND_IN}/__control/faults`)).ok()).toBe(true);
+  expect((await control.delete(request, '/faults')).ok()).toBe(true);
   await retry.click();
 
-  await expect(scopeStatus(page)).toHaveText('ready');
+  await expectHomeScope(page, 'ready');
   await expect(chip(page)).toHaveText(shiraz.nameFa);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(retry).toHaveCount(0);
@@ -177,5 +178,5 @@ test('the change sheet opened twice fetches the provinces and a province’s cit
   expect(await requestCount(request, 'GET', citiesPath(SEED_PROVINCE_IDS.tehran))).toBe(1);
   // Cancelled twice: nothing was chosen.
   await sheet(page).getByTestId('browse_location_cancel').click();
-  await expect(chip(page)).toHaveText(NO_SCOPE);
+  await expect(chip(page)).toHaveCount(0);
 });

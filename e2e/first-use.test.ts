@@ -1,10 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_PROVINCE_IDS, seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { loggedRequests, PHONE, resetStandIn, STAND_IN } from './support.ts';
+import {
+  expect,
+  expectHomeScope,
+  homeRadarSection,
+  homeScopeChip,
+  lastCode,
+  loggedRequests,
+  openScopeSheetOnHome,
+  PHONE,
+  resetStandIn,
+  test,
+} from './support.ts';
 
 const shiraz = seedCity('shiraz');
-const chip = (page: Page) => page.getByTestId('home_browse_location_chip');
+const chip = homeScopeChip;
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
 
 test.beforeEach(async ({ page, request }) => {
@@ -13,7 +24,7 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 async function openSheet(page: Page): Promise<void> {
-  await chip(page).click();
+  await openScopeSheetOnHome(page);
   await expect(sheet(page).getByRole('combobox', { name: 'استان' })).toBeVisible();
 }
 
@@ -56,7 +67,7 @@ for (const path of ['/no-such-page', '/Profile', '/dev/location-selector']) {
 
     await page.getByRole('button', { name: 'رفتن به صفحه اصلی' }).click();
     await expect(page).toHaveURL('/home');
-    await expect(chip(page)).toBeVisible();
+    await expect(homeRadarSection(page)).toBeVisible();
   });
 }
 
@@ -96,12 +107,13 @@ test('signed out on the home page, a city is chosen from the sheet without a tok
   ]);
 });
 
-test('the chip, the mode chips, the city rows and the sheet handle take a tap over at least 48×48', async ({
+test('the prompt, the chip, the mode chips, the city rows and the sheet handle take a tap over at least 48×48', async ({
   page,
 }) => {
   await page.goto('/home');
-  await expect(chip(page)).toBeEnabled();
-  const sizes: Record<string, { width: number; height: number }> = { 'home chip': await touchTarget(chip(page)) };
+  await expectHomeScope(page, 'unconfigured');
+  const prompt = homeRadarSection(page).getByTestId('opportunity_radar_change_area');
+  const sizes: Record<string, { width: number; height: number }> = { 'scope prompt': await touchTarget(prompt) };
   await openSheet(page);
   await chooseShiraz(page);
   for (const mode of ['browse_mode_city', 'browse_mode_province', 'browse_mode_all_iran']) {
@@ -109,6 +121,9 @@ test('the chip, the mode chips, the city rows and the sheet handle take a tap ov
   }
   sizes['city row'] = await touchTarget(sheet(page).getByTestId(`browse_city_item_${shiraz.id}`));
   sizes['sheet handle'] = await touchTarget(sheet(page).getByTestId('browse_location_sheet_handle'));
+  await sheet(page).getByTestId('browse_location_confirm').click();
+  await expect(sheet(page)).toBeHidden();
+  sizes['home chip'] = await touchTarget(chip(page));
   test.info().annotations.push({ type: 'touch targets', description: JSON.stringify(sizes) });
   for (const [control, size] of Object.entries(sizes)) {
     expect([control, size.width >= 48, size.height >= 48], JSON.stringify(size)).toEqual([control, true, true]);
@@ -138,7 +153,7 @@ for (const [how, close] of [
     await close(page);
     await expect(sheet(page)).toBeHidden();
     await expect(page).toHaveURL('/home');
-    await expect(chip(page)).toBeVisible();
+    await expect(homeRadarSection(page)).toBeVisible();
 
     await page.goBack();
     await expect(page).toHaveURL('/welcome');
@@ -161,8 +176,7 @@ test('after a wrong and then the right code, no error stays on the home page', a
   await page.getByTestId('login_phone_field').fill(PHONE);
   await page.getByRole('button', { name: 'ارسال کد تایید' }).click();
   await expect(page.getByTestId('otp_code_field')).toBeVisible();
-  const answer = await request.get(`${STAND_IN}/__control/otp/last`, { params: { phone: PHONE } });
-  const { code } = (await answer.json()) as { code: string };
+  const code = await lastCode(request, PHONE);
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
   await page.getByTestId('otp_code_field').fill(wrong);

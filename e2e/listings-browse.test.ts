@@ -1,7 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { chooseCityOnHome, clearRequestLog, resetStandIn, signIn, STAND_IN, surfacesSettled } from './support.ts';
+import {
+  chooseCityOnHome,
+  clearRequestLog,
+  control,
+  expect,
+  resetStandIn,
+  signIn,
+  surfacesSettled,
+  test,
+  homeScopeChip,
+  openScopeSheetOnHome,
+} from './support.ts';
 
 const tehran = seedCity('tehran');
 const shiraz = seedCity('shiraz');
@@ -43,16 +54,14 @@ interface ListingsRequest {
 }
 
 async function listingsRequests(request: APIRequestContext): Promise<ListingsRequest[]> {
-  const answer = await request.get(`${STAND_IN}/__control/requests`);
+  const answer = await control.get(request, '/requests');
   expect(answer.ok()).toBe(true);
   const { requests } = (await answer.json()) as { requests: ListingsRequest[] };
   return requests.filter((r) => r.path === '/listings').sort((a, b) => Date.parse(a.at) - Date.parse(b.at));
 }
 
 async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  expect(
-    (await request.post(`${STAND_IN}/__control/faults`, { data: { method: 'GET', path: '/listings', ...fault } })).ok(),
-  ).toBe(true);
+  expect((await control.post(request, '/faults', { method: 'GET', path: '/listings', ...fault })).ok()).toBe(true);
 }
 
 test('the kindness entry of all categories lists only the donations, with its two filters', async ({
@@ -207,11 +216,11 @@ test('without a chosen scope the search page asks for one instead of waiting', a
 
 test('with an all-Iran scope the request carries only limit and offset', async ({ page, request }) => {
   await signIn(page, request);
-  await page.getByTestId('home_browse_location_chip').click();
+  await openScopeSheetOnHome(page);
   const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
   await sheet.getByTestId('browse_mode_all_iran').click();
   await sheet.getByTestId('browse_location_confirm').click();
-  await expect(page.getByTestId('home_browse_location_chip')).toHaveText('کل ایران');
+  await expect(homeScopeChip(page)).toHaveText('کل ایران');
   await surfacesSettled(page);
   await clearRequestLog(request);
 

@@ -1,6 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe.ts';
-import { clearRequestLog, loggedRequests, resetStandIn, signIn, STAND_IN, surfacesSettled } from './support.ts';
+import {
+  chooseProvinceScope,
+  clearRequestLog,
+  control,
+  expect,
+  loggedRequests,
+  resetStandIn,
+  signIn,
+  test,
+  homeRadarSection,
+} from './support.ts';
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
@@ -24,7 +34,7 @@ test('a launch without a session goes from the splash route to the welcome page,
 }) => {
   // A page of the app below, to find out what the back action returns to.
   await page.goto('/home');
-  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  await expect(homeRadarSection(page)).toBeVisible();
   const locations = recordLocations(page);
 
   await page.goto('/');
@@ -38,7 +48,7 @@ test('a launch without a session goes from the splash route to the welcome page,
 
   await page.goBack();
   await expect(page).toHaveURL('/home');
-  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  await expect(homeRadarSection(page)).toBeVisible();
 });
 
 for (const [path, end] of [
@@ -58,7 +68,7 @@ test('signed in, the sign-in entry pages lead to the home page', async ({ page, 
   for (const entry of ['/login', '/welcome', '/']) {
     await page.goto(entry);
     await expect(page).toHaveURL('/home');
-    await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+    await expect(homeRadarSection(page)).toBeVisible();
   }
 });
 
@@ -82,17 +92,11 @@ test('signing out on the profile page lands on the login and stays signed out', 
 test('a session lost on the home page signs the user out there, without leaving it', async ({ page, request }) => {
   await signIn(page, request);
   // A province, unlike all of Iran, is checked against the server each time the scope is restored.
-  await page.getByTestId('home_browse_location_chip').click();
-  await page.getByTestId('browse_mode_province').click();
-  await page.getByRole('combobox', { name: 'استان' }).click();
-  await page.getByRole('option', { name: 'تهران' }).click();
-  await page.getByTestId('browse_location_confirm').click();
-  await expect(page.getByTestId('home_browse_location_chip')).toHaveText('تهران');
-  await surfacesSettled(page);
+  await chooseProvinceScope(page, 'تهران');
 
   // The session ends on the server: the stored access token is refused and the one refresh fails.
-  expect((await request.post(`${STAND_IN}/__control/auth/expire-access`)).ok()).toBe(true);
-  expect((await request.post(`${STAND_IN}/__control/auth/revoke-refresh`, { data: {} })).ok()).toBe(true);
+  expect((await control.post(request, '/auth/expire-access')).ok()).toBe(true);
+  expect((await control.post(request, '/auth/revoke-refresh', {})).ok()).toBe(true);
   await clearRequestLog(request);
 
   await page.reload();
@@ -100,13 +104,16 @@ test('a session lost on the home page signs the user out there, without leaving 
   // The failed check of the stored scope is shown only after the session was given up.
   await expect(page.getByRole('alert')).toHaveText('اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.');
   await expect(page).toHaveURL('/home');
-  await expect(page.getByTestId('home_browse_location_chip')).toBeVisible();
+  await expect(homeRadarSection(page)).toBeVisible();
+  // The scope check and the bell's count fail together; which reaches the server first is not fixed, but the
+  // one refresh they share is tried once and neither is sent again.
   const sent = (await loggedRequests(request))
-    .filter((r) => r.path.startsWith('/auth/') || r.path.startsWith('/locations/'))
-    .map((r) => [r.method, r.path, r.status, r.authorization]);
-  expect(sent).toEqual([
-    ['GET', '/locations/provinces', 401, true],
-    ['POST', '/auth/refresh', 401, false],
+    .filter((r) => ['/auth/', '/locations/', '/notifications/'].some((area) => r.path.startsWith(area)))
+    .map((r) => [r.method, r.path, r.status, r.authorization].join(' '));
+  expect(sent.sort()).toEqual([
+    'GET /locations/provinces 401 true',
+    'GET /notifications/unread-count 401 true',
+    'POST /auth/refresh 401 false',
   ]);
 
   // Signed out: a page that needs an account is not opened.

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { expectNoAxeViolations } from './axe.ts';
-import { askForCode, lastCode, PHONE, requestsTo, resetStandIn, STAND_IN } from './support.ts';
+import { askForCode, control, expect, lastCode, PHONE, requestsTo, resetStandIn, test } from './support.ts';
 
 const storefrontCode = 'TAVRELAGREENBAZAAR2345ABCD';
 
@@ -45,8 +44,11 @@ test('a wrong code shows its message and stays on the code page', async ({ page,
 });
 
 test('a rate-limited code request shows its message', async ({ page, request }) => {
-  const fault = await request.post(`${STAND_IN}/__control/faults`, {
-    data: { method: 'POST', path: '/auth/otp/request', count: 1, status: 429 },
+  const fault = await control.post(request, '/faults', {
+    method: 'POST',
+    path: '/auth/otp/request',
+    count: 1,
+    status: 429,
   });
   expect(fault.ok()).toBe(true);
   await page.goto('/login');
@@ -84,13 +86,13 @@ test('a storefront link is claimed after the sign-in and a typed referral code r
   expect(verify?.body).toMatchObject({ referralCode: 'MYFRIEND7' });
   await expect
     .poll(async () => {
-      const { claims } = (await (await request.get(`${STAND_IN}/__control/claims`)).json()) as {
+      const { claims } = (await (await control.get(request, '/claims')).json()) as {
         claims: Array<{ publicCode: string; phoneNumber: string }>;
       };
       return claims.map((claim) => [claim.publicCode, claim.phoneNumber]);
     })
     .toEqual([[storefrontCode, PHONE]]);
-  const { users } = (await (await request.get(`${STAND_IN}/__control/users`)).json()) as {
+  const { users } = (await (await control.get(request, '/users')).json()) as {
     users: Array<{ phoneNumber: string; referralCode: string | null }>;
   };
   expect(users.find((user) => user.phoneNumber === PHONE)?.referralCode).toBe('MYFRIEND7');

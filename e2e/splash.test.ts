@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support.ts';
 
 test('the app opens right to left, titled in Persian, in Vazirmatn', async ({ page }, testInfo) => {
   await page.goto('/');

@@ -1,5 +1,39 @@
-// Helpers shared by the journeys: the stand-in's control API and signing in through the real pages.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+// Helpers shared by the journeys: the stand-in's control API, signing in through the real pages, and the `test`
+// every journey runs under, which fails on any Content-Security-Policy violation of any of its pages.
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import { CONTROL_HEADERS } from '../stand-in/control-header.ts';
+
+export { expect } from '@playwright/test';
+
+export const test = base.extend<{
+  /** Violations the pages of this journey reported so far; a journey that provokes one on purpose empties it. */
+  policyViolations: string[];
+}>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__tavrelaReportPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __tavrelaReportPolicyViolation: (text: string) => Promise<void> })
+              .__tavrelaReportPolicyViolation;
+            void report(
+              `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} at ${event.documentURI}`,
+            );
+          },
+          true,
+        );
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const STAND_IN = `http://127.0.0.1:${process.env.TAVRELA_STAND_IN_PORT ?? '8787'}`;
 export const PHONE = '09121234567';
@@ -7,27 +41,43 @@ export const PHONE = '09121234567';
 export interface LoggedRequest {
   method: string;
   path: string;
+  query: Record<string, string | string[]>;
   status: number;
+  faultId: string | null;
   /** Whether the request carried a non-empty "Authorization" header. */
   authorization: boolean;
+  /** "Bearer #" and 8 hex digits of the token's hash, or null. */
+  headers: { authorization: string | null };
+  /** The JSON body, its tokens hashed the same way. */
   body: unknown;
-  faultId: string | null;
 }
 
+type QueryParameters = Record<string, string | number | boolean>;
+
+/** The stand-in's control API (below "/__control"), every call with the header it asks for. */
+export const control = {
+  get: (request: APIRequestContext, path: string, params?: QueryParameters): Promise<APIResponse> =>
+    request.get(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS, params }),
+  post: (request: APIRequestContext, path: string, data?: unknown): Promise<APIResponse> =>
+    request.post(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS, data }),
+  delete: (request: APIRequestContext, path: string): Promise<APIResponse> =>
+    request.delete(`${STAND_IN}/__control${path}`, { headers: CONTROL_HEADERS }),
+};
+
 export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${STAND_IN}/__control/reset`)).ok()).toBe(true);
+  expect((await control.post(request, '/reset')).ok()).toBe(true);
 }
 
 /** The backend requests the stand-in logged since the last reset or clear, oldest first. */
 export async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const answer = await request.get(`${STAND_IN}/__control/requests`);
+  const answer = await control.get(request, '/requests');
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
 }
 
 /** How many requests of `method path` the stand-in has answered since the last reset or clear. */
 export async function requestCount(request: APIRequestContext, method: string, path: string): Promise<number> {
-  const answer = await request.get(`${STAND_IN}/__control/requests`);
+  const answer = await control.get(request, '/requests');
   expect(answer.ok()).toBe(true);
   const { counts } = (await answer.json()) as { counts: Record<string, number> };
   return counts[`${method} ${path}`] ?? 0;
@@ -39,12 +89,12 @@ export async function requestsTo(request: APIRequestContext, method: string, pat
 }
 
 export async function clearRequestLog(request: APIRequestContext): Promise<void> {
-  expect((await request.delete(`${STAND_IN}/__control/requests`)).ok()).toBe(true);
+  expect((await control.delete(request, '/requests')).ok()).toBe(true);
 }
 
 /** The last one-time code the stand-in sent to `phone`. */
 export async function lastCode(request: APIRequestContext, phone = PHONE): Promise<string> {
-  const answer = await request.get(`${STAND_IN}/__control/otp/last`, { params: { phone } });
+  const answer = await control.get(request, '/otp/last', { phone });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { code: string }).code;
 }
@@ -64,8 +114,53 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/** On the home page: makes a province the browse scope, which every start then checks with the stored token. */
+export async function chooseProvinceScope(page: Page, nameFa: string): Promise<void> {
+  await openScopeSheetOnHome(page);
+  await page.getByTestId('browse_mode_province').click();
+  await page.getByRole('combobox', { name: 'استان' }).click();
+  await page.getByRole('option', { name: nameFa, exact: true }).click();
+  await page.getByTestId('browse_location_confirm').click();
+  await expect(homeScopeChip(page)).toHaveText(nameFa);
+  await surfacesSettled(page);
+}
+
+/** The home header's scope chip; it shows only once a scope is chosen. */
+export const homeScopeChip = (page: Page) => page.getByTestId('browse_location_chip');
+
+/** The home page's radar block, whose face follows the browse scope: preparing, the prompt to choose, the radar. */
+export const homeRadarSection = (page: Page) => page.getByTestId('opportunity_radar_browse_section');
+
+export type HomeScope = 'unconfigured' | 'validationError' | 'ready';
+
+/** Waits until the home page shows the browse scope in `status`. */
+export async function expectHomeScope(page: Page, status: HomeScope): Promise<void> {
+  const section = homeRadarSection(page);
+  const retryValidation = section.getByRole('button', { name: 'تلاش دوباره اعتبارسنجی' });
+  if (status === 'ready') {
+    await expect(section).toHaveAttribute('data-face', 'radar');
+    await expect(homeScopeChip(page)).toBeVisible();
+    return;
+  }
+  await expect(section).toHaveAttribute('data-face', 'prompt');
+  await expect(homeScopeChip(page)).toHaveCount(0);
+  if (status === 'validationError') await expect(retryValidation).toBeVisible();
+  else await expect(section.getByText('برای دیدن منتخبهای اطراف، محدوده را انتخاب کنید.')).toBeVisible();
+}
+
+/** Opens the browse-scope change sheet from the home page: by the chip once a scope is chosen, else by the prompt. */
+export async function openScopeSheetOnHome(page: Page): Promise<void> {
+  const section = homeRadarSection(page);
+  await expect(section).toHaveAttribute('data-face', /^(prompt|radar)$/);
+  if ((await section.getAttribute('data-face')) === 'prompt') {
+    await section.getByTestId('opportunity_radar_change_area').click();
+  } else {
+    await homeScopeChip(page).click();
+  }
+}
+
 /**
- * Chooses a city as the browse scope through the home page's chip and its change sheet, finding the city by the
+ * Chooses a city as the browse scope through the home page's chip (or its prompt) and its change sheet, finding the city by the
  * search field, and waits until the chip names it.
  */
 export async function chooseCityOnHome(
@@ -74,7 +169,7 @@ export async function chooseCityOnHome(
   provinceFa: string,
   search = city.nameFa,
 ): Promise<void> {
-  await page.getByTestId('home_browse_location_chip').click();
+  await openScopeSheetOnHome(page);
   const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
   await sheet.getByRole('combobox', { name: 'استان' }).click();
   await page.getByRole('option', { name: provinceFa, exact: true }).click();
@@ -82,7 +177,7 @@ export async function chooseCityOnHome(
   await sheet.getByTestId(`browse_city_item_${city.id}`).click();
   await sheet.getByTestId('browse_location_confirm').click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByTestId('home_browse_location_chip')).toHaveText(city.nameFa);
+  await expect(homeScopeChip(page)).toHaveText(city.nameFa);
   await surfacesSettled(page);
 }
 

@@ -5,9 +5,13 @@ import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerMapRoutes } from './areas/map';
+import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
-import { faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
+import { bodyLimitMiddleware } from './body-limit';
+import { CONTROL_HEADER } from './control-header';
+import { registerNotificationControlRoutes, registerNotificationRoutes } from './areas/notifications';
+import { CONTROL_PREFIX, faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
 import { HttpError, jsonError } from './http';
 import { StandInStore, type ServerTarget } from './store';
@@ -22,7 +26,8 @@ export const DEFAULT_APP_ORIGINS: readonly string[] = [
 /** The map service stand-in's own key; not a secret. */
 export const DEFAULT_MAP_API_KEY = 'stand-in-map-key';
 
-const ALLOWED_HEADERS = ['authorization', 'content-type', 'idempotency-key', 'x-api-key', 'accept'];
+// The control header is allowed for the app's origins only, where the browser tests call the control API.
+const ALLOWED_HEADERS = ['authorization', 'content-type', 'idempotency-key', 'x-api-key', 'accept', CONTROL_HEADER];
 
 export interface StandInOptions {
   /** Browser origins allowed by CORS on both servers. */
@@ -58,6 +63,7 @@ function baseApp(store: StandInStore, target: ServerTarget, origins: readonly st
       maxAge: 600,
     }),
   );
+  app.use('*', bodyLimitMiddleware());
   app.use('*', faultMiddleware(store, target));
   app.notFound((c) => jsonError(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}.`));
   app.onError((error, c) => {
@@ -80,6 +86,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
   registerListingRoutes(backend, deps);
+  registerReservationRoutes(backend, deps);
+  registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
+  registerNotificationRoutes(backend, deps);
+  registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);

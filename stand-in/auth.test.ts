@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_IMAGE_ASSET_IDS } from './seed/images';
-import { BASE, bearer, jsonOf, makeStandIn, postJson, requestCode, signIn } from './test-support';
+import { BASE, bearer, control, jsonOf, makeStandIn, postJson, requestCode, signIn } from './test-support';
 
 const PHONE = '09121234567';
 const OPAQUE_TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -19,7 +19,7 @@ describe('one-time-code sign-in', () => {
     const challenge = await jsonOf(requested);
     expect(challenge).toEqual({ challengeId: expect.any(String), expiresInSeconds: 300, resendAvailableInSeconds: 0 });
 
-    const last = await jsonOf(await standIn.backend.request(`${BASE}/__control/otp/last?phone=${PHONE}`));
+    const last = await jsonOf(await control(standIn, `/otp/last?phone=${PHONE}`));
     expect(last.challengeId).toBe(challenge.challengeId);
     expect(last.code).toMatch(/^\d{6}$/);
     expect(sent).toEqual([`${PHONE}:${String(last.code)}`]);
@@ -173,17 +173,14 @@ describe('refresh, logout and protected routes', () => {
     const b = await signIn(standIn, '09130000000');
     const c = await signIn(standIn, '09140000000');
 
-    const one = await standIn.backend.request(
-      `${BASE}/__control/auth/revoke-refresh`,
-      postJson({ refreshToken: a.refreshToken }),
-    );
+    const one = await control(standIn, `/auth/revoke-refresh`, postJson({ refreshToken: a.refreshToken }));
     expect(await jsonOf(one)).toEqual({ revoked: 1 });
     const revoked = await refresh(standIn, a.refreshToken);
     expect(revoked.status).toBe(401);
     expect((await jsonOf(revoked)).code).toBe('REFRESH_TOKEN_REVOKED');
     expect((await refresh(standIn, b.refreshToken)).status).toBe(200);
 
-    const all = await standIn.backend.request(`${BASE}/__control/auth/revoke-refresh`, { method: 'POST' });
+    const all = await control(standIn, `/auth/revoke-refresh`, { method: 'POST' });
     expect(all.status).toBe(200);
     expect((await refresh(standIn, c.refreshToken)).status).toBe(401);
   });
@@ -202,7 +199,7 @@ describe('refresh, logout and protected routes', () => {
       expect(await jsonOf(response)).toEqual({ code: expect.stringMatching(/^[A-Z_]+$/), message: expect.any(String) });
     }
 
-    await standIn.backend.request(`${BASE}/__control/auth/access-ttl`, postJson({ seconds: 60 }));
+    await control(standIn, `/auth/access-ttl`, postJson({ seconds: 60 }));
     const tokens = await signIn(standIn, PHONE);
     expect((await standIn.backend.request(url, bearer(tokens.accessToken))).status).toBe(200);
     standIn.clock.advanceSeconds(61);
@@ -214,8 +211,22 @@ describe('refresh, logout and protected routes', () => {
     const renewed = await jsonOf(await refresh(standIn, tokens.refreshToken));
     expect(renewed.accessTokenExpiresInSeconds).toBe(60);
     expect((await standIn.backend.request(url, bearer(String(renewed.accessToken)))).status).toBe(200);
-    await standIn.backend.request(`${BASE}/__control/auth/expire-access`, { method: 'POST' });
+    await control(standIn, `/auth/expire-access`, { method: 'POST' });
     expect((await standIn.backend.request(url, bearer(String(renewed.accessToken)))).status).toBe(401);
+  });
+
+  it('expires one access token when named, leaving the others working', async () => {
+    const standIn = makeStandIn();
+    const mine = await signIn(standIn, PHONE);
+    const other = await signIn(standIn, '09130000000');
+    const url = `${BASE}/locations/provinces`;
+    const expired = await control(standIn, '/auth/expire-access', postJson({ accessToken: mine.accessToken }));
+    expect(await jsonOf(expired)).toEqual({ expired: 1 });
+    expect((await standIn.backend.request(url, bearer(mine.accessToken))).status).toBe(401);
+    expect((await standIn.backend.request(url, bearer(other.accessToken))).status).toBe(200);
+    expect(await jsonOf(await control(standIn, '/auth/expire-access', postJson({ accessToken: 'nope' })))).toEqual({
+      expired: 0,
+    });
   });
 
   it('logout revokes the refresh token and the access token of that sign-in only', async () => {

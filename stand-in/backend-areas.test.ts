@@ -3,7 +3,18 @@ import { PNG_SIGNATURE } from './png';
 import { SEED_CITIES, SEED_LOCALITIES, SEED_PROVINCE_IDS, SEED_PROVINCES, seedCity } from './seed/geography';
 import { SEED_IMAGE_ASSET_IDS } from './seed/images';
 import { SEED_STOREFRONT_OWNER_PHONE, SEED_STOREFRONTS } from './seed/storefronts';
-import { BASE, bearer, jsonOf, MAP_BASE, MAP_KEY, makeStandIn, postJson, signIn, type Tokens } from './test-support';
+import {
+  BASE,
+  bearer,
+  jsonOf,
+  MAP_BASE,
+  MAP_KEY,
+  makeStandIn,
+  postJson,
+  signIn,
+  type Tokens,
+  control,
+} from './test-support';
 
 const PHONE = '09121234567';
 const PUBLIC_CODE = /^[A-Z2-7]{26}$/;
@@ -25,7 +36,7 @@ const P = SEED_PROVINCE_IDS;
 
 type Item = Record<string, unknown>;
 const list = async (path: string) => (await (await get(path)).json()) as Item[];
-const withdraw = (body: unknown) => standIn.backend.request(`${BASE}/__control/geography/withdraw`, postJson(body));
+const withdraw = (body: unknown) => control(standIn, `/geography/withdraw`, postJson(body));
 
 describe('geography', () => {
   it('lists provinces, cities and localities in the item shape the app reads', async () => {
@@ -88,7 +99,7 @@ describe('geography', () => {
   });
 
   it('refuses an expired token with 401', async () => {
-    await standIn.backend.request(`${BASE}/__control/auth/expire-access`, { method: 'POST' });
+    await control(standIn, `/auth/expire-access`, { method: 'POST' });
     const refused = await get('/locations/provinces');
     expect(refused.status).toBe(401);
     expect((await jsonOf(refused)).code).toBe('ACCESS_TOKEN_EXPIRED');
@@ -133,7 +144,7 @@ describe('geography withdrawal', () => {
     );
     expect(area.city).toBe('تهران');
 
-    await standIn.backend.request(`${BASE}/__control/reset`, { method: 'POST' });
+    await control(standIn, `/reset`, { method: 'POST' });
     tokens = await signIn(standIn, PHONE);
     expect((await list(`/locations/provinces/${P.tehran}/cities`)).map((city) => city.id)).toContain(tehran.id);
     expect((await get(`/locations/cities/${tehran.id}/localities`)).status).toBe(200);
@@ -191,7 +202,7 @@ describe('storefront claim', () => {
     const owner = await signIn(standIn, SEED_STOREFRONT_OWNER_PHONE);
     expect((await claim(first!.publicCode, owner.accessToken)).status).toBe(403);
 
-    const { claims } = (await jsonOf(await standIn.backend.request(`${BASE}/__control/claims`))) as {
+    const { claims } = (await jsonOf(await control(standIn, `/claims`))) as {
       claims: Record<string, unknown>[];
     };
     expect(claims).toEqual([

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode, StatusCode } from 'hono/utils/http-status';
-import { expireAllAccessTokens, expireAllChallenges, revokeRefreshTokens, tokenTag } from './areas/auth';
+import { expireAccessTokens, expireAllChallenges, revokeRefreshTokens, tokenTag } from './areas/auth';
+import { CONTROL_HEADER, CONTROL_HEADER_VALUE } from './control-header';
 import type { StandInApp, StandInEnv } from './env';
 import {
   expectOnlyKeys,
@@ -55,8 +56,22 @@ function describeAuthorization(header: string | undefined): string | null {
   return match?.[1] !== undefined ? `Bearer ${tokenTag(match[1])}` : '[non-bearer]';
 }
 
-async function loggedBody(c: Context): Promise<unknown> {
+/** The request log keeps at most this much of each body. */
+export const LOGGED_BODY_MAX_BYTES = 4096;
+
+/** At most the first `LOGGED_BODY_MAX_BYTES` of a text, cut on a byte boundary, with a note of what was left out. */
+function cappedText(text: string): string {
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length <= LOGGED_BODY_MAX_BYTES) return text;
+  let end = LOGGED_BODY_MAX_BYTES;
+  // Back to the start of a character, so the cut does not leave half of one.
+  while (end > 0 && ((bytes[end] ?? 0) & 0xc0) === 0x80) end -= 1;
+  return `${bytes.subarray(0, end).toString('utf8')}…[${bytes.length} bytes in all]`;
+}
+
+async function loggedBody(c: Context<StandInEnv>): Promise<unknown> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
+  if (c.get('bodyRefused')) return '[over the size limit; not read]';
   const contentType = c.req.header('content-type') ?? '';
   if (!/json/i.test(contentType)) {
     const length = c.req.header('content-length');
@@ -64,11 +79,16 @@ async function loggedBody(c: Context): Promise<unknown> {
   }
   const text = await c.req.text();
   if (text === '') return null;
+  let parsed: unknown;
   try {
-    return redactSecrets(JSON.parse(text) as unknown);
+    parsed = JSON.parse(text) as unknown;
   } catch {
     return `[invalid JSON] ${text.slice(0, 500)}`;
   }
+  // Tokens are hidden before anything is cut, so a cut never leaves part of one in clear.
+  const redacted = redactSecrets(parsed);
+  const serialized = JSON.stringify(redacted);
+  return Buffer.byteLength(serialized, 'utf8') <= LOGGED_BODY_MAX_BYTES ? redacted : cappedText(serialized);
 }
 
 function queryOf(c: Context): Record<string, string | string[]> {
@@ -85,8 +105,10 @@ export function requestLogMiddleware(store: StandInStore, target: ServerTarget):
     if (c.req.method === 'OPTIONS' || isControlPath(c.req.path)) return next();
     const started = performance.now();
     const at = new Date().toISOString();
-    const body = await loggedBody(c);
+    // Read after the answer: a body refused for its size must not be read whole here either. The routes cache
+    // what they read, so this read costs nothing more.
     await next();
+    const body = await loggedBody(c);
     const apiKey = c.req.header('x-api-key');
     store.logRequest({
       at,
@@ -163,8 +185,40 @@ function parseFault(body: Record<string, unknown>): Fault {
   };
 }
 
+function isJsonMediaType(contentType: string | undefined): boolean {
+  const mediaType = contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
+  return mediaType === 'application/json' || mediaType.endsWith('+json');
+}
+
+/** Whether the request sent any body. Read whole: the size limit has already been applied, and routes get the cache. */
+async function hasBody(c: Context): Promise<boolean> {
+  if (c.req.raw.body === null) return false;
+  return (await c.req.text()) !== '';
+}
+
+/**
+ * Only callers that set the control header reach the control API, and a body it gets is JSON. The health check
+ * stays open: it tells nothing and changes nothing, and the test runner polls it before anything else.
+ */
+export function controlGuardMiddleware(): MiddlewareHandler<StandInEnv> {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next();
+    if (c.req.method === 'GET' && c.req.path === `${CONTROL_PREFIX}/health`) return next();
+    if (c.req.header(CONTROL_HEADER) !== CONTROL_HEADER_VALUE) {
+      throw new HttpError(403, 'CONTROL_HEADER_REQUIRED', `Control calls must send "${CONTROL_HEADER}: 1".`);
+    }
+    if ((await hasBody(c)) && !isJsonMediaType(c.req.header('content-type'))) {
+      throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Control calls take JSON bodies only.');
+    }
+    await next();
+  };
+}
+
 export function registerControlRoutes(app: StandInApp, store: StandInStore): void {
   const p = CONTROL_PREFIX;
+
+  app.use(p, controlGuardMiddleware());
+  app.use(`${p}/*`, controlGuardMiddleware());
 
   app.get(`${p}/health`, (c) => c.json({ status: 'ok' }, 200));
 
@@ -212,7 +266,11 @@ export function registerControlRoutes(app: StandInApp, store: StandInStore): voi
     return c.json({ accessTokenTtlSeconds: store.accessTokenTtlSeconds }, 200);
   });
 
-  app.post(`${p}/auth/expire-access`, (c) => c.json({ expired: expireAllAccessTokens(store) }, 200));
+  app.post(`${p}/auth/expire-access`, async (c) => {
+    const body = await readOptionalJsonObject(c);
+    expectOnlyKeys(body, ['accessToken']);
+    return c.json({ expired: expireAccessTokens(store, optionalStringField(body, 'accessToken')) }, 200);
+  });
 
   app.post(`${p}/auth/revoke-refresh`, async (c) => {
     const body = await readOptionalJsonObject(c);

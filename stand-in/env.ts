@@ -7,6 +7,8 @@ export interface StandInEnv {
     target: ServerTarget;
     /** Id of the injected fault that answered this request, for the request log. */
     faultId: string | undefined;
+    /** Set when the body was refused for its size, so nothing reads it afterwards. */
+    bodyRefused: boolean | undefined;
   };
 }
 

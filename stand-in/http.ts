@@ -1,3 +1,4 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
@@ -92,4 +93,16 @@ export function requireIntegerField(body: JsonObject, key: string, min: number, 
 export function optionalIntegerField(body: JsonObject, key: string, min: number, max: number): number | undefined {
   if (!(key in body) || body[key] === undefined) return undefined;
   return requireIntegerField(body, key, min, max);
+}
+
+/**
+ * The address the request came from, as the socket says (never a header a client could set). Requests made
+ * without a server, as the stand-in's own tests make them, all share "unknown".
+ */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PROVINCE_IDS, seedCity } from './seed/geography';
 import { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES, SEED_LISTINGS } from './seed/listings';
-import { BASE, bearer, jsonOf, makeStandIn, postJson, signIn, type Tokens } from './test-support';
+import { BASE, bearer, jsonOf, makeStandIn, postJson, signIn, type Tokens, control } from './test-support';
 
 let standIn: ReturnType<typeof makeStandIn>;
 let tokens: Tokens;
@@ -94,13 +94,11 @@ describe('GET /listings', () => {
     ['a city of a withdrawn province', { provinceId: SEED_PROVINCE_IDS.fars }, `?cityId=${shiraz.id}`],
     ['a withdrawn province', { provinceId: SEED_PROVINCE_IDS.fars }, `?provinceId=${SEED_PROVINCE_IDS.fars}`],
   ])('refuses %s until the next reset', async (_, withdraw, query) => {
-    expect((await standIn.backend.request(`${BASE}/__control/geography/withdraw`, postJson(withdraw))).status).toBe(
-      200,
-    );
+    expect((await control(standIn, `/geography/withdraw`, postJson(withdraw))).status).toBe(200);
     const response = await listings(query);
     expect(response.status).toBe(422);
     expect((await jsonOf(response)).code).toBe('LISTING_GEOGRAPHY_FILTER_INVALID');
-    await standIn.backend.request(`${BASE}/__control/reset`, { method: 'POST' });
+    await control(standIn, `/reset`, { method: 'POST' });
     tokens = await signIn(standIn, '09121230001');
     expect((await listings(query)).status).toBe(200);
   });
@@ -113,11 +111,11 @@ describe('GET /listings', () => {
     standIn.clock.advanceSeconds(3600);
     tokens = await signIn(standIn, '09121230001');
     expect(Date.parse(String(await expiryOf()))).toBe(before);
-    await standIn.backend.request(`${BASE}/__control/reset`, { method: 'POST' });
+    await control(standIn, `/reset`, { method: 'POST' });
     tokens = await signIn(standIn, '09121230001');
     expect(Date.parse(String(await expiryOf()))).toBe(before + 3_600_000);
 
-    const users = (await jsonOf(await standIn.backend.request(`${BASE}/__control/users`))).users as Array<{
+    const users = (await jsonOf(await control(standIn, `/users`))).users as Array<{
       id: string;
       phoneNumber: string;
     }>;

@@ -10,6 +10,7 @@ import {
 } from './seed/geography';
 import { seedImageAssets, type SeedImageAsset } from './seed/images';
 import { SEED_LISTINGS, type SeedListing, type SeedListingStatus, type SeedServicePart } from './seed/listings';
+import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
@@ -19,7 +20,10 @@ export const OTP_MAX_FAILED_ATTEMPTS = 5;
 /** Code requests one phone number may make within `OTP_REQUEST_WINDOW_SECONDS`. */
 export const OTP_REQUEST_LIMIT = 5;
 export const OTP_REQUEST_WINDOW_SECONDS = 10 * 60;
-const REQUEST_LOG_LIMIT = 2000;
+/** Code requests one client address may make within the same window, over all numbers together. */
+export const OTP_CLIENT_REQUEST_LIMIT = 20;
+/** Entries the request log keeps, and distinct "METHOD path" keys its counts keep. */
+export const REQUEST_LOG_LIMIT = 2000;
 
 export type ServerTarget = 'backend' | 'map';
 
@@ -100,6 +104,53 @@ export interface StandInListing extends Omit<
   viewCount: number;
 }
 
+export type ReservationStatusWire = SeedReservationStatus;
+
+export interface HandoverCode {
+  code: string;
+  qrToken: string;
+  issuedAt: number;
+}
+
+export interface StandInReservation {
+  id: string;
+  listingId: string;
+  buyerUserId: string;
+  sellerUserId: string;
+  quantity: number;
+  status: ReservationStatusWire;
+  /** The seller's deadline as it stood when the reservation was made. */
+  pickupDeadlineAt: string | null;
+  /** The service terms as they stood when the reservation was made. */
+  serviceSnapshot: Record<string, unknown> | null;
+  createdAt: string;
+  updatedAt: string;
+  handover: HandoverCode | null;
+  handoverVerified: boolean;
+}
+
+/** What one "Idempotency-Key" of one user was first sent with, and the reservation it made, if any. */
+export interface ReservationKeyRecord {
+  listingId: string;
+  body: string;
+  reservationId: string | null;
+}
+
+export type DisputeStatusWire = 'OPEN' | 'UNDER_REVIEW' | 'RESOLVED' | 'REJECTED' | 'WITHDRAWN';
+
+export interface StandInDispute {
+  id: string;
+  reservationId: string;
+  openedByUserId: string;
+  status: DisputeStatusWire;
+  claimedOutcome: 'BUYER_NO_SHOW' | 'SELLER_NON_DELIVERY';
+  reason: string;
+  openedAt: string;
+  reviewedAt: string | null;
+  reviewNote: string | null;
+  closedAt: string | null;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -147,12 +198,20 @@ export class StandInStore {
   users = new Map<string, User>();
   challenges = new Map<string, OtpChallenge>();
   otpRequestTimes = new Map<string, number[]>();
+  /** By client address, over all numbers. */
+  otpRequestTimesByClient = new Map<string, number[]>();
   lastOtpByPhone = new Map<string, SentOtp>();
   accessTokens = new Map<string, AccessTokenRecord>();
   refreshTokens = new Map<string, RefreshTokenRecord>();
   accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
   claims: StorefrontClaim[] = [];
+  /** Unread notifications by user id. */
+  unreadCounts = new Map<string, number>();
   listings: StandInListing[] = [];
+  reservations: StandInReservation[] = [];
+  /** By user id and key. */
+  reservationKeys = new Map<string, ReservationKeyRecord>();
+  disputes: StandInDispute[] = [];
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -178,12 +237,17 @@ export class StandInStore {
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
     this.challenges = new Map();
     this.otpRequestTimes = new Map();
+    this.otpRequestTimesByClient = new Map();
     this.lastOtpByPhone = new Map();
     this.accessTokens = new Map();
     this.refreshTokens = new Map();
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
+    this.unreadCounts = new Map();
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
+    this.reservations = SEED_RESERVATIONS.map((seed) => this.reservationFromSeed(seed));
+    this.reservationKeys = new Map();
+    this.disputes = [];
 
     this.faults = [];
     this.clearRequestLog();
@@ -221,6 +285,63 @@ export class StandInStore {
       updatedAt: at(-publishedHoursAgo)!,
       serviceOpportunity: service,
       viewCount: 0,
+    };
+  }
+
+  private reservationFromSeed(seed: SeedReservation): StandInReservation {
+    const listing = this.listings.find((candidate) => candidate.id === seed.listingId);
+    if (!listing) throw new Error(`The reservation seed names an unknown listing ${seed.listingId}.`);
+    const at = new Date(this.now() - seed.createdHoursAgo * 3_600_000).toISOString();
+    return this.newReservation(listing, this.findOrCreateUser(seed.buyerPhoneNumber, null).id, {
+      id: seed.id,
+      quantity: seed.quantity,
+      status: seed.status,
+      createdAt: at,
+    });
+  }
+
+  /** A reservation of a listing by a buyer, with the listing's terms frozen into it. */
+  newReservation(
+    listing: StandInListing,
+    buyerUserId: string,
+    fields: { id: string; quantity: number; status: ReservationStatusWire; createdAt: string },
+  ): StandInReservation {
+    const service = listing.serviceOpportunity;
+    return {
+      ...fields,
+      listingId: listing.id,
+      buyerUserId,
+      sellerUserId: listing.sellerUserId,
+      pickupDeadlineAt: listing.pickupDeadlineAt,
+      serviceSnapshot: service
+        ? {
+            reservationId: fields.id,
+            serviceTypeId: service.serviceType.id,
+            serviceTypeCode: service.serviceType.code,
+            serviceTypeNameFa: service.serviceType.nameFa,
+            serviceCategoryCode: service.serviceType.category.code,
+            serviceCategoryNameFa: service.serviceType.category.nameFa,
+            serviceTypeNote: service.serviceTypeNote,
+            offerType: service.offerType,
+            purpose: service.purpose,
+            purposeNote: service.purposeNote,
+            serviceScope: service.serviceScope,
+            regularPriceIrt: listing.originalPriceIrt,
+            opportunityPriceIrt: listing.sellerPriceIrt ?? 0,
+            availableFrom: service.availableFrom,
+            availableUntil: service.availableUntil,
+            terms: service.terms,
+            cityId: listing.cityId,
+            cityNameFa: this.cities.find((city) => city.id === listing.cityId)?.nameFa ?? '',
+            provinceNameFa:
+              this.provinces.find((p) => p.id === this.cities.find((c) => c.id === listing.cityId)?.provinceId)
+                ?.nameFa ?? '',
+            createdAt: fields.createdAt,
+          }
+        : null,
+      updatedAt: fields.createdAt,
+      handover: null,
+      handoverVerified: false,
     };
   }
 
@@ -263,7 +384,14 @@ export class StandInStore {
     if (this.requestLog.length > REQUEST_LOG_LIMIT)
       this.requestLog.splice(0, this.requestLog.length - REQUEST_LOG_LIMIT);
     const key = `${entry.method} ${entry.path}`;
-    this.requestCounts.set(key, (this.requestCounts.get(key) ?? 0) + 1);
+    const count = (this.requestCounts.get(key) ?? 0) + 1;
+    // Kept in order of last use, so a flood of distinct unknown paths pushes out only the stalest keys.
+    this.requestCounts.delete(key);
+    this.requestCounts.set(key, count);
+    if (this.requestCounts.size > REQUEST_LOG_LIMIT) {
+      const stalest = this.requestCounts.keys().next();
+      if (!stalest.done) this.requestCounts.delete(stalest.value);
+    }
   }
 
   clearRequestLog(): void {

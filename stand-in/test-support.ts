@@ -1,5 +1,6 @@
 // Helpers shared by the stand-in's own tests.
 import { createStandIn, type StandIn, type StandInOptions } from './app';
+import { CONTROL_HEADERS } from './control-header';
 
 export const BASE = 'http://127.0.0.1:8787';
 export const MAP_BASE = 'http://127.0.0.1:8788';
@@ -25,6 +26,13 @@ export function makeStandIn(options: StandInOptions = {}): StandIn & { clock: Te
   return { ...createStandIn({ now: clock.now, ...options }), clock };
 }
 
+/** A call of the control API at `path` (below "/__control"), with the control header added. */
+export function control(standIn: StandIn, path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  for (const [name, value] of Object.entries(CONTROL_HEADERS)) headers.set(name, value);
+  return Promise.resolve(standIn.backend.request(`${BASE}/__control${path}`, { ...init, headers }));
+}
+
 export function postJson(body: unknown, headers: Record<string, string> = {}): RequestInit {
   return {
     method: 'POST',
@@ -47,7 +55,7 @@ export async function requestCode(
 ): Promise<{ challengeId: string; code: string }> {
   const response = await standIn.backend.request(`${BASE}/auth/otp/request`, postJson({ phoneNumber }));
   if (response.status !== 200) throw new Error(`otp request answered ${response.status}`);
-  const last = await jsonOf(await standIn.backend.request(`${BASE}/__control/otp/last?phone=${phoneNumber}`));
+  const last = await jsonOf(await control(standIn, `/otp/last?phone=${phoneNumber}`));
   return { challengeId: String(last.challengeId), code: String(last.code) };
 }
 

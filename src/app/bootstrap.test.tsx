@@ -6,7 +6,7 @@ describe('start-up', () => {
     const root = document.createElement('div');
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await main(root, () => Promise.reject(new Error('ENVIRONMENT missing')));
+    await main(root, { setup: () => Promise.reject(new Error('ENVIRONMENT missing')) });
     expect(root.textContent).toBe(startupFailureText);
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'ENVIRONMENT missing' }));
     // The push bootstrap starts only once the registry is filled.

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { serviceLocator } from '../core/di/service-locator';
+import { AppLogger } from '../core/logger/app-logger';
 import { setupServiceLocator } from './di/setup-service-locator';
 import { ProviderScope } from '../core/state/react';
 import { FcmPushBootstrap } from '../features/notifications/data/fcm-push-bootstrap';
@@ -10,9 +11,23 @@ import { TavrelaApp } from './tavrela-app';
 
 export const startupFailureText = 'برنامه به دلیل خطای پیکربندی اجرا نشد.';
 
-/** Start-up: box store, registry and session restore, push bootstrap, then the root view. */
-export async function main(rootElement: HTMLElement, setup: () => Promise<void> = setupServiceLocator): Promise<void> {
-  await openKeyValueBoxStore();
+export interface StartupOptions {
+  /** Fills the registry and restores the session; tests pass their own. */
+  setup?: () => Promise<void>;
+}
+
+function startupLogger(): AppLogger {
+  return serviceLocator.isRegistered(AppLogger) ? serviceLocator.get(AppLogger) : new AppLogger();
+}
+
+/**
+ * Start-up: box store, registry and session restore, push bootstrap, then the root view. Neither wait is without a
+ * limit: IndexedDB that never answers leaves the boxes in memory and the user signed out, as where it is missing,
+ * and the restore gives up on a storage that does not answer.
+ */
+export async function main(rootElement: HTMLElement, options: StartupOptions = {}): Promise<void> {
+  const { setup = setupServiceLocator } = options;
+  const boxStore = await openKeyValueBoxStore();
   try {
     await setup();
     registerFeatureRepositories(serviceLocator);
@@ -21,6 +36,12 @@ export async function main(rootElement: HTMLElement, setup: () => Promise<void> 
     console.error(error);
     rootElement.textContent = startupFailureText;
     return;
+  }
+  if (!boxStore.available) {
+    startupLogger().logger.warn(
+      'Start-up goes on without IndexedDB: boxes live in memory and no sign-in is kept.',
+      boxStore.cause,
+    );
   }
   void new FcmPushBootstrap().start();
   createRoot(rootElement).render(

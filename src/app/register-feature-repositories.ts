@@ -6,6 +6,12 @@ import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { BackendDisputeRepository } from '../features/disputes/data/backend-dispute-repository';
+import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
+import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
+import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
+import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
+import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import {
   BackendServiceTaxonomyRepository,
   UnresolvedServiceTaxonomyRepository,
@@ -18,13 +24,22 @@ import { standardizeListingImageAsync } from '../platform/listing-photos/standar
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
+  const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
-    () =>
-      new BackendBuyerListingsRepository(
-        locator.get(ApiClient),
-        new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService)),
-      ),
+    () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    ReservationRepositoryKey,
+    () => new BackendReservationRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    DisputeRepositoryKey,
+    () => new BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    NotificationRepositoryKey,
+    () => new BackendNotificationRepository(locator.get(ApiClient), tokenSource()),
   );
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
   locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>

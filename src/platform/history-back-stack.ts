@@ -129,3 +129,23 @@ export function historyBackStack(): HistoryBackStack {
   shared ??= new HistoryBackStack(window);
   return shared;
 }
+
+/**
+ * Settles once the history no longer stands on a surface's entry: a surface that just closed steps back over its
+ * entry a moment later, and a navigation started in that moment would be undone by that step.
+ */
+export function whenSurfacesSettled(timeoutMs = 1000): Promise<void> {
+  const onEntry = () => {
+    const state: unknown = window.history.state;
+    return typeof state === 'object' && state !== null && markerKey in state;
+  };
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const check = () => {
+      if (!onEntry() || Date.now() - started >= timeoutMs) resolve();
+      else setTimeout(check, 16);
+    };
+    // The closing surface gives its entry back only after this task.
+    setTimeout(check, 0);
+  });
+}

@@ -1,20 +1,9 @@
-import { createStore, get } from 'idb-keyval';
-
-let ready: Promise<boolean> | undefined;
+import { indexedDbAvailability, type IndexedDbAvailability } from './indexed-db-availability';
 
 /**
- * Opens the key-value store where the boxes live, once per run. Resolves to whether IndexedDB works here;
- * boxes fall back to memory when it does not, so start-up never fails on it.
+ * Opens the key-value store where the boxes live, once per run, within the IndexedDB time limit. Resolves to
+ * whether IndexedDB works here and, where not, why; boxes fall back to memory then, so start-up never fails on it.
  */
-export function openKeyValueBoxStore(): Promise<boolean> {
-  ready ??= (async () => {
-    if (typeof indexedDB === 'undefined') return false;
-    try {
-      await get('probe', createStore('tavrela_boxes', 'probe'));
-      return true;
-    } catch {
-      return false;
-    }
-  })();
-  return ready;
+export function openKeyValueBoxStore(): Promise<IndexedDbAvailability> {
+  return indexedDbAvailability();
 }

@@ -1,8 +1,9 @@
 // Small named key-value boxes kept on the phone. Each box is its own IndexedDB database (one object store), so
-// boxes never see each other's keys; where IndexedDB is missing or refuses to open (private modes, blocked
-// storage) a box lives in memory for the rest of the run.
+// boxes never see each other's keys; where IndexedDB is missing, refuses to open (private modes, blocked storage)
+// or does not answer in time, a box lives in memory for the rest of the run.
 
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { indexedDbAvailability } from './indexed-db-availability';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -126,7 +127,8 @@ export interface OpenKeyValueBoxOptions {
 /** Opens the box in IndexedDB, or an empty in-memory box when IndexedDB cannot be used here. */
 export async function openKeyValueBox(name: string, options: OpenKeyValueBoxOptions = {}): Promise<KeyValueBox> {
   const memoryName = options.memoryName ?? name;
-  if (typeof indexedDB === 'undefined') return new MemoryKeyValueBox(memoryName);
+  // Also where IndexedDB never answered in time: a box must not keep its page waiting.
+  if (!(await indexedDbAvailability()).available) return new MemoryKeyValueBox(memoryName);
   try {
     const store = createStore(keyValueBoxDatabaseName(name), STORE_NAME);
     // A read proves the database opens and holds the store.

@@ -118,6 +118,18 @@ describe('WebCryptoIndexedDbStorage', () => {
     }
   });
 
+  it('fails every operation at once where IndexedDB never answered, with the cause kept', async () => {
+    const cause = new Error('IndexedDB did not answer within 5 s.');
+    const storage = new WebCryptoIndexedDbStorage({
+      ...freshNames(),
+      availability: () => Promise.resolve({ available: false, cause }),
+    });
+    for (const call of [storage.read('k'), storage.write('k', 'v'), storage.delete('k')]) {
+      await expectCacheFailure(call);
+      await expect(call).rejects.toMatchObject({ cause });
+    }
+  });
+
   it('serves SecureStorageService with its default databases', async () => {
     const service = new SecureStorageService({ storage: new WebCryptoIndexedDbStorage() });
     await service.writeRefreshToken('r-1');

@@ -1,6 +1,7 @@
 import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 import { CacheException } from '../core/exceptions/exceptions';
 import type { EncryptedKeyValueStorage } from '../core/security/encrypted-key-value-storage';
+import { indexedDbAvailability, type IndexedDbAvailability } from './indexed-db-availability';
 
 interface SealedValue {
   readonly v: 1;
@@ -13,6 +14,8 @@ export interface WebCryptoIndexedDbStorageOptions {
   valuesDatabase?: string;
   /** IndexedDB database of the key, apart from the values. */
   keyDatabase?: string;
+  /** Whether IndexedDB answers here; by default the run's own probe, bounded in time. */
+  availability?: () => Promise<IndexedDbAvailability>;
 }
 
 const keyEntry = 'aes-gcm-key';
@@ -39,14 +42,17 @@ export class WebCryptoIndexedDbStorage implements EncryptedKeyValueStorage {
   private valueStore: UseStore | undefined;
   private keyStore: UseStore | undefined;
   private key: Promise<CryptoKey> | undefined;
+  private readonly availability: () => Promise<IndexedDbAvailability>;
 
   constructor(options: WebCryptoIndexedDbStorageOptions = {}) {
     this.valuesDatabase = options.valuesDatabase ?? 'tavrela-secure-storage';
     this.keyDatabase = options.keyDatabase ?? 'tavrela-secure-storage-key';
+    this.availability = options.availability ?? (() => indexedDbAvailability());
   }
 
   async read(name: string): Promise<string | undefined> {
     try {
+      await this.requireIndexedDb();
       const sealed: unknown = await get(name, this.values());
       if (sealed === undefined) return undefined;
       if (!isSealedValue(sealed)) throw new Error('Stored value has an unknown shape.');
@@ -63,6 +69,7 @@ export class WebCryptoIndexedDbStorage implements EncryptedKeyValueStorage {
 
   async write(name: string, value: string): Promise<void> {
     try {
+      await this.requireIndexedDb();
       const iv = crypto.getRandomValues(new Uint8Array(ivLength));
       const cipher = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
@@ -78,10 +85,17 @@ export class WebCryptoIndexedDbStorage implements EncryptedKeyValueStorage {
 
   async delete(name: string): Promise<void> {
     try {
+      await this.requireIndexedDb();
       await del(name, this.values());
     } catch (error) {
       throw failure(error);
     }
+  }
+
+  /** Fails at once where IndexedDB is unavailable or never answered, instead of waiting on an open for ever. */
+  private async requireIndexedDb(): Promise<void> {
+    const { available, cause } = await this.availability();
+    if (!available) throw cause ?? new Error('IndexedDB is unavailable.');
   }
 
   private values(): UseStore {

@@ -2,6 +2,33 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type StandIn } from '../../stand-in/app';
+import { CONTROL_HEADERS } from '../../stand-in/control-header';
+
+export { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES } from '../../stand-in/seed/listings';
+export { SEED_RESERVATION_BUYER_PHONES, SEED_RESERVATION_IDS } from '../../stand-in/seed/reservations';
+
+const HOST = '127.0.0.1';
+
+export function listenOnFreePort(fetch: (request: Request) => Response | Promise<Response>): Promise<ServerType> {
+  return new Promise((resolve, reject) => {
+    // Port 0: the system picks a free one, so parallel runs and the dev stand-in never collide.
+    const server = serve({ fetch, port: 0, hostname: HOST }, () => resolve(server));
+    server.once('error', reject);
+  });
+}
+
+export function addressOf(server: ServerType): string {
+  const { port } = server.address() as AddressInfo;
+  return `http://${HOST}:${port}`;
+}
+
+export function closeServer(server: ServerType): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    // Clients keep their connections alive; they would hold the close up.
+    if ('closeAllConnections' in server) server.closeAllConnections();
+  });
+}
 
 export interface RunningStandIn {
   readonly baseUrl: string;
@@ -15,23 +42,23 @@ export interface RunningStandIn {
   close(): Promise<void>;
 }
 
-async function postJson(baseUrl: string, path: string, body: unknown): Promise<Response> {
+async function postJson(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<Response> {
   return fetch(new URL(path, baseUrl), {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    headers: { 'content-type': 'application/json', accept: 'application/json', ...extraHeaders },
     body: JSON.stringify(body),
   });
 }
 
 export async function startStandInServer(): Promise<RunningStandIn> {
   const standIn = createStandIn();
-  const server = await new Promise<ServerType>((resolve, reject) => {
-    const started = serve({ fetch: (request) => standIn.backend.fetch(request), port: 0, hostname: '127.0.0.1' }, () =>
-      resolve(started),
-    );
-    started.once('error', reject);
-  });
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await listenOnFreePort((request) => standIn.backend.fetch(request));
+  const baseUrl = addressOf(server);
   return {
     baseUrl,
     standIn,
@@ -39,7 +66,10 @@ export async function startStandInServer(): Promise<RunningStandIn> {
       await postJson(baseUrl, '/auth/otp/request', { phoneNumber });
       const last = new URL('/__control/otp/last', baseUrl);
       last.searchParams.set('phone', phoneNumber);
-      const { challengeId, code } = (await (await fetch(last)).json()) as { challengeId: string; code: string };
+      const { challengeId, code } = (await (await fetch(last, { headers: CONTROL_HEADERS })).json()) as {
+        challengeId: string;
+        code: string;
+      };
       const verified = await postJson(baseUrl, '/auth/otp/verify', { challengeId, otpCode: code });
       return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
     },
@@ -49,13 +79,9 @@ export async function startStandInServer(): Promise<RunningStandIn> {
         .map(({ method, path, status }) => ({ method, path, status }));
     },
     async fail(method, path, status, count = 1) {
-      const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count });
+      const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count }, CONTROL_HEADERS);
       if (response.status !== 201) throw new Error(`fault refused: ${response.status}`);
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.close((error) => (error ? reject(error) : resolve()));
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }

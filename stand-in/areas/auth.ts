@@ -1,8 +1,16 @@
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { AreaDeps, StandInApp, StandInEnv } from '../env';
-import { expectOnlyKeys, HttpError, optionalStringField, readJsonObject, requireStringField } from '../http';
 import {
+  clientAddress,
+  expectOnlyKeys,
+  HttpError,
+  optionalStringField,
+  readJsonObject,
+  requireStringField,
+} from '../http';
+import {
+  OTP_CLIENT_REQUEST_LIMIT,
   OTP_MAX_FAILED_ATTEMPTS,
   OTP_REQUEST_LIMIT,
   OTP_REQUEST_WINDOW_SECONDS,
@@ -57,11 +65,14 @@ function revokeFamily(store: StandInStore, familyId: string): void {
   for (const [hash, record] of store.accessTokens) if (record.familyId === familyId) store.accessTokens.delete(hash);
 }
 
-/** Makes every access token issued so far expired; returns how many were live. */
-export function expireAllAccessTokens(store: StandInStore): number {
+/** Makes one access token (by its clear value) or, without one, every access token issued so far expired; returns how many were live. */
+export function expireAccessTokens(store: StandInStore, accessToken?: string): number {
   const now = store.now();
+  const records =
+    accessToken === undefined ? [...store.accessTokens.values()] : [store.accessTokens.get(hashToken(accessToken))];
   let expired = 0;
-  for (const record of store.accessTokens.values()) {
+  for (const record of records) {
+    if (!record) continue;
     if (record.expiresAt > now) expired += 1;
     record.expiresAt = now;
   }
@@ -151,11 +162,19 @@ export function registerAuthRoutes(app: StandInApp, deps: AreaDeps): void {
 
     const now = store.now();
     const windowStart = now - OTP_REQUEST_WINDOW_SECONDS * 1000;
+    // One client asking for codes for many numbers is held back as well as one number asked for too often.
+    const client = clientAddress(c);
+    const fromClient = (store.otpRequestTimesByClient.get(client) ?? []).filter((t) => t > windowStart);
+    store.otpRequestTimesByClient.set(client, fromClient);
+    if (fromClient.length >= OTP_CLIENT_REQUEST_LIMIT) {
+      throw new HttpError(429, 'OTP_CLIENT_RATE_LIMITED', 'Too many code requests from this client; try again later.');
+    }
     const recent = (store.otpRequestTimes.get(phoneNumber) ?? []).filter((t) => t > windowStart);
     if (recent.length >= OTP_REQUEST_LIMIT) {
       store.otpRequestTimes.set(phoneNumber, recent);
       throw new HttpError(429, 'OTP_RATE_LIMITED', 'Too many code requests for this number; try again later.');
     }
+    fromClient.push(now);
     recent.push(now);
     store.otpRequestTimes.set(phoneNumber, recent);
 

@@ -14,7 +14,9 @@ import {
   apiClientWithTavrelaSession,
   authRepositoryOf,
 } from '../../features/auth/data/repositories/auth-repository-impl';
+import { browserSessionChangeChannel } from '../../platform/broadcast-session-change-channel';
 import { BrowserConnectivity } from '../../platform/connectivity';
+import { webLocksCrossTabLock } from '../../platform/web-locks-cross-tab-lock';
 import { WebCryptoIndexedDbStorage } from '../../platform/web-crypto-indexed-db-storage';
 
 export interface SetupOptions {
@@ -55,7 +57,11 @@ function registerSecureStorage(locator: ServiceLocator): void {
 
 function registerSessionEntries(locator: ServiceLocator): void {
   locator.registerLazySingleton(ApiClient, () =>
-    apiClientWithTavrelaSession(locator.get(AppConfig), locator.get(SecureStorageService), locator.get(AppLogger)),
+    apiClientWithTavrelaSession(locator.get(AppConfig), locator.get(SecureStorageService), locator.get(AppLogger), {
+      // Tabs of the browser share the stored pair: they refresh it in turn and follow each other's changes.
+      crossTabLock: webLocksCrossTabLock(),
+      sessionChanges: browserSessionChangeChannel(),
+    }),
   );
   // The one session controller of the run is the one the HTTP client created; both keys hand it out.
   locator.registerLazySingleton(TavrelaAuthSessionControllerKey, () => locator.get(ApiClient).tavrelaAuthSession);

@@ -19,6 +19,8 @@ import { TavrelaApp } from '../tavrela-app';
 import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
 import { reloadPage } from '../../platform/page-reload';
 import { showTavrelaSnackBar } from '../../shared/snack-bar/tavrela-snack-bar';
+import { notificationRepositoryProvider } from '../../features/notifications/domain/notification-repository';
+import { pendingStorefrontClaimProvider } from '../../features/storefront/data/claim-pending-storefront-registration';
 import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 
@@ -87,6 +89,9 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
     overrides: [
       [tavrelaAuthProvider, auth],
       [appLoggerProvider, logger],
+      // The home page claims a pending storefront code and asks for the unread count when it opens.
+      [pendingStorefrontClaimProvider, () => Promise.resolve()],
+      [notificationRepositoryProvider, { fetchUnreadCount: () => Promise.resolve(0) }],
     ],
   });
   render(
@@ -98,6 +103,10 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
 }
 
 const currentUrl = () => window.location.pathname + window.location.search;
+
+async function expectHomePage() {
+  await waitFor(() => expect(screen.getByTestId('home_brand_title').textContent).toBe('تاورلا'));
+}
 
 async function expectPage(title: string, args: Record<string, string | null> = {}) {
   await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title));
@@ -177,7 +186,7 @@ describe('route table', () => {
 
   it('hands the navigation data to the pages that take it', async () => {
     const { router } = openApp('/home', authenticated);
-    await expectPage('تاورلا');
+    await expectHomePage();
 
     await act(() => router.navigate('/product-details', { state: 'offer-7' }));
     await waitFor(() => expect(screen.getByTestId('product_details_page').textContent).toContain('این فرصت پیدا نشد.'));
@@ -196,13 +205,13 @@ describe('route table', () => {
   it('falls back when the navigation data is missing or of another kind', async () => {
     const { router } = openApp('/product-details', authenticated);
     // The home page stands in for a product without an offer id.
-    await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe('تاورلا'));
+    await expectHomePage();
     expect(screen.queryByTestId('product_details_page')).toBeNull();
     expect(currentUrl()).toBe('/product-details');
 
     await act(() => router.navigate('/product-details', { state: '' }));
     expect(screen.queryByTestId('product_details_page')).toBeNull();
-    expect(screen.getByTestId('placeholder_title').textContent).toBe('تاورلا');
+    await expectHomePage();
 
     await act(() => router.navigate('/reservations/r2'));
     await expectPage('جزئیات رزرو', { reservationId: 'r2', role: 'readOnly' });
@@ -282,7 +291,7 @@ describe('sign-in redirect', () => {
     expect(currentUrl()).toBe('/login');
 
     act(() => auth.emit(authenticated));
-    await expectPage('تاورلا');
+    await expectHomePage();
     expect(currentUrl()).toBe('/home');
 
     // Signing out on an open page leaves the user there.
@@ -295,7 +304,7 @@ describe('sign-in redirect', () => {
   it('pings the router once for every new sign-in state, also one that repeats the status', async () => {
     const ping = vi.spyOn(TavrelaAuthRouterRefresh.prototype, 'ping');
     const { auth } = openApp('/home', authenticated);
-    await expectPage('تاورلا');
+    await expectHomePage();
     expect(ping).not.toHaveBeenCalled();
 
     act(() => auth.emit(authenticated));
@@ -306,7 +315,7 @@ describe('sign-in redirect', () => {
 
   it('replaces the location it redirects from, keeping the page left behind below', async () => {
     const { router } = openApp('/home', unauthenticated);
-    await expectPage('تاورلا');
+    await expectHomePage();
     const depth = window.history.length;
 
     await act(() => router.navigate('/listings/9'));
@@ -315,7 +324,7 @@ describe('sign-in redirect', () => {
     expect(window.history.length).toBe(depth + 1);
 
     await act(() => router.navigate(-1));
-    await expectPage('تاورلا');
+    await expectHomePage();
     expect(currentUrl()).toBe('/home');
   });
 
@@ -350,7 +359,7 @@ describe('sign-in redirect', () => {
 describe('pending push route', () => {
   it('replaces the current location with a route set while the app runs; the redirect still applies', async () => {
     openApp('/home', authenticated);
-    await expectPage('تاورلا');
+    await expectHomePage();
     const depth = window.history.length;
 
     act(() => {
@@ -371,7 +380,7 @@ describe('pending push route', () => {
 
   it.each(['', 'https://elsewhere.example/home', '//elsewhere.example/home'])('ignores %j', async (route) => {
     openApp('/home', authenticated);
-    await expectPage('تاورلا');
+    await expectHomePage();
     act(() => {
       FcmNavigationBridge.pendingRoute.value = route;
     });
@@ -422,7 +431,7 @@ describe('pages outside the route table and pages that fail', () => {
   it('leads from the not-found page to the home page', async () => {
     openApp('/no-such-page', unauthenticated);
     await userEvent.click(await screen.findByTestId('not_found_home'));
-    await expectPage('تاورلا');
+    await expectHomePage();
     expect(currentUrl()).toBe('/home');
   });
 
@@ -464,7 +473,7 @@ describe('app-wide snack bar', () => {
     expect(shown()).toBe(wrongCode);
 
     act(() => auth.emit(authenticated));
-    await expectPage('تاورلا');
+    await expectHomePage();
     expect(currentUrl()).toBe('/home');
     expect(shown()).toBeNull();
   });
@@ -474,7 +483,7 @@ describe('app-wide snack bar', () => {
     ['a sign-out', authenticated, unauthenticated],
   ])('keeps a message through %s', async (_name, from, to) => {
     const { auth } = openApp('/home', from);
-    await expectPage('تاورلا');
+    await expectHomePage();
     act(() => showTavrelaSnackBar('پیام'));
     act(() => auth.emit(to));
     expect(shown()).toBe('پیام');

@@ -2,14 +2,6 @@ import { lazy, Suspense } from 'react';
 import type { RouteObject } from 'react-router';
 import { Environment } from '../../core/config/environment';
 
-const LocationSelectorHarnessPage = lazy(() =>
-  import('../../dev/location-selector-harness').then((m) => ({ default: m.LocationSelectorHarnessPage })),
-);
-
-const ServiceSectionHarnessPage = lazy(() =>
-  import('../../dev/service-section-harness').then((m) => ({ default: m.ServiceSectionHarnessPage })),
-);
-
 /** Throws while it renders, so that what a broken page leaves on screen can be seen and tested. */
 function RenderErrorProbePage(): never {
   throw new Error('The render-error probe page throws on purpose.');
@@ -25,6 +17,13 @@ export function developmentRoutes(environment: string = __TAVRELA_ENVIRONMENT__)
     routes.push({ path: '/dev/render-error', element: <RenderErrorProbePage /> });
   }
   if (import.meta.env.DEV) {
+    // The lazy import sits inside the check, so a production build drops the harness and its chunk altogether.
+    const LocationSelectorHarnessPage = lazy(() =>
+      import('../../dev/location-selector-harness').then((m) => ({ default: m.LocationSelectorHarnessPage })),
+    );
+    const ServiceSectionHarnessPage = lazy(() =>
+      import('../../dev/service-section-harness').then((m) => ({ default: m.ServiceSectionHarnessPage })),
+    );
     routes.push({
       path: '/dev/location-selector',
       element: (

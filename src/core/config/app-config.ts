@@ -1,4 +1,4 @@
-import { Environment, StateError } from './environment';
+import { Environment, StateError } from './environment.ts';
 
 export const productionApiEndpoint = 'https://api.tavrela.ir';
 export const stagingApiEndpoint = 'https://api.staging.tavrela.ir';

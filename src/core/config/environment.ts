@@ -1,4 +1,4 @@
-import { ServiceToken } from '../di/service-locator';
+import { ServiceToken } from '../di/service-locator.ts';
 
 export enum Environment {
   development = 'development',

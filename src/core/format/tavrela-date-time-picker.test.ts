@@ -84,6 +84,18 @@ describe('showTavrelaDateTimePicker', () => {
     expect(dialogs.dateRequests[0]?.initial).toEqual(initial);
   });
 
+  it.each([
+    ['a far "never" opens on last', utc('9999-12-31T23:59:59Z'), { year: 1404, month: 10, day: 11 }],
+    ['past the conversion opens on last', utc('3800-01-01T00:00:00Z'), { year: 1404, month: 10, day: 11 }],
+    ['a far "always" opens on first', utc('0001-01-01T00:00:00Z'), { year: 1403, month: 1, day: 1 }],
+  ])('opens on a value beyond the calendar: %s', async (_name, current, initial) => {
+    const dialogs = scriptedDialogs({ year: 1404, month: 1, day: 1 }, { hour: 9, minute: 0 });
+    detach = dialogs.detach;
+    // 1404/01/01 is 2025-03-21; 09:00 in Tehran is 05:30 UTC.
+    await expect(showTavrelaDateTimePicker({ ...BOUNDS, current })).resolves.toEqual(utc('2025-03-21T05:30:00Z'));
+    expect(dialogs.dateRequests[0]?.initial).toEqual(initial);
+  });
+
   it('opens the time on the unclamped current value', async () => {
     const dialogs = scriptedDialogs({ year: 1404, month: 10, day: 11 }, { hour: 0, minute: 0 });
     detach = dialogs.detach;

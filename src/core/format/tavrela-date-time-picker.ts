@@ -72,7 +72,9 @@ export async function showTavrelaDateTimePicker(options: TavrelaDateTimePickerOp
   const base = current ?? new Date(Date.now() + TWO_HOURS_MS);
   const firstJ = tavrelaJalaliDate(first);
   const lastJ = tavrelaJalaliDate(last);
-  const initial = clampTavrelaJalali(tavrelaJalaliDate(base), firstJ, lastJ);
+  // Clamped as an instant first: a far value such as 9999-12-31 lies beyond what the Jalali conversion covers.
+  const opening = new Date(Math.min(Math.max(base.getTime(), first.getTime()), last.getTime()));
+  const initial = clampTavrelaJalali(tavrelaJalaliDate(opening), firstJ, lastJ);
 
   const chosen = await dialogs.pickJalaliDate({ initial, first: firstJ, last: lastJ, helpText, signal });
   if (!chosen) return current;

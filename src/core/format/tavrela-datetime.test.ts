@@ -123,6 +123,38 @@ describe('the Jalali date and its text', () => {
   });
 });
 
+describe('dates beyond the Jalali conversion', () => {
+  // Servers write "never" and "always" as far dates; outside the conversion the engine's Persian calendar answers.
+  it.each([
+    ['a common "never"', '9999-12-31T23:59:59Z', '9378/10/11 — 03:29'],
+    ['the first year past the conversion', '3800-01-01T00:00:00Z', '3178/10/11 — 03:30'],
+    ['a common "always"', '0001-01-01T00:00:00Z', '-0621/10/11 — 03:25'],
+    ['before the common era', '-000500-06-01T00:00:00Z', '-1121/03/11 — 03:25'],
+    ['the last instant a Date holds', '+275760-09-13T00:00:00Z', '275139/07/12 — 03:30'],
+    ['the first instant a Date holds', '-271821-04-20T00:00:00Z', '-272442/01/10 — 03:25'],
+  ])('%s (%s) formats as %s', (_name, iso, expected) => {
+    expect(formatTavrelaDateTime(utc(iso))).toBe(expected);
+    expect(formatTavrelaDateTimeLabel(utc(iso))).toBe(expected);
+  });
+
+  it('runs on without a gap or a repeat across the last day the conversion covers', () => {
+    const days = ['3799-03-19', '3799-03-20', '3799-03-21', '3799-03-22'].map((d) =>
+      formatTavrelaDate(utc(`${d}T12:00Z`)),
+    );
+    expect(days).toEqual(['3177/12/29', '3177/12/30', '3178/01/01', '3178/01/02']);
+  });
+
+  it('reads years before the common era astronomically (1 BC is the year 0)', () => {
+    expect(tavrelaTehranWall(utc('-000500-06-01T00:00:00Z')).year).toBe(-500);
+    expect(tavrelaTehranWall(utc('0000-06-01T00:00:00Z')).year).toBe(0);
+    expect(tavrelaTehranWall(utc('0001-01-01T00:00:00Z')).year).toBe(1);
+  });
+
+  it('still refuses an invalid Date', () => {
+    expect(() => formatTavrelaDate(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
+
 describe('formatTavrelaDateTimeLabel', () => {
   it.each([
     [null, undefined, '—'],

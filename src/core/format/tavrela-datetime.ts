@@ -27,12 +27,15 @@ const DAY_MS = 86_400_000;
 
 // Built on first use and kept: constructing Intl formatters is comparatively costly.
 let gregorianWallFormat: Intl.DateTimeFormat | undefined;
+let persianDateFormat: Intl.DateTimeFormat | undefined;
 
 function tehranFormat(): Intl.DateTimeFormat {
   return new Intl.DateTimeFormat('en-US', {
     calendar: 'gregory',
     numberingSystem: 'latn',
     timeZone: TEHRAN,
+    // Without the era, 500 BC would read as the year 500.
+    era: 'short',
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
@@ -45,11 +48,15 @@ function tehranFormat(): Intl.DateTimeFormat {
 
 function wallFields(format: Intl.DateTimeFormat, instant: Date): TavrelaTehranWallTime {
   const fields: Record<string, number> = {};
+  let beforeCommonEra = false;
   for (const part of format.formatToParts(instant)) {
-    if (part.type !== 'literal') fields[part.type] = Number(part.value);
+    if (part.type === 'era') beforeCommonEra = part.value.startsWith('B');
+    else if (part.type !== 'literal') fields[part.type] = Number(part.value);
   }
+  const year = fields.year ?? NaN;
   return {
-    year: fields.year ?? NaN,
+    // Astronomical numbering: 1 BC is the year 0, as Date.UTC counts.
+    year: beforeCommonEra ? 1 - year : year,
     month: fields.month ?? NaN,
     day: fields.day ?? NaN,
     // Some engines write midnight as 24 even under h23.
@@ -101,14 +108,40 @@ export function tavrelaTehranCivilToUtc(
   return new Date(matches[0] ?? wallMs - offsetBefore);
 }
 
-/** The Jalali date of the Tehran wall date of an instant. */
+/**
+ * The Jalali date of the Tehran wall date of an instant. The conversion covers the Jalali years -61 to 3177; a
+ * server's "never" (9999-12-31) or "always" (0001-01-01) lies outside, and there the engine's own Persian calendar
+ * answers instead of a RangeError.
+ */
 export function tavrelaJalaliDate(instant: Date): TavrelaJalaliDate {
   const w = tavrelaTehranWall(instant);
-  const j = toJalaali(w.year, w.month, w.day);
-  return { year: j.jy, month: j.jm, day: j.jd };
+  try {
+    const j = toJalaali(w.year, w.month, w.day);
+    return { year: j.jy, month: j.jm, day: j.jd };
+  } catch (error) {
+    if (!(error instanceof RangeError) || Number.isNaN(instant.getTime())) throw error;
+    return enginePersianDate(instant);
+  }
 }
 
-const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+function enginePersianDate(instant: Date): TavrelaJalaliDate {
+  persianDateFormat ??= new Intl.DateTimeFormat('en-US', {
+    calendar: 'persian',
+    numberingSystem: 'latn',
+    timeZone: TEHRAN,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
+  const fields: Record<string, number> = {};
+  for (const part of persianDateFormat.formatToParts(instant)) {
+    if (part.type === 'year' || part.type === 'month' || part.type === 'day') fields[part.type] = Number(part.value);
+  }
+  return { year: fields.year ?? NaN, month: fields.month ?? NaN, day: fields.day ?? NaN };
+}
+
+const pad = (n: number, width: number): string =>
+  n < 0 ? `-${String(-n).padStart(width, '0')}` : String(n).padStart(width, '0');
 
 /**
  * The Jalali date in Tehran, as 1403/01/05. Same conversion as the pickers: the engine's own Persian calendar

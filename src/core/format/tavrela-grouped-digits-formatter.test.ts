@@ -32,7 +32,27 @@ describe('parseTavrelaGroupedInt', () => {
     ['fits 64 bits but not a JS number exactly', '9223372036854775807', null],
     ['one past the 64-bit limit', '9223372036854775808', null],
     ['a minus sign is dropped with the other non-digits', '-5', 5],
+    ['zero', '0', 0],
+    ['only zeros', '۰,۰۰۰', 0],
+    ['sixteen digits over the bound', '9,999,999,999,999,999', null],
+    ['seventeen digits', '10000000000000000', null],
   ])('%s', (_name, input, expected) => {
     expect(parseTavrelaGroupedInt(input)).toBe(expected);
+  });
+
+  it.each([
+    ['ten million digits', () => '9'.repeat(10_000_000)],
+    ['ten million grouped Persian digits', () => '۹,۹۹'.repeat(2_500_000)],
+    ['ten million digits behind a few leading zeros', () => '000' + '1'.repeat(10_000_000)],
+  ])('refuses %s at once', (_name, make) => {
+    const text = make();
+    const started = performance.now();
+    expect(parseTavrelaGroupedInt(text)).toBeNull();
+    // Building a BigInt of every digit took seconds here; the refusal reads at most the leading zeros and 17 digits.
+    expect(performance.now() - started).toBeLessThan(250);
+  });
+
+  it('still reads a small value behind many leading zeros', () => {
+    expect(parseTavrelaGroupedInt('0'.repeat(100_000) + '42')).toBe(42);
   });
 });

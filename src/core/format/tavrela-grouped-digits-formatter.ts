@@ -1,4 +1,4 @@
-import { normalizeTavrelaDigits } from './tavrela-digits';
+import { asciiDigitOf, normalizeTavrelaDigits } from './tavrela-digits';
 
 const INT64_MAX = (1n << 63n) - 1n;
 // A JS number holds integers exactly only up to 2^53 − 1; anything above would silently lose digits.
@@ -17,14 +17,27 @@ export function formatTavrelaGroupedDigits(text: string): string {
   return out;
 }
 
+// Digits the largest accepted value has; a text with more significant digits cannot fit.
+const BOUND_DIGITS = String(LARGEST_EXACT_NUMBER).length;
+
 /**
  * The integer a grouped text stands for, or null when no digit remains or the value does not fit.
  * "Fits" means a signed 64-bit integer that a JS number also holds exactly, so the bound is 2^53 − 1.
+ * One pass that stops at the first significant digit too many, so a pasted wall of digits costs nothing.
  */
 export function parseTavrelaGroupedInt(text: string): number | null {
-  const digits = normalizeTavrelaDigits(text.replaceAll(',', ''));
-  if (digits === '') return null;
-  const value = BigInt(digits);
+  let significant = '';
+  let sawDigit = false;
+  for (const ch of text) {
+    const digit = asciiDigitOf(ch);
+    if (digit === undefined) continue;
+    sawDigit = true;
+    if (significant === '' && digit === '0') continue;
+    significant += digit;
+    if (significant.length > BOUND_DIGITS) return null;
+  }
+  if (!sawDigit) return null;
+  const value = BigInt(significant === '' ? '0' : significant);
   if (value > INT64_MAX || value > LARGEST_EXACT_NUMBER) return null;
   return Number(value);
 }

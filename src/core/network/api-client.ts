@@ -18,7 +18,7 @@ import {
   redactLocationQueryForNetworkLog,
   requestAddressForms,
 } from './network-paths';
-import { hasExtraFlag, TavrelaAuthExtra } from './request-extra';
+import { hasExtraFlag, sessionGenerationExtra, TavrelaAuthExtra } from './request-extra';
 import type { TavrelaAuthSessionController } from './tavrela-auth-session-controller';
 
 export { TavrelaAuthExtra } from './request-extra';
@@ -66,7 +66,8 @@ export class ApiClient {
     this.tavrelaAuthSession = createSession(this);
     this.api.interceptors.request.use(this.requestStep);
     this.api.interceptors.response.use(undefined, this.errorStep);
-    this.api.interceptors.response.use(undefined, new AuthInterceptor(this.api, this.tavrelaAuthSession).onError);
+    const interceptor = new AuthInterceptor(this.api, this.tavrelaAuthSession, () => storage.readAccessToken());
+    this.api.interceptors.response.use(undefined, interceptor.onError);
   }
 
   get<T = unknown>(
@@ -141,6 +142,8 @@ export class ApiClient {
       config.headers.delete('Authorization');
       return config;
     }
+    // Which sign-in the request goes out under: a 401 that comes back after it ended is not this session's.
+    config.extra = { ...config.extra, [sessionGenerationExtra]: this.tavrelaAuthSession.tavrelaSessionGeneration };
     if (hasText(config.headers.get('Authorization'))) return config;
     config.headers.delete('Authorization');
     let token: string | undefined;

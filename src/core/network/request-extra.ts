@@ -17,6 +17,9 @@ export const TavrelaAuthExtra = {
   retried: 'tavrela_auth_retried',
 } as const;
 
+/** The session generation a request was sent under (a number), set by the client's request step. */
+export const sessionGenerationExtra = 'tavrela_session_generation';
+
 /** The extra of the session's own requests (refresh, logout): no bearer token, and a 401 is never refreshed. */
 export const sessionRequestExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
 

@@ -8,6 +8,7 @@ export function signedOutTavrelaSession(): TavrelaAuthSessionController {
     tavrelaAuthStatus: TavrelaAuthLifecycleStatus.unauthenticated,
     currentTavrelaSession: undefined,
     tavrelaRestoreCompleted: true,
+    tavrelaSessionGeneration: 0,
     restoreTavrelaSession: () => Promise.resolve(),
     refreshTavrelaSession: () => Promise.reject(new Error('No session to refresh.')),
     logoutTavrelaSession: () => Promise.resolve(),

@@ -17,6 +17,11 @@ export interface TavrelaAuthSessionController {
   readonly tavrelaAuthStatus: TavrelaAuthLifecycleStatus;
   readonly currentTavrelaSession: TavrelaSessionTokens | undefined;
   readonly tavrelaRestoreCompleted: boolean;
+  /**
+   * Counts the sign-ins and sign-outs this tab has seen, its own and other tabs'; a refresh keeps it. A request
+   * sent under an older count belongs to a session that has ended here.
+   */
+  readonly tavrelaSessionGeneration: number;
   /** Never fails; ends authenticated or unauthenticated. */
   restoreTavrelaSession(): Promise<void>;
   /** One refresh at a time: concurrent callers share the one in flight. */

@@ -12,6 +12,7 @@ import { ApiClient } from '../../core/network/api-client';
 import { signedOutTavrelaSession } from '../../core/network/session-test-fixture';
 import { SecureStorageKeys, SecureStorageService } from '../../core/security/secure-storage-service';
 import { InMemoryEncryptedStorage } from '../../core/security/in-memory-encrypted-storage';
+import { signInOverStandIn, standInControl } from '../../test-support/stand-in-control';
 import type { ListingGalleryItem } from '../models/listing-gallery-item';
 import { ProviderScope } from '../../core/state/react';
 import {
@@ -27,25 +28,6 @@ const galleryIds = inject('standInGalleryAssetIds');
 // Kept out of the tree the lead commits.
 const screenshotDir = '../../../test-results/browser-screenshots';
 
-async function postJson(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(path, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-/** Signs in through the stand-in's HTTP API, reading the one-time code from its control API. */
-async function signIn(phoneNumber: string): Promise<{ accessToken: string; refreshToken: string }> {
-  expect((await postJson('/auth/otp/request', { phoneNumber })).status).toBe(200);
-  const last = new URL('/__control/otp/last', base);
-  last.searchParams.set('phone', phoneNumber);
-  const { challengeId, code } = (await (await fetch(last)).json()) as { challengeId: string; code: string };
-  const verified = await postJson('/auth/otp/verify', { challengeId, otpCode: code });
-  expect(verified.status).toBe(200);
-  return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
-}
-
 interface LoggedRequest {
   method: string;
   path: string;
@@ -54,7 +36,7 @@ interface LoggedRequest {
 }
 
 async function loggedImageRequests(): Promise<LoggedRequest[]> {
-  const { requests } = (await (await fetch(new URL('/__control/requests', base))).json()) as {
+  const { requests } = (await (await standInControl('/requests')).json()) as {
     requests: LoggedRequest[];
   };
   return requests.filter((r) => r.path.startsWith('/listings/images/'));
@@ -66,7 +48,7 @@ beforeAll(async () => {
   // As the app's page is: right to left, Persian.
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
-  const auth = await signIn('09121239001');
+  const auth = await signInOverStandIn('09121239001');
   const storage = new InMemoryEncryptedStorage({
     [SecureStorageKeys.accessToken]: auth.accessToken,
     [SecureStorageKeys.refreshToken]: auth.refreshToken,

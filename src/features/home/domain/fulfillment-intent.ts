@@ -1,5 +1,8 @@
 // How a listing is offered, priced, sold, routed and by whom. Every wire value is the member name.
 
+// Reservations read the pricing mode too, so it lives where both features reach it.
+export { ListingPricingMode, parseListingPricingMode } from '../../../shared/models/listing-pricing-mode';
+
 export enum ListingDisposition {
   discountedSale = 'discountedSale',
   secondHandSale = 'secondHandSale',
@@ -7,11 +10,6 @@ export enum ListingDisposition {
   recycling = 'recycling',
   animalUse = 'animalUse',
   serviceOpportunity = 'serviceOpportunity',
-}
-
-export enum ListingPricingMode {
-  fixedAskingPrice = 'fixedAskingPrice',
-  negotiable = 'negotiable',
 }
 
 export enum SecondHandSaleMethod {
@@ -34,17 +32,4 @@ export enum SellerType {
 export enum RadarPremiumBadge {
   ad = 'ad',
   featured = 'featured',
-}
-
-const pricingModes: readonly ListingPricingMode[] = [
-  ListingPricingMode.fixedAskingPrice,
-  ListingPricingMode.negotiable,
-];
-
-/** The trimmed text as a pricing mode (member names, case-sensitive); anything else gives none, never an error. */
-export function parseListingPricingMode(value: unknown): ListingPricingMode | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (text === '') return undefined;
-  return pricingModes.find((mode) => (mode as string) === text);
 }

@@ -20,33 +20,17 @@ import { ServiceOpportunityForm } from '../domain/service-opportunity-form';
 import { serviceTaxonomyRepositoryProvider } from '../domain/service-taxonomy-repository';
 import { ServiceOpportunitySection } from './service-opportunity-section';
 import { TextController } from './text-controller';
+import { signInOverStandIn, standInControl } from '../../../test-support/stand-in-control';
 
 const base = inject('standInBaseUrl');
 const screenshotDir = '../../../../test-results/browser-screenshots';
-
-async function postJson(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(path, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
-async function signIn(phoneNumber: string): Promise<{ accessToken: string; refreshToken: string }> {
-  expect((await postJson('/auth/otp/request', { phoneNumber })).status).toBe(200);
-  const last = new URL('/__control/otp/last', base);
-  last.searchParams.set('phone', phoneNumber);
-  const { challengeId, code } = (await (await fetch(last)).json()) as { challengeId: string; code: string };
-  const verified = await postJson('/auth/otp/verify', { challengeId, otpCode: code });
-  return ((await verified.json()) as { auth: { accessToken: string; refreshToken: string } }).auth;
-}
 
 let client: ApiClient;
 
 beforeAll(async () => {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
-  const auth = await signIn('09121230231');
+  const auth = await signInOverStandIn('09121230231');
   const storage = new InMemoryEncryptedStorage({
     [SecureStorageKeys.accessToken]: auth.accessToken,
     [SecureStorageKeys.refreshToken]: auth.refreshToken,
@@ -146,7 +130,11 @@ describe('ServiceOpportunitySection against the stand-in', () => {
   });
 
   it('shows a failed category list with its retry, which loads it', async () => {
-    const fault = await postJson('/__control/faults', { method: 'GET', path: '/service-categories', status: 500 });
+    const fault = await standInControl('/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: '/service-categories', status: 500 }),
+    });
     expect(fault.status).toBe(201);
     renderSection();
     expect(await screen.findByText('فهرست خدمت دریافت نشد. لطفاً دوباره تلاش کنید.')).toBeTruthy();

@@ -23,6 +23,7 @@ function signedInController() {
     },
     currentTavrelaSession: undefined,
     tavrelaRestoreCompleted: true,
+    tavrelaSessionGeneration: 0,
     restoreTavrelaSession: () => Promise.resolve(),
     refreshTavrelaSession: () => Promise.reject(new Error('not used')),
     logoutTavrelaSession: vi.fn(

@@ -27,6 +27,16 @@ describe('normalizeStorefrontPublicCode', () => {
   ])('%j → %j', (input, expected) => {
     expect(normalizeStorefrontPublicCode(input)).toBe(expected);
   });
+
+  // Each of these upper-cases into ASCII letters that would make a valid code.
+  it.each([
+    ['sharp s, upper-cased to "SS"', `${code.slice(0, 24)}ß`],
+    ['long s, upper-cased to "S"', `${code.slice(0, 25)}ſ`],
+    ['dotless i, upper-cased to "I"', `${code.slice(0, 25)}ı`],
+    ['long s in a lower-case code', `${code.toLowerCase().slice(0, 25)}ſ`],
+  ])('refuses a code with a non-ASCII letter: %s', (_name, input) => {
+    expect(normalizeStorefrontPublicCode(input)).toBeUndefined();
+  });
 });
 
 describe('isUserReferralCode', () => {

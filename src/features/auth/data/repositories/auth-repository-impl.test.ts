@@ -22,7 +22,13 @@ import { InMemoryEncryptedStorage } from '../../../../core/security/in-memory-en
 import { FcmPushBootstrap } from '../../../notifications/data/fcm-push-bootstrap';
 import { TavrelaAuthLifecycleStatus as Status } from '../../../../core/network/tavrela-auth-lifecycle-status';
 import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
-import { apiClientWithTavrelaSession, authRepositoryOf, refreshCredentialMissing } from './auth-repository-impl';
+import { deferred } from '../../../../test-support/deferred';
+import {
+  apiClientWithTavrelaSession,
+  authRepositoryOf,
+  refreshCredentialMissing,
+  sessionRestoreTimeLimitMs,
+} from './auth-repository-impl';
 
 let server: TestHttpServer;
 let closedPortUrl: string;
@@ -465,6 +471,40 @@ describe('restoreTavrelaSession', () => {
     expect(repository.tavrelaAuthStatus).toBe(Status.unauthenticated);
     expect(repository.tavrelaRestoreCompleted).toBe(true);
     expect(statuses).toEqual([Status.initializing, Status.unauthenticated]);
+  });
+
+  it('gives up on a storage that never answers: signed out after the limit, logged, and a late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = deferred<string | undefined>();
+      const storage = new InMemoryEncryptedStorage({ tavrela_access_token: 'a', tavrela_refresh_token: 'r' });
+      vi.spyOn(storage, 'read').mockReturnValue(late.promise);
+      const deleting = vi.spyOn(storage, 'delete');
+      const warn = vi.fn();
+      const client = apiClientWithTavrelaSession(
+        AppConfig.forEnvironment(Environment.development, server.baseUrl),
+        new SecureStorageService({ storage }),
+        new AppLogger({ logger: { debug() {}, info() {}, warn, error() {} } }),
+      );
+      const repository = authRepositoryOf(client);
+      let done = false;
+      void repository.restoreTavrelaSession().then(() => (done = true));
+
+      await vi.advanceTimersByTimeAsync(sessionRestoreTimeLimitMs - 1);
+      expect([done, repository.tavrelaAuthStatus]).toEqual([false, Status.initializing]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([done, repository.tavrelaAuthStatus]).toEqual([true, Status.unauthenticated]);
+      expect(repository.tavrelaRestoreCompleted).toBe(true);
+      expect(warn).toHaveBeenCalledWith('The stored sign-in was not read within 5 s; the app starts signed out.');
+      // Nothing is deleted: a delete would wait on the same storage.
+      expect(deleting).not.toHaveBeenCalled();
+
+      late.resolve('a');
+      await vi.advanceTimersByTimeAsync(10);
+      expect(repository.tavrelaAuthStatus).toBe(Status.unauthenticated);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a restore asked for while one runs is the same restore', async () => {

@@ -18,6 +18,13 @@ import type {
   TavrelaAuthListener,
   TavrelaAuthSessionController,
 } from '../../../../core/network/tavrela-auth-session-controller';
+import { withTimeLimit } from '../../../../core/async/with-time-limit';
+import { withoutCrossTabLock, type CrossTabLock } from '../../../../core/network/cross-tab-lock';
+import {
+  noOtherTabs,
+  type SessionChange,
+  type SessionChangeChannel,
+} from '../../../../core/network/session-change-channel';
 import { TavrelaAuthSession } from '../../domain/models/tavrela-auth-session';
 import { mapOtpApiException, mapRefreshApiException } from './auth-failure-tables';
 import type { AuthRepository } from './auth-repository';
@@ -46,9 +53,31 @@ async function ignoringFailure(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** A tab that has not read the stored pair yet cannot tell another tab's pair from its own. */
+const notYetRead = Symbol('not yet read');
+
+/** The name under which the tabs of the origin take turns with the stored pair. */
+export const tavrelaSessionLockName = 'tavrela_session';
+
+export interface AuthRepositoryOptions {
+  /** One refresh, sign-in store or sign-out at a time across the tabs; by default within this tab only. */
+  crossTabLock?: CrossTabLock;
+  /** Tells the other tabs of sign-in changes and hears theirs; by default there are none. */
+  sessionChanges?: SessionChangeChannel;
+  /** How long the restore waits for the stored pair before it ends signed out. */
+  restoreTimeLimitMs?: number;
+  /** Where the restore says that it gave up waiting. */
+  logger?: AppLogger;
+}
+
+/** The start-up waits no longer than this for the stored sign-in. */
+export const sessionRestoreTimeLimitMs = 5_000;
+
 /**
  * Signs users in with a one-time code and owns the session: its tokens in secure storage, its lifecycle status,
  * its single-flight refresh and restore, and its end. One instance per run, created with the `ApiClient` it sends on.
+ * Tabs share the stored pair: its writers take turns under one cross-tab lock, and each change is announced to the
+ * other tabs, which follow it.
  */
 export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionController {
   private refreshInFlight: Promise<TavrelaAuthSession> | undefined;
@@ -59,11 +88,30 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
   private listeners: TavrelaAuthListener[] = [];
   /** Counts local sign-outs, so that a refresh answered after one cannot sign the user back in. */
   private clearCount = 0;
+  private generation = 0;
+  /** The stored refresh token as this tab last saw it (none: undefined); a different one is another tab's. */
+  private knownRefreshToken: string | undefined | typeof notYetRead = notYetRead;
+  private readonly lock: CrossTabLock;
+  private readonly sessionChanges: SessionChangeChannel;
+  private readonly stopListening: () => void;
+  private readonly restoreTimeLimitMs: number;
+  private readonly logger: AppLogger | undefined;
+  /** Other tabs' changes are followed one at a time, in the order they came. */
+  private following: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly client: ApiClient,
     private readonly storage: SecureStorageService,
-  ) {}
+    options: AuthRepositoryOptions = {},
+  ) {
+    this.lock = options.crossTabLock ?? withoutCrossTabLock;
+    this.sessionChanges = options.sessionChanges ?? noOtherTabs;
+    this.restoreTimeLimitMs = options.restoreTimeLimitMs ?? sessionRestoreTimeLimitMs;
+    this.logger = options.logger;
+    this.stopListening = this.sessionChanges.listen((change) => {
+      this.following = this.following.then(() => this.followOtherTab(change)).catch(() => undefined);
+    });
+  }
 
   get tavrelaAuthStatus(): TavrelaAuthLifecycleStatus {
     return this.status;
@@ -76,6 +124,15 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
 
   get tavrelaRestoreCompleted(): boolean {
     return this.restoreCompleted;
+  }
+
+  get tavrelaSessionGeneration(): number {
+    return this.generation;
+  }
+
+  /** Stops following the other tabs. */
+  dispose(): void {
+    this.stopListening();
   }
 
   async requestOtp(phoneNumber: string): Promise<OtpChallengeResult> {
@@ -109,15 +166,19 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
       throw sortOtpFailure(error, 'تأیید کد انجام نشد.');
     }
 
-    await this.persistSessionFailClosed(session);
+    await this.lock.run(tavrelaSessionLockName, () => this.persistSessionFailClosed(session));
     await ignoringFailure(() => this.storage.deleteOtpChallengeId());
+    this.generation += 1;
     this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.authenticated, { session });
+    this.sessionChanges.announce({ type: 'signed-in' });
     return session;
   }
 
   refreshTavrelaSession(): Promise<TavrelaAuthSession> {
     if (this.refreshInFlight) return this.refreshInFlight;
-    const pending = this.runRefresh();
+    // The pair this refresh is for; once the lock is ours, a different stored one is another tab's newer pair.
+    const expected = this.knownRefreshToken;
+    const pending = this.lock.run(tavrelaSessionLockName, () => this.runRefresh(expected));
     this.refreshInFlight = pending;
     const release = (): void => {
       if (this.refreshInFlight === pending) this.refreshInFlight = undefined;
@@ -137,28 +198,27 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
     return pending;
   }
 
-  async logoutTavrelaSession(): Promise<void> {
-    let refreshToken: string | undefined;
-    try {
-      refreshToken = await this.storage.readRefreshToken();
-    } catch {
-      refreshToken = undefined;
-    }
-    if (hasText(refreshToken)) {
-      const token = refreshToken;
-      await ignoringFailure(() =>
-        this.client.post('/auth/logout', { data: { refreshToken: token }, options: { extra: sessionRequestExtra } }),
-      );
-    }
-    await this.clearTavrelaSession();
+  logoutTavrelaSession(): Promise<void> {
+    // Under the lock, so that a refresh in another tab cannot store a pair of the sign-in being ended.
+    return this.lock.run(tavrelaSessionLockName, async () => {
+      let refreshToken: string | undefined;
+      try {
+        refreshToken = await this.storage.readRefreshToken();
+      } catch {
+        refreshToken = undefined;
+      }
+      if (hasText(refreshToken)) {
+        const token = refreshToken;
+        await ignoringFailure(() =>
+          this.client.post('/auth/logout', { data: { refreshToken: token }, options: { extra: sessionRequestExtra } }),
+        );
+      }
+      await this.wipeStoredSession();
+    });
   }
 
-  async clearTavrelaSession(): Promise<void> {
-    this.clearCount += 1;
-    await ignoringFailure(() => this.storage.deleteAccessToken());
-    await ignoringFailure(() => this.storage.deleteRefreshToken());
-    await ignoringFailure(() => this.storage.deleteOtpChallengeId());
-    this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
+  clearTavrelaSession(): Promise<void> {
+    return this.lock.run(tavrelaSessionLockName, () => this.clearKnownSession(this.knownRefreshToken));
   }
 
   addTavrelaAuthListener(listener: TavrelaAuthListener): void {
@@ -170,12 +230,18 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
     if (index >= 0) this.listeners = [...this.listeners.slice(0, index), ...this.listeners.slice(index + 1)];
   }
 
-  private async runRefresh(): Promise<TavrelaAuthSession> {
-    // A storage failure of this read is passed on as it comes, and leaves the session as it is.
+  /** Runs under the lock. */
+  private async runRefresh(expected: string | undefined | typeof notYetRead): Promise<TavrelaAuthSession> {
+    // Read again now that the lock is ours; a storage failure of this read is passed on and changes nothing.
     const refreshToken = await this.storage.readRefreshToken();
     if (!hasText(refreshToken)) {
-      await this.clearTavrelaSession();
+      await this.clearKnownSession(undefined);
       throw refreshCredentialMissing;
+    }
+    if (expected !== notYetRead && refreshToken !== expected) {
+      // Another tab refreshed while this one waited: its pair serves, without a request.
+      const stored = await this.storedSessionOf(refreshToken);
+      if (stored) return this.takeRefreshedElsewhere(stored);
     }
 
     const clearsBefore = this.clearCount;
@@ -192,7 +258,10 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
         throw new ServerException(refreshMalformedMessage, 'refresh_malformed_response');
       session = TavrelaAuthSession.fromAuthJson(response.data);
     } catch (error) {
-      await this.clearTavrelaSession();
+      // Only the pair this refresh tried is wiped; a newer one another tab stored meanwhile is used instead.
+      const newer = await this.newerStoredSession(refreshToken);
+      if (newer) return this.takeRefreshedElsewhere(newer);
+      await this.clearKnownSession(refreshToken);
       throw sortRefreshFailure(error);
     }
     // The user signed out while the refresh was on its way: its tokens must not be stored.
@@ -201,25 +270,61 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
     try {
       await this.persistSessionFailClosed(session);
     } catch (error) {
-      await this.clearTavrelaSession();
+      await this.clearKnownSession(session.refreshToken);
       throw error;
     }
     // A sign-out that landed between the writes may have left part of the new pair behind: wipe it.
     if (this.clearCount !== clearsBefore) {
-      await this.clearTavrelaSession();
+      await this.clearKnownSession(session.refreshToken);
       throw refreshCredentialMissing;
     }
     this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.authenticated, { session });
+    this.sessionChanges.announce({ type: 'refreshed' });
     return session;
+  }
+
+  private takeRefreshedElsewhere(session: TavrelaAuthSession): TavrelaAuthSession {
+    this.knownRefreshToken = session.refreshToken;
+    this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.authenticated, { session });
+    return session;
+  }
+
+  /** The stored pair, when another tab replaced `tried` by it; else undefined. */
+  private async newerStoredSession(tried: string): Promise<TavrelaAuthSession | undefined> {
+    try {
+      const stored = await this.storage.readRefreshToken();
+      return hasText(stored) && stored !== tried ? await this.storedSessionOf(stored) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The stored pair as a session, when the access token is stored beside `refreshToken`; else undefined. */
+  private async storedSessionOf(refreshToken: string): Promise<TavrelaAuthSession | undefined> {
+    // A memory-only access token is this tab's own: another tab's refresh token still needs a request here.
+    if (!this.storage.persistAccessTokenToSecureStorage) return undefined;
+    const accessToken = await this.storage.readAccessToken();
+    return hasText(accessToken) ? new TavrelaAuthSession(accessToken, refreshToken) : undefined;
   }
 
   private async runRestore(): Promise<void> {
     this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.initializing, { clearSession: true });
     try {
-      const accessToken = await this.storage.readAccessToken();
-      const refreshToken = await this.storage.readRefreshToken();
+      const stored = await withTimeLimit(this.readStoredPair(), this.restoreTimeLimitMs);
+      if (!stored.inTime) {
+        // A storage that never answers is treated as none: signed out, and nothing deleted that might hang too.
+        this.logger?.logger.warn(
+          `The stored sign-in was not read within ${this.restoreTimeLimitMs / 1000} s; the app starts signed out.`,
+        );
+        this.knownRefreshToken = undefined;
+        this.restoreCompleted = true;
+        this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
+        return;
+      }
+      const { accessToken, refreshToken } = stored.value;
       const hasAccess = hasText(accessToken);
       const hasRefresh = hasText(refreshToken);
+      this.knownRefreshToken = hasRefresh ? refreshToken : undefined;
       if (hasAccess && hasRefresh) {
         this.restoreCompleted = true;
         this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.authenticated, { clearSession: true });
@@ -250,6 +355,77 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
     }
   }
 
+  private async readStoredPair(): Promise<{ accessToken: string | undefined; refreshToken: string | undefined }> {
+    const accessToken = await this.storage.readAccessToken();
+    const refreshToken = await this.storage.readRefreshToken();
+    return { accessToken, refreshToken };
+  }
+
+  /**
+   * Runs under the lock. Wipes the stored pair when it is still `expected` (or none, or unreadable); a different
+   * pair was stored by another tab since, and this tab follows it instead of ending it.
+   */
+  private async clearKnownSession(expected: string | undefined | typeof notYetRead): Promise<void> {
+    let stored: string | undefined;
+    try {
+      stored = await this.storage.readRefreshToken();
+    } catch {
+      stored = undefined;
+    }
+    if (expected !== notYetRead && hasText(stored) && stored !== expected) {
+      this.clearCount += 1;
+      this.adoptStoredSession(stored, { userMayHaveChanged: true });
+      return;
+    }
+    await this.wipeStoredSession();
+  }
+
+  /** Runs under the lock: deletes the pair and the challenge, signs this tab out and tells the others. */
+  private async wipeStoredSession(): Promise<void> {
+    this.clearCount += 1;
+    await ignoringFailure(() => this.storage.deleteAccessToken());
+    await ignoringFailure(() => this.storage.deleteRefreshToken());
+    await ignoringFailure(() => this.storage.deleteOtpChallengeId());
+    this.knownRefreshToken = undefined;
+    this.generation += 1;
+    this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
+    this.sessionChanges.announce({ type: 'signed-out' });
+  }
+
+  /** Takes up a pair another tab stored. A sign-in may be another user's: the state passes through signed out. */
+  private adoptStoredSession(refreshToken: string, { userMayHaveChanged }: { userMayHaveChanged: boolean }): void {
+    this.knownRefreshToken = refreshToken;
+    if (userMayHaveChanged) {
+      this.generation += 1;
+      // Everything that holds a user's data resets when the state leaves authenticated.
+      if (this.status === TavrelaAuthLifecycleStatus.authenticated) {
+        this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
+      }
+    }
+    this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.authenticated, { clearSession: true });
+  }
+
+  /** Brings this tab in line with the stored pair after another tab changed it. */
+  private async followOtherTab(change: SessionChange): Promise<void> {
+    // Before its own restore has read the pair, a tab has nothing to bring in line: the restore reads it.
+    if (this.knownRefreshToken === notYetRead) return;
+    // An unreadable storage tells nothing new; this tab stays as it is.
+    const stored = await this.storage.readRefreshToken();
+    if (!hasText(stored)) {
+      if (this.knownRefreshToken === undefined && this.status !== TavrelaAuthLifecycleStatus.authenticated) return;
+      // Signed out elsewhere: the pair is gone already, so nothing is deleted but this tab's own token in memory.
+      this.clearCount += 1;
+      this.knownRefreshToken = undefined;
+      this.generation += 1;
+      if (!this.storage.persistAccessTokenToSecureStorage)
+        await ignoringFailure(() => this.storage.deleteAccessToken());
+      this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
+      return;
+    }
+    if (stored === this.knownRefreshToken) return;
+    this.adoptStoredSession(stored, { userMayHaveChanged: change.type !== 'refreshed' });
+  }
+
   /** Both tokens are stored, or neither is kept and the user is signed out. */
   private async persistSessionFailClosed(session: TavrelaAuthSession): Promise<void> {
     try {
@@ -258,9 +434,11 @@ export class AuthRepositoryImpl implements AuthRepository, TavrelaAuthSessionCon
     } catch (error) {
       await ignoringFailure(() => this.storage.deleteAccessToken());
       await ignoringFailure(() => this.storage.deleteRefreshToken());
+      this.knownRefreshToken = undefined;
       this.setTavrelaAuthStatus(TavrelaAuthLifecycleStatus.unauthenticated, { clearSession: true });
       throw new CacheException('ذخیره نشست ورود انجام نشد.', 'otp_token_persist_failed', error);
     }
+    this.knownRefreshToken = session.refreshToken;
     syncPushAfterAuth();
   }
 
@@ -316,8 +494,14 @@ export function apiClientWithTavrelaSession(
   config: AppConfig,
   storage: SecureStorageService,
   logger: AppLogger,
+  options: AuthRepositoryOptions = {},
 ): ApiClient {
-  return new ApiClient(config, storage, logger, (client) => new AuthRepositoryImpl(client, storage));
+  return new ApiClient(
+    config,
+    storage,
+    logger,
+    (client) => new AuthRepositoryImpl(client, storage, { logger, ...options }),
+  );
 }
 
 /** The session controller of a client built by `apiClientWithTavrelaSession`, as the sign-in repository. */
