@@ -74,6 +74,8 @@ const layerPolicies = [
     allow: allowTo('app', 'feature', 'shared', 'core', 'platform', 'mapir', 'dev', 'stand-in'),
   },
   { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
+  // Benchmarks measure product code in a browser, with the test fixtures' photos.
+  { from: { element: { type: 'bench' } }, allow: allowTo('platform', 'core', 'test-support', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
   // The build writes the splash page and the font faces into the page, from the modules the app draws them with.
   {
@@ -172,7 +174,7 @@ export default tseslint.config(
         { pattern: 'src/main.tsx', category: 'main' },
         { pattern: '*.config.ts', category: 'tooling' },
         { pattern: '**/*.test.{ts,tsx}', category: 'test' },
-        { pattern: ['**/*-test-fixture.{ts,tsx}', 'src/test-support/**'], category: 'fixture' },
+        { pattern: ['**/*-test-fixture.{ts,tsx}', 'src/test-support/**', 'bench/**'], category: 'fixture' },
         { pattern: 'src/features/*/presentation/**', category: 'presentation' },
         { pattern: 'src/features/*/domain/**', category: 'domain' },
         { pattern: 'src/features/*/data/**', category: 'data' },

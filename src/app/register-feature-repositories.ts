@@ -21,8 +21,10 @@ import {
   UnresolvedServiceTaxonomyRepository,
 } from '../features/seller/data/backend-service-taxonomy-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
-import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
+import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
+import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
+import { standardizeListingImageAsync } from '../platform/listing-photos/standardize-listing-image-async';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -58,4 +60,5 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
       : new UnresolvedServiceTaxonomyRepository(),
   );
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
+  locator.registerSingleton(ListingImageStandardizerKey, { standardize: standardizeListingImageAsync });
 }

@@ -13,7 +13,7 @@ import {
 } from '../../features/auth/domain/tavrela-auth-notifier';
 import { RadarDemand } from '../../features/home/domain/radar-demand';
 import { FcmNavigationBridge } from '../../features/notifications/data/fcm-navigation-bridge';
-import { LocalListingImageSession } from '../../features/seller/data/local-listing-image-session';
+import { LocalListingImageSession } from '../../features/seller/domain/local-listing-image-session';
 import { ReservationViewRole } from '../../features/reservations/domain/reservation-view-role';
 import { TavrelaApp } from '../tavrela-app';
 import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } from './app-router';
@@ -165,7 +165,8 @@ describe('route table', () => {
   it('opens the listing page for its decoded id', async () => {
     askedAuctionListingIds.length = 0;
     openApp('/listings/a%20b', authenticated);
-    await waitFor(() => expect(screen.getByTestId('buyer_listing_detail_page')).toBeTruthy());
+    // The page's code loads on first use.
+    await waitFor(() => expect(screen.getByTestId('buyer_listing_detail_page')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات فرصت');
     await waitFor(() => expect(askedAuctionListingIds).toStrictEqual(['a b']));
     expect(currentUrl()).toBe('/listings/a%20b');
@@ -417,14 +418,19 @@ describe('root view', () => {
     const createObjectUrl = vi.fn(() => 'blob:made/1');
     URL.createObjectURL = createObjectUrl;
     URL.revokeObjectURL = vi.fn();
-    LocalListingImageSession.register('tavrela-resized-7', new Uint8Array([9, 9]));
+    LocalListingImageSession.register('tavrela-resized-7', {
+      bytes: new Uint8Array([9, 9]),
+      fileName: 'a.png',
+      mimeType: 'image/png',
+      standardized: false,
+    });
     try {
       openApp('/create-listing/form', authenticated);
       await waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toBe('blob:made/1'));
       expect(screen.queryByText('بدون تصویر')).toBeNull();
       expect(createObjectUrl).toHaveBeenCalledTimes(1);
     } finally {
-      LocalListingImageSession.clear();
+      LocalListingImageSession.clearAll();
       Object.assign(URL, { createObjectURL, revokeObjectURL });
     }
   });

@@ -182,7 +182,7 @@ export class ListingDraftNotifier extends Notifier<ListingDraft> {
   }
 
   clear(): void {
-    this.ref.read(listingDraftPhotoStoreProvider).clear();
+    this.ref.read(listingDraftPhotoStoreProvider).clearAll();
     this.replace(ListingDraft.empty);
   }
 

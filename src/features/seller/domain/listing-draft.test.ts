@@ -41,7 +41,7 @@ function setUp(initial?: ListingDraft) {
     remove(path) {
       this.removed.push(path);
     },
-    clear() {
+    clearAll() {
       this.cleared += 1;
     },
   };

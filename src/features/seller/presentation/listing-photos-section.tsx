@@ -1,0 +1,128 @@
+// The form's photos: the strip over the draft's gallery, the choice of camera or gallery, and each batch of
+// picked files prepared off the main thread and added as it is ready.
+
+import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useEffect, useRef, useState } from 'react';
+import { AppException } from '../../../core/exceptions/exceptions';
+import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';
+import { useNotifier, useWatch } from '../../../core/state/react';
+import { ListingPhotoSource, pickListingPhotos } from '../../../platform/listing-photos/listing-photo-picking';
+import { useBackCloses } from '../../../shared/modal/use-back-closes';
+import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
+import { listingDraftProvider, MAX_LISTING_GALLERY_IMAGES } from '../domain/listing-draft-notifier';
+import { prepareListingImageFromPicker } from '../domain/listing-image-picker-preparation';
+import { listingImageStandardizerProvider } from '../domain/listing-image-standardizer';
+import { addPickedListingPhotos } from '../domain/listing-photo-batch';
+import { ListingGalleryPicker } from './listing-gallery-picker';
+
+const fullMessage = 'حداکثر ۶ تصویر برای هر فرصت مجاز است.';
+
+export function ListingPhotosSection({ onBusyChange }: { onBusyChange?: (pendingBatches: number) => void }) {
+  const draft = useWatch(listingDraftProvider);
+  const drafts = useNotifier(listingDraftProvider);
+  const standardizer = useWatch(listingImageStandardizerProvider);
+  const layout = useTavrelaLayout();
+  const [choosing, setChoosing] = useState(false);
+  const shown = useRef(true);
+  const pending = useRef(0);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useBackCloses(choosing, () => setChoosing(false));
+
+  const pick = async (source: ListingPhotoSource) => {
+    setChoosing(false);
+    const free = MAX_LISTING_GALLERY_IMAGES - drafts.draft.galleryImages.length;
+    if (free <= 0) return showTavrelaSnackBar(fullMessage);
+    let files;
+    try {
+      files = await pickListingPhotos(source, source === ListingPhotoSource.camera ? 1 : free);
+    } catch {
+      return showTavrelaSnackBar('امکان دریافت تصویر وجود ندارد.');
+    }
+    if (files.length === 0 || !shown.current) return;
+    pending.current += 1;
+    onBusyChange?.(pending.current);
+    showTavrelaSnackBar('در حال بهینهسازی تصویر… لطفاً صبر کنید.');
+    try {
+      const message = await addPickedListingPhotos(files, {
+        presentPaths: drafts.draft.galleryImages.map((image) => image.localPath),
+        prepare: (file) => prepareListingImageFromPicker(file, standardizer),
+        add: (path) => drafts.addLocalGalleryImage(path),
+        stillShown: () => shown.current,
+      });
+      if (message !== undefined && shown.current) showTavrelaSnackBar(message);
+    } catch (error) {
+      if (error instanceof AppException && shown.current) showTavrelaSnackBar(error.message);
+      else throw error;
+    } finally {
+      pending.current -= 1;
+      onBusyChange?.(pending.current);
+    }
+  };
+
+  const onAdd = () => {
+    if (drafts.draft.galleryImages.length >= MAX_LISTING_GALLERY_IMAGES) showTavrelaSnackBar(fullMessage);
+    else setChoosing(true);
+  };
+
+  return (
+    <Box>
+      <ListingGalleryPicker
+        images={draft.galleryImages}
+        thumbHeight={layout.listingImageHeight}
+        onAdd={onAdd}
+        onRemove={(index) => drafts.removeGalleryImageAt(index)}
+        onReorder={(from, to) => drafts.reorderGalleryImage(from, to)}
+      />
+      <Drawer
+        anchor="bottom"
+        open={choosing}
+        onClose={() => setChoosing(false)}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': 'افزودن تصویر',
+            sx: { borderRadius: '16px 16px 0 0' },
+          },
+        }}
+      >
+        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: TavrelaColors.hairline, mx: 'auto', mt: 1.5 }} />
+        <List component="div">
+          <ListItemButton
+            data-testid="listing_photo_source_camera"
+            onClick={() => void pick(ListingPhotoSource.camera)}
+            sx={{ minHeight: 56 }}
+          >
+            <ListItemIcon>
+              <CameraAltOutlined />
+            </ListItemIcon>
+            <ListItemText primary="دوربین" />
+          </ListItemButton>
+          <ListItemButton
+            data-testid="listing_photo_source_gallery"
+            onClick={() => void pick(ListingPhotoSource.gallery)}
+            sx={{ minHeight: 56 }}
+          >
+            <ListItemIcon>
+              <PhotoLibraryOutlined />
+            </ListItemIcon>
+            <ListItemText primary="گالری" />
+          </ListItemButton>
+        </List>
+      </Drawer>
+    </Box>
+  );
+}
