@@ -25,7 +25,7 @@ import { MyOrdersPage } from '../../features/orders/presentation/my-orders-page'
 import { OrderDetailsPage } from '../../features/orders/presentation/order-details-page';
 import { isReservationViewRole, ReservationViewRole } from '../../features/reservations/domain/reservation-view-role';
 import { MyReservationsPage } from '../../features/reservations/presentation/my-reservations-page';
-import { ReservationDetailPage } from '../../features/reservations/presentation/reservation-detail-page';
+import { ReservationDetailPage } from '../../features/disputes/presentation/reservation-detail-page';
 import { SellerReservationsPage } from '../../features/reservations/presentation/seller-reservations-page';
 import { SavedListingsPage } from '../../features/saved/presentation/saved-listings-page';
 import { CreateListingEntryPage } from '../../features/seller/presentation/create-listing-entry-page';
