@@ -16,27 +16,29 @@ const now = new Date('2026-03-01T10:00:00Z');
 const inTwoHours = new Date('2026-03-01T12:00:00Z');
 const anHourAgo = new Date('2026-03-01T09:00:00Z');
 
-function snapshot(changes: Partial<Record<keyof ServiceOpportunitySnapshot, unknown>> = {}) {
-  const f = {
-    serviceTypeNameFa: 'اصلاح مو',
-    serviceCategoryNameFa: 'زیبایی',
-    serviceTypeNote: undefined,
+interface SnapshotFields {
+  serviceTypeNote?: string;
+  offerType: string;
+  purpose: string;
+  purposeNote?: string;
+  serviceScope: string;
+  regularPriceIrt?: number;
+  opportunityPriceIrt: number;
+  terms: string;
+}
+
+function snapshot(changes: Partial<SnapshotFields> = {}) {
+  const f: SnapshotFields = {
     offerType: 'FREE',
     purpose: 'CHARITY',
-    purposeNote: undefined,
     serviceScope: 'NOT_A_SCOPE',
-    regularPriceIrt: undefined,
     opportunityPriceIrt: 0,
-    availableFrom: new Date('2026-03-02T06:30:00Z'),
-    availableUntil: new Date('2026-03-02T14:30:00Z'),
     terms: '  ',
-    cityNameFa: 'رشت',
-    provinceNameFa: 'گیلان',
     ...changes,
-  } as Record<string, never>;
+  };
   return new ServiceOpportunitySnapshot(
-    f.serviceTypeNameFa,
-    f.serviceCategoryNameFa,
+    'اصلاح مو',
+    'زیبایی',
     f.serviceTypeNote,
     f.offerType,
     f.purpose,
@@ -44,11 +46,11 @@ function snapshot(changes: Partial<Record<keyof ServiceOpportunitySnapshot, unkn
     f.serviceScope,
     f.regularPriceIrt,
     f.opportunityPriceIrt,
-    f.availableFrom,
-    f.availableUntil,
+    new Date('2026-03-02T06:30:00Z'),
+    new Date('2026-03-02T14:30:00Z'),
     f.terms,
-    f.cityNameFa,
-    f.provinceNameFa,
+    'رشت',
+    'گیلان',
   );
 }
 
