@@ -14,7 +14,7 @@ import {
   type ReservationListState,
 } from '../domain/reservation-list-notifiers';
 import { testReservation } from '../domain/reservation-test-fixture';
-import { reservationRepositoryProvider, type ReservationRepository } from '../domain/reservation-repository';
+import { reservationRepositoryProvider } from '../domain/reservation-repository';
 import { SignedInTestAuth } from '../domain/signed-in-test-fixture';
 import { MyReservationsPage } from './my-reservations-page';
 import { SellerReservationsPage } from './seller-reservations-page';
