@@ -18,6 +18,7 @@ const featureUses = {
   home: ['auth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
   notifications: ['auth', 'reservations'],
   reservations: ['auth'],
+  saved: ['auth', 'home', 'location'],
   seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],
@@ -74,6 +75,15 @@ const layerPolicies = [
   },
   { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
+  // The build writes the splash page and the font faces into the page, from the modules the app draws them with.
+  {
+    from: {
+      element: { type: 'scripts' },
+      file: { path: 'scripts/{vite-first-paint,vite-first-paint.test,make-font-marks}.ts' },
+    },
+    allow: allowTo('feature', 'shared'),
+  },
+  { from: { element: { type: 'bench' } }, allow: allowTo('scripts') },
   // The build's Content-Security-Policy resolves the API address exactly as the app's configuration does.
   {
     from: { element: { type: 'scripts' }, file: { path: 'scripts/content-security-policy.ts' } },
@@ -156,6 +166,7 @@ export default tseslint.config(
         { type: 'stand-in', pattern: 'stand-in', partialMatch: false },
         { type: 'e2e', pattern: 'e2e', partialMatch: false },
         { type: 'scripts', pattern: 'scripts', partialMatch: false },
+        { type: 'bench', pattern: 'bench', partialMatch: false },
       ],
       'boundaries/files': [
         { pattern: 'src/main.tsx', category: 'main' },

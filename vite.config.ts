@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { frameAncestorsPolicy, tavrelaContentSecurityPolicyForBuild } from './scripts/content-security-policy.ts';
+import { tavrelaFirstPaint } from './scripts/vite-first-paint.ts';
 
 // Build-time settings are read from the environment and baked into the bundle.
 const buildSetting = (name: string): string => JSON.stringify(process.env[name] ?? '');
@@ -21,7 +22,10 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), tavrelaFirstPaint(), contentSecurityPolicyMeta()],
+  // The size check reads which chunks are routes from the manifest.
+  // Vite's own warning on large chunks is noise: scripts/check-size.ts holds the budgets that count.
+  build: { manifest: true, chunkSizeWarningLimit: 1000 },
   define: {
     __TAVRELA_ENVIRONMENT__: buildSetting('ENVIRONMENT'),
     __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),

@@ -39,9 +39,10 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Bundle every dependency of the browser tests, and of the whole app they may mount, before the first test
-        // loads; discovering one mid-run reloads the page and fails that test file.
-        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}', 'src/main.tsx'] },
+        // Bundle every dependency of the browser tests, and of the whole app they may mount (views loaded on first
+        // use included: their imports are found only when they load), before the first test loads; discovering one
+        // mid-run reloads the page and fails that test file.
+        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

@@ -6,3 +6,4 @@ export declare const standInBuildSettings: Record<
   'ENVIRONMENT' | 'API_BASE_URL' | 'MAPIR_API_KEY' | 'MAPIR_BASE_URL',
   string
 >;
+export declare function standInArgs(appOrigin?: string): string[];

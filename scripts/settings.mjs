@@ -19,3 +19,9 @@ export const standInBuildSettings = {
   MAPIR_API_KEY: process.env.MAPIR_API_KEY ?? 'stand-in-map-key',
   MAPIR_BASE_URL: `http://127.0.0.1:${mapStandInPort}`,
 };
+
+/** The npx arguments that run the stand-in on these ports, admitting `appOrigin` when one is given. */
+export function standInArgs(appOrigin) {
+  const ports = ['--port', String(standInPort), '--map-port', String(mapStandInPort)];
+  return ['tsx', 'stand-in/main.ts', ...ports, ...(appOrigin ? ['--app-origin', appOrigin] : [])];
+}

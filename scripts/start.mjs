@@ -1,6 +1,6 @@
 // Starts the local stand-in (backend and map service) and the app in development mode.
 import { spawn } from 'node:child_process';
-import { devAppPort, mapStandInPort, standInBuildSettings, standInPort } from './settings.mjs';
+import { devAppPort, mapStandInPort, standInArgs, standInBuildSettings, standInPort } from './settings.mjs';
 
 const children = [];
 
@@ -21,14 +21,7 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run('stand-in', 'npx', [
-  'tsx',
-  'stand-in/main.ts',
-  '--port',
-  String(standInPort),
-  '--map-port',
-  String(mapStandInPort),
-]);
+run('stand-in', 'npx', standInArgs());
 run('app', 'npx', ['vite', '--port', String(devAppPort), '--strictPort'], standInBuildSettings);
 
 setTimeout(() => {

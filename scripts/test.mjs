@@ -23,8 +23,11 @@ step('format', 'npx', ['prettier', '--check', '.']);
 step('vitest', 'npx', ['vitest', 'run'], { VITEST_JSON: `${reports}/vitest.json` });
 // A production-mode bundle pointed at the stand-in: the journeys below run against it.
 const built = step('build', 'npx', ['vite', 'build'], standInBuildSettings);
-if (built) step('e2e', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON: `${reports}/playwright.json` });
-else failedSteps.push('e2e (not run: build failed)');
+if (built) {
+  // What a phone downloads before the first page, and what each page costs when it is first opened.
+  step('size', 'npx', ['tsx', 'scripts/check-size.ts']);
+  step('e2e', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON: `${reports}/playwright.json` });
+} else failedSteps.push('size and e2e (not run: build failed)');
 
 let passed = 0;
 let failed = 0;

@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './areas/auth';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
+import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
@@ -85,6 +86,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  registerSavedListingRoutes(backend, deps);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);

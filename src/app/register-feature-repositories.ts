@@ -10,6 +10,8 @@ import { BackendDisputeRepository } from '../features/disputes/data/backend-disp
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
+import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
+import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import {
@@ -18,7 +20,7 @@ import {
 } from '../features/seller/data/backend-service-taxonomy-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/data/local-listing-image-session';
-import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-notifier';
+import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -34,6 +36,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     DisputeRepositoryKey,
     () => new BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    SavedListingsRepositoryKey,
+    () => new BackendSavedListingsRepository(locator.get(ApiClient), tokenSource()),
   );
   locator.registerLazySingleton(
     NotificationRepositoryKey,

@@ -114,7 +114,8 @@ async function expectHomePage() {
 }
 
 async function expectPage(title: string, args: Record<string, string | null> = {}) {
-  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title));
+  // Most pages load their code when first opened, which takes longer on a busy test run.
+  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title), { timeout: 5000 });
   for (const [name, value] of Object.entries(args)) {
     const shown = screen.getByTestId(`placeholder_arg_${name}`);
     if (value === null) expect(shown.dataset.absent).toBe('true');
@@ -341,8 +342,12 @@ describe('sign-in redirect', () => {
     const readStatus = () => (reads++ % 2 === 0 ? unauthenticated : initializing);
     window.history.replaceState(null, '', '/wallet');
     const router = createTavrelaAppRouter(readStatus, new TavrelaAuthRouterRefresh());
+    // Locations left for, not state updates: the page's code loading is an update of its own on the same location.
     const visited: string[] = [];
-    router.subscribe((state) => visited.push(state.location.pathname));
+    let last = router.state.location.key;
+    router.subscribe((state) => {
+      if (state.location.key !== last) visited.push((last = state.location.key));
+    });
     const { logger, errors } = recordingLogger();
     try {
       render(
@@ -470,7 +475,8 @@ describe('app-wide snack bar', () => {
     const { auth } = openApp('/otp', unauthenticated);
     await expectPage('کد تأیید');
     act(() => showTavrelaSnackBar(wrongCode));
-    expect(shown()).toBe(wrongCode);
+    // The first message brings the snack bar's code.
+    await waitFor(() => expect(shown()).toBe(wrongCode));
 
     act(() => auth.emit(authenticated));
     await expectHomePage();
@@ -485,6 +491,7 @@ describe('app-wide snack bar', () => {
     const { auth } = openApp('/home', from);
     await expectHomePage();
     act(() => showTavrelaSnackBar('پیام'));
+    await waitFor(() => expect(shown()).toBe('پیام'));
     act(() => auth.emit(to));
     expect(shown()).toBe('پیام');
   });

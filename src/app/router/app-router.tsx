@@ -6,17 +6,22 @@ import {
   useLocation,
   useMatches,
   useNavigate,
+  useNavigation,
   type Location,
   type UIMatch,
 } from 'react-router';
 import { provider } from '../../core/state';
 import { tavrelaAuthProvider, type TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
+import { afterPaintWhenIdle } from '../../platform/when-idle';
+import { loadTavrelaSnackBarView } from '../../shared/snack-bar/tavrela-snack-bar';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
 import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-redirect';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 import { developmentRoutes } from './development-routes';
+import { RouteLoadingPage, RoutePendingIndicator } from './route-loading';
 import { TavrelaNotFoundPage, TavrelaRouteErrorPage } from './tavrela-route-error-page';
-import { tavrelaRoutes, type TavrelaRouteHandle } from './tavrela-routes';
+import { TavrelaPrefetch, tavrelaPrefetchFor } from './tavrela-route-prefetch';
+import { featurePages, tavrelaRoutes, type TavrelaRouteHandle } from './tavrela-routes';
 
 export type TavrelaAppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -54,11 +59,30 @@ export function createTavrelaAppRouter(
         {
           // A page that throws is replaced inside the gate, so the redirect still applies around it.
           errorElement: <TavrelaRouteErrorPage />,
+          // Opened cold on a page whose code is not loaded yet; inside the gate, which redirects meanwhile.
+          hydrateFallbackElement: <RouteLoadingPage />,
           children: [...tavrelaRoutes(), ...developmentRoutes(), { path: '*', element: <TavrelaNotFoundPage /> }],
         },
       ],
     },
   ]);
+}
+
+const prefetchLoads: Record<TavrelaPrefetch, () => Promise<unknown>> = {
+  [TavrelaPrefetch.homePages]: featurePages.home,
+  [TavrelaPrefetch.snackBar]: loadTavrelaSnackBarView,
+};
+
+/** Fetches, once the page is drawn and the phone idle, the code its user is likely to open next. */
+function usePrefetchAtIdle(path: string | undefined, status: TavrelaAuthStatus): void {
+  useEffect(() => {
+    const wanted = path === undefined ? [] : tavrelaPrefetchFor(path, status);
+    if (wanted.length === 0) return;
+    return afterPaintWhenIdle(() => {
+      // A failed fetch ahead is no failure: the page fetches its code again when it is opened.
+      for (const load of wanted) prefetchLoads[load]().catch(() => {});
+    });
+  }, [path, status]);
 }
 
 interface RedirectDecision {
@@ -89,6 +113,7 @@ function TavrelaRedirectGate({
   const location = useLocation();
   const matches = useMatches();
   const navigate = useNavigate();
+  const pending = useNavigation().state === 'loading';
   const [revision, bump] = useReducer((n: number) => n + 1, 0);
   // Every ping gives a new revision: the same location is evaluated again with the status of that moment.
   const decision = useMemo(
@@ -105,6 +130,10 @@ function TavrelaRedirectGate({
     if (readStatus() !== decidedStatus.current) bump();
     return () => refresh.removeListener(bump);
   }, [refresh, readStatus]);
+  usePrefetchAtIdle(
+    decision.target === undefined ? canonicalTavrelaRoutePath(location.pathname) : undefined,
+    decision.status,
+  );
   const redirectsInARow = useRef(0);
   const handled = useRef<RedirectDecision | undefined>(undefined);
   const [failure, setFailure] = useState<Error | undefined>(undefined);
@@ -127,5 +156,10 @@ function TavrelaRedirectGate({
   // The error element of the route shows it.
   if (failure) throw failure;
   if (decision.target !== undefined) return <Box sx={{ width: 0, height: 0 }} />;
-  return applyTavrelaTextDirection(<Outlet key={location.pathname} />);
+  return (
+    <>
+      {applyTavrelaTextDirection(<Outlet key={location.pathname} />)}
+      {pending && <RoutePendingIndicator />}
+    </>
+  );
 }

@@ -1,57 +1,8 @@
+import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
 import { LoginRoute, OtpRoute } from '../../features/auth/presentation/auth-routes';
-import { CampaignDetailPage } from '../../features/campaigns/presentation/campaign-detail-page';
-import { CampaignsPage } from '../../features/campaigns/presentation/campaigns-page';
-import { CardPaymentPendingPage } from '../../features/card_payment/presentation/card-payment-pending-page';
-import { SettlementCardPage } from '../../features/card_payment/presentation/settlement-card-page';
-import { ChatInboxPage } from '../../features/chat/presentation/chat-inbox-page';
-import { ChatThreadPage } from '../../features/chat/presentation/chat-thread-page';
-import { BuyerDemandIntent } from '../../features/demands/domain/buyer-demand-intent';
-import { BuyerDemandPage } from '../../features/demands/presentation/buyer-demand-page';
-import { CompetitiveLeaguePage } from '../../features/growth/presentation/competitive-league-page';
-import { MerchantExclusiveLoyaltyPage } from '../../features/growth/presentation/merchant-exclusive-loyalty-page';
-import { PioneerStorefrontClubPage } from '../../features/growth/presentation/pioneer-storefront-club-page';
-import { ReferralInvitePage } from '../../features/growth/presentation/referral-invite-page';
-import { RadarDemand } from '../../features/home/domain/radar-demand';
-import { AllCategoriesPage } from '../../features/home/presentation/all-categories-page';
-import { BuyerListingDetailPage } from '../../features/home/presentation/buyer-listing-detail-page';
-import { CategoryResultsPage } from '../../features/home/presentation/category-results-page';
-import { HomePage } from '../../features/home/presentation/home-page';
-import { ImpactPage } from '../../features/home/presentation/impact-page';
-import { ProductDetailsPage } from '../../features/home/presentation/product-details-page';
-import { SearchResultsPage } from '../../features/home/presentation/search-results-page';
-import { NotificationsPage } from '../../features/notifications/presentation/notifications-page';
-import { MyOrdersPage } from '../../features/orders/presentation/my-orders-page';
-import { OrderDetailsPage } from '../../features/orders/presentation/order-details-page';
-import { isReservationViewRole, ReservationViewRole } from '../../features/reservations/domain/reservation-view-role';
-import { MyReservationsPage } from '../../features/reservations/presentation/my-reservations-page';
-import { ReservationDetailPage } from '../../features/disputes/presentation/reservation-detail-page';
-import { SellerReservationsPage } from '../../features/reservations/presentation/seller-reservations-page';
-import { SavedListingsPage } from '../../features/saved/presentation/saved-listings-page';
-import { CreateListingEntryPage } from '../../features/seller/presentation/create-listing-entry-page';
-import { CreateListingFormPage } from '../../features/seller/presentation/create-listing-form-page';
-import { CreateListingPreviewPage } from '../../features/seller/presentation/create-listing-preview-page';
-import { CreateListingSubmittedPage } from '../../features/seller/presentation/create-listing-submitted-page';
-import { EditListingPage } from '../../features/seller/presentation/edit-listing-page';
-import { MyListingDetailPage } from '../../features/seller/presentation/my-listing-detail-page';
-import { MyListingsPage } from '../../features/seller/presentation/my-listings-page';
-import { ProfilePage } from '../../features/settings/presentation/profile-page';
-import { RadarNotificationsSettingsPage } from '../../features/settings/presentation/radar-notifications-settings-page';
 import { SplashPage } from '../../features/splash/presentation/splash-page';
-import { CashierInvitationsPage } from '../../features/storefront/presentation/cashier-invitations-page';
-import { FastCheckoutPage } from '../../features/storefront/presentation/fast-checkout-page';
-import { PublicStorefrontPage } from '../../features/storefront/presentation/public-storefront-page';
-import { SellerVerificationPage } from '../../features/storefront/presentation/seller-verification-page';
-import { StorefrontCashiersPage } from '../../features/storefront/presentation/storefront-cashiers-page';
-import { StorefrontDashboardPage } from '../../features/storefront/presentation/storefront-dashboard-page';
-import { StorefrontFormPage } from '../../features/storefront/presentation/storefront-form-page';
-import { StorefrontHubPage } from '../../features/storefront/presentation/storefront-hub-page';
-import { StorefrontOwnerProfilePage } from '../../features/storefront/presentation/storefront-owner-profile-page';
-import { StorefrontPublicLinkPage } from '../../features/storefront/presentation/storefront-public-link-page';
-import { StorefrontSalesHistoryPage } from '../../features/storefront/presentation/storefront-sales-history-page';
-import { WalletPage } from '../../features/wallet/presentation/wallet-page';
 import { WelcomePage } from '../../features/welcome/presentation/welcome-page';
-import { useNavigationData, usePathParam, usePathParamAsIs, useQueryParam } from '../../shared/routing/route-params';
 
 /** Route metadata read by the redirect gate. */
 export interface TavrelaRouteHandle {
@@ -59,168 +10,34 @@ export interface TavrelaRouteHandle {
   redirectTo: string;
 }
 
-const defaultStorefrontName = 'غرفه';
+/**
+ * The pages of each feature, loaded the first time one of them is opened. The start-up path (splash, welcome,
+ * login and code pages) stays in the entry.
+ */
+export const featurePages = {
+  home: () => import('./pages/home-pages'),
+  browse: () => import('./pages/browse-pages'),
+  demands: () => import('./pages/demand-pages'),
+  growth: () => import('./pages/growth-pages'),
+  campaigns: () => import('./pages/campaign-pages'),
+  chat: () => import('./pages/chat-pages'),
+  orders: () => import('./pages/order-pages'),
+  reservations: () => import('./pages/reservation-pages'),
+  cardPayment: () => import('./pages/card-payment-pages'),
+  seller: () => import('./pages/seller-pages'),
+  settings: () => import('./pages/settings-pages'),
+  storefront: () => import('./pages/storefront-pages'),
+  notifications: () => import('../../features/notifications/presentation/notifications-page'),
+  saved: () => import('../../features/saved/presentation/saved-listings-page'),
+  wallet: () => import('../../features/wallet/presentation/wallet-page'),
+};
 
-function CampaignDetailRoute() {
-  return <CampaignDetailPage campaignId={usePathParam('campaignId')} />;
+/** A route whose page is `page` of the module `load` brings. */
+function lazyPage<M>(load: () => Promise<M>, page: (module: M) => ComponentType): Pick<RouteObject, 'lazy'> {
+  return { lazy: async () => ({ Component: page(await load()) }) };
 }
 
-function CategoryResultsRoute() {
-  return <CategoryResultsPage categoryId={usePathParam('categoryId')} />;
-}
-
-function ProductDetailsRoute() {
-  const data = useNavigationData();
-  return typeof data === 'string' && data !== '' ? <ProductDetailsPage offerId={data} /> : <HomePage />;
-}
-
-function BuyerListingDetailRoute() {
-  return <BuyerListingDetailPage listingId={usePathParam('listingId')} />;
-}
-
-function DemandCreateRoute() {
-  return <BuyerDemandPage intent={BuyerDemandIntent.create} storefrontId={useQueryParam('storefrontId')} />;
-}
-
-function DemandOfferRoute() {
-  const data = useNavigationData();
-  return (
-    <BuyerDemandPage
-      intent={BuyerDemandIntent.offer}
-      demandId={usePathParamAsIs('demandId')}
-      radarDemand={data instanceof RadarDemand ? data : undefined}
-    />
-  );
-}
-
-function DemandEditRoute() {
-  return (
-    <BuyerDemandPage
-      intent={BuyerDemandIntent.edit}
-      demandId={usePathParamAsIs('demandId')}
-      storefrontId={useQueryParam('storefrontId')}
-    />
-  );
-}
-
-function DemandProposalsRoute() {
-  return <BuyerDemandPage intent={BuyerDemandIntent.proposals} demandId={usePathParamAsIs('demandId')} />;
-}
-
-function DemandDetailRoute() {
-  return <BuyerDemandPage intent={BuyerDemandIntent.detail} demandId={usePathParamAsIs('demandId')} />;
-}
-
-function MyDemandsRoute() {
-  return <BuyerDemandPage intent={BuyerDemandIntent.mine} created={useQueryParam('created')} />;
-}
-
-function CompetitiveLeagueRoute() {
-  return (
-    <CompetitiveLeaguePage subjectType={useQueryParam('subjectType')} storefrontId={useQueryParam('storefrontId')} />
-  );
-}
-
-function ChatThreadRoute() {
-  return <ChatThreadPage conversationId={usePathParam('conversationId')} />;
-}
-
-function OrderDetailsRoute() {
-  return <OrderDetailsPage orderId={usePathParam('orderId')} />;
-}
-
-function ReservationDetailRoute() {
-  const data = useNavigationData();
-  return (
-    <ReservationDetailPage
-      reservationId={usePathParam('reservationId')}
-      role={isReservationViewRole(data) ? data : ReservationViewRole.readOnly}
-    />
-  );
-}
-
-function MyListingDetailRoute() {
-  return <MyListingDetailPage listingId={usePathParam('listingId')} />;
-}
-
-function EditListingRoute() {
-  return <EditListingPage listingId={usePathParam('listingId')} />;
-}
-
-function FastCheckoutRoute() {
-  return (
-    <FastCheckoutPage
-      storefrontId={usePathParam('storefrontId')}
-      storefrontName={useQueryParam('name') ?? defaultStorefrontName}
-    />
-  );
-}
-
-function StorefrontPublicLinkRoute() {
-  return <StorefrontPublicLinkPage code={usePathParam('code')} />;
-}
-
-function PublicStorefrontRoute() {
-  return <PublicStorefrontPage slug={usePathParam('slug')} />;
-}
-
-// Pages under /my-storefronts/:storefrontId, each with the path's storefront.
-
-function StorefrontHubRoute() {
-  return <StorefrontHubPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function StorefrontDashboardRoute() {
-  return <StorefrontDashboardPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function PioneerStorefrontClubRoute() {
-  return <PioneerStorefrontClubPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function MerchantExclusiveLoyaltyRoute() {
-  return <MerchantExclusiveLoyaltyPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function StorefrontCashiersRoute() {
-  return <StorefrontCashiersPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function SellerVerificationRoute() {
-  return <SellerVerificationPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function SettlementCardRoute() {
-  return <SettlementCardPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function CardPaymentPendingRoute() {
-  return <CardPaymentPendingPage storefrontId={usePathParam('storefrontId')} name={useQueryParam('name')} />;
-}
-
-function StorefrontSalesHistoryRoute() {
-  return (
-    <StorefrontSalesHistoryPage storefrontId={usePathParam('storefrontId')} storefrontName={useQueryParam('name')} />
-  );
-}
-
-function StorefrontOwnerProfileRoute() {
-  return <StorefrontOwnerProfilePage storefrontId={usePathParam('storefrontId')} />;
-}
-
-function StorefrontDemandsRoute() {
-  return (
-    <BuyerDemandPage
-      intent={BuyerDemandIntent.mine}
-      created={useQueryParam('created')}
-      storefrontId={usePathParam('storefrontId')}
-    />
-  );
-}
-
-function StorefrontDemandCreateRoute() {
-  return <BuyerDemandPage intent={BuyerDemandIntent.create} storefrontId={usePathParam('storefrontId')} />;
-}
+const p = featurePages;
 
 /** Never shown: the redirect gate leaves for the fixed path first. */
 function FixedRedirect() {
@@ -236,8 +53,8 @@ const redirectTo = (path: string): Pick<RouteObject, 'handle' | 'element'> => ({
  * A route with child routes shows only the deepest page, as a page of its own: the parent's page is its index
  * child.
  */
-function withChildren(path: string, page: RouteObject['element'], children: RouteObject[]): RouteObject {
-  return { path, children: [{ index: true, element: page }, ...children] };
+function withChildren(path: string, page: Pick<RouteObject, 'lazy'>, children: RouteObject[]): RouteObject {
+  return { path, children: [{ index: true, ...page }, ...children] };
 }
 
 /** Paths match case-sensitively, as the path lists of the redirect are written. */
@@ -256,69 +73,79 @@ export function tavrelaRoutes(): RouteObject[] {
     { path: '/welcome', element: <WelcomePage /> },
     { path: '/login', element: <LoginRoute /> },
     { path: '/otp', element: <OtpRoute /> },
-    { path: '/home', element: <HomePage /> },
-    { path: '/impact', element: <ImpactPage /> },
-    { path: '/campaigns', element: <CampaignsPage /> },
-    { path: '/campaigns/:campaignId', element: <CampaignDetailRoute /> },
-    { path: '/wallet', element: <WalletPage /> },
-    { path: '/categories', element: <AllCategoriesPage /> },
-    { path: '/category/:categoryId', element: <CategoryResultsRoute /> },
-    { path: '/search', element: <SearchResultsPage /> },
-    { path: '/product-details', element: <ProductDetailsRoute /> },
-    { path: '/listings/:listingId', element: <BuyerListingDetailRoute /> },
-    { path: '/demands/new', element: <DemandCreateRoute /> },
-    { path: '/demands/:demandId/offer', element: <DemandOfferRoute /> },
-    { path: '/demands/:demandId/edit', element: <DemandEditRoute /> },
-    { path: '/demands/:demandId/proposals', element: <DemandProposalsRoute /> },
-    { path: '/demands/:demandId', element: <DemandDetailRoute /> },
-    { path: '/demands', element: <MyDemandsRoute /> },
-    { path: '/profile', element: <ProfilePage /> },
-    { path: '/league', element: <CompetitiveLeagueRoute /> },
-    { path: '/referral', element: <ReferralInvitePage /> },
-    { path: '/settings/radar-notifications', element: <RadarNotificationsSettingsPage /> },
-    { path: '/saved-listings', element: <SavedListingsPage /> },
-    { path: '/notifications', element: <NotificationsPage /> },
-    { path: '/chat', element: <ChatInboxPage /> },
-    { path: '/chat/:conversationId', element: <ChatThreadRoute /> },
-    { path: '/orders', element: <MyOrdersPage /> },
-    { path: '/orders/:orderId', element: <OrderDetailsRoute /> },
-    { path: '/reservations', element: <MyReservationsPage /> },
-    { path: '/reservations/:reservationId', element: <ReservationDetailRoute /> },
-    { path: '/seller-reservations', element: <SellerReservationsPage /> },
-    { path: '/create-listing', element: <CreateListingEntryPage /> },
-    { path: '/create-listing/form', element: <CreateListingFormPage /> },
-    { path: '/create-listing/preview', element: <CreateListingPreviewPage /> },
-    { path: '/create-listing/submitted', element: <CreateListingSubmittedPage /> },
-    { path: '/my-listings', element: <MyListingsPage /> },
-    withChildren('/my-listings/:listingId', <MyListingDetailRoute />, [
-      { path: 'edit', element: <EditListingRoute /> },
-    ]),
-    withChildren('/my-storefronts', <StorefrontHubPage />, [
-      { path: 'profile', ...redirectTo('/my-storefronts') },
-      { path: 'create', element: <StorefrontFormPage /> },
-      withChildren(':storefrontId', <StorefrontHubRoute />, [
-        { path: 'dashboard', element: <StorefrontDashboardRoute /> },
-        { path: 'pioneer', element: <PioneerStorefrontClubRoute /> },
-        { path: 'exclusive-loyalty', element: <MerchantExclusiveLoyaltyRoute /> },
-        { path: 'cashiers', element: <StorefrontCashiersRoute /> },
-        { path: 'collaborators', element: <StorefrontCashiersRoute /> },
-        { path: 'fast-checkout', element: <FastCheckoutRoute /> },
-        { path: 'verification', element: <SellerVerificationRoute /> },
-        { path: 'settlement-card', element: <SettlementCardRoute /> },
-        { path: 'card-payments', element: <CardPaymentPendingRoute /> },
-        { path: 'sales', element: <StorefrontSalesHistoryRoute /> },
-        { path: 'settings', element: <StorefrontFormPage /> },
-        { path: 'profile', element: <StorefrontOwnerProfileRoute /> },
-        { path: 'demands', element: <StorefrontDemandsRoute /> },
-        { path: 'demands/new', element: <StorefrontDemandCreateRoute /> },
-      ]),
-    ]),
+    { path: '/home', ...lazyPage(p.home, (m) => m.HomePage) },
+    { path: '/impact', ...lazyPage(p.browse, (m) => m.ImpactPage) },
+    { path: '/campaigns', ...lazyPage(p.campaigns, (m) => m.CampaignsPage) },
+    { path: '/campaigns/:campaignId', ...lazyPage(p.campaigns, (m) => m.CampaignDetailRoute) },
+    { path: '/wallet', ...lazyPage(p.wallet, (m) => m.WalletPage) },
+    { path: '/categories', ...lazyPage(p.browse, (m) => m.AllCategoriesPage) },
+    { path: '/category/:categoryId', ...lazyPage(p.browse, (m) => m.CategoryResultsRoute) },
+    { path: '/search', ...lazyPage(p.browse, (m) => m.SearchResultsPage) },
+    { path: '/product-details', ...lazyPage(p.home, (m) => m.ProductDetailsRoute) },
+    { path: '/listings/:listingId', ...lazyPage(p.browse, (m) => m.BuyerListingDetailRoute) },
+    { path: '/demands/new', ...lazyPage(p.demands, (m) => m.DemandCreateRoute) },
+    { path: '/demands/:demandId/offer', ...lazyPage(p.demands, (m) => m.DemandOfferRoute) },
+    { path: '/demands/:demandId/edit', ...lazyPage(p.demands, (m) => m.DemandEditRoute) },
+    { path: '/demands/:demandId/proposals', ...lazyPage(p.demands, (m) => m.DemandProposalsRoute) },
+    { path: '/demands/:demandId', ...lazyPage(p.demands, (m) => m.DemandDetailRoute) },
+    { path: '/demands', ...lazyPage(p.demands, (m) => m.MyDemandsRoute) },
+    { path: '/profile', ...lazyPage(p.settings, (m) => m.ProfilePage) },
+    { path: '/league', ...lazyPage(p.growth, (m) => m.CompetitiveLeagueRoute) },
+    { path: '/referral', ...lazyPage(p.growth, (m) => m.ReferralInvitePage) },
+    { path: '/settings/radar-notifications', ...lazyPage(p.settings, (m) => m.RadarNotificationsSettingsPage) },
+    { path: '/saved-listings', ...lazyPage(p.saved, (m) => m.SavedListingsPage) },
+    { path: '/notifications', ...lazyPage(p.notifications, (m) => m.NotificationsPage) },
+    { path: '/chat', ...lazyPage(p.chat, (m) => m.ChatInboxPage) },
+    { path: '/chat/:conversationId', ...lazyPage(p.chat, (m) => m.ChatThreadRoute) },
+    { path: '/orders', ...lazyPage(p.orders, (m) => m.MyOrdersPage) },
+    { path: '/orders/:orderId', ...lazyPage(p.orders, (m) => m.OrderDetailsRoute) },
+    { path: '/reservations', ...lazyPage(p.reservations, (m) => m.MyReservationsPage) },
+    { path: '/reservations/:reservationId', ...lazyPage(p.reservations, (m) => m.ReservationDetailRoute) },
+    { path: '/seller-reservations', ...lazyPage(p.reservations, (m) => m.SellerReservationsPage) },
+    { path: '/create-listing', ...lazyPage(p.seller, (m) => m.CreateListingEntryPage) },
+    { path: '/create-listing/form', ...lazyPage(p.seller, (m) => m.CreateListingFormPage) },
+    { path: '/create-listing/preview', ...lazyPage(p.seller, (m) => m.CreateListingPreviewPage) },
+    { path: '/create-listing/submitted', ...lazyPage(p.seller, (m) => m.CreateListingSubmittedPage) },
+    { path: '/my-listings', ...lazyPage(p.seller, (m) => m.MyListingsPage) },
+    withChildren(
+      '/my-listings/:listingId',
+      lazyPage(p.seller, (m) => m.MyListingDetailRoute),
+      [{ path: 'edit', ...lazyPage(p.seller, (m) => m.EditListingRoute) }],
+    ),
+    withChildren(
+      '/my-storefronts',
+      lazyPage(p.storefront, (m) => m.StorefrontHubPage),
+      [
+        { path: 'profile', ...redirectTo('/my-storefronts') },
+        { path: 'create', ...lazyPage(p.storefront, (m) => m.StorefrontFormPage) },
+        withChildren(
+          ':storefrontId',
+          lazyPage(p.storefront, (m) => m.StorefrontHubRoute),
+          [
+            { path: 'dashboard', ...lazyPage(p.storefront, (m) => m.StorefrontDashboardRoute) },
+            { path: 'pioneer', ...lazyPage(p.growth, (m) => m.PioneerStorefrontClubRoute) },
+            { path: 'exclusive-loyalty', ...lazyPage(p.growth, (m) => m.MerchantExclusiveLoyaltyRoute) },
+            { path: 'cashiers', ...lazyPage(p.storefront, (m) => m.StorefrontCashiersRoute) },
+            { path: 'collaborators', ...lazyPage(p.storefront, (m) => m.StorefrontCashiersRoute) },
+            { path: 'fast-checkout', ...lazyPage(p.storefront, (m) => m.FastCheckoutRoute) },
+            { path: 'verification', ...lazyPage(p.storefront, (m) => m.SellerVerificationRoute) },
+            { path: 'settlement-card', ...lazyPage(p.cardPayment, (m) => m.SettlementCardRoute) },
+            { path: 'card-payments', ...lazyPage(p.cardPayment, (m) => m.CardPaymentPendingRoute) },
+            { path: 'sales', ...lazyPage(p.storefront, (m) => m.StorefrontSalesHistoryRoute) },
+            { path: 'settings', ...lazyPage(p.storefront, (m) => m.StorefrontFormPage) },
+            { path: 'profile', ...lazyPage(p.storefront, (m) => m.StorefrontOwnerProfileRoute) },
+            { path: 'demands', ...lazyPage(p.demands, (m) => m.StorefrontDemandsRoute) },
+            { path: 'demands/new', ...lazyPage(p.demands, (m) => m.StorefrontDemandCreateRoute) },
+          ],
+        ),
+      ],
+    ),
     { path: '/my-storefront', ...redirectTo('/my-storefronts') },
     { path: '/my-storefront/edit', ...redirectTo('/my-storefronts/create') },
     { path: '/my-storefront/cashiers', ...redirectTo('/my-storefronts') },
-    { path: '/cashier/invitations', element: <CashierInvitationsPage /> },
-    { path: '/cashier/fast-checkout/:storefrontId', element: <FastCheckoutRoute /> },
-    { path: '/s/:code', element: <StorefrontPublicLinkRoute /> },
-    { path: '/storefronts/:slug', element: <PublicStorefrontRoute /> },
+    { path: '/cashier/invitations', ...lazyPage(p.storefront, (m) => m.CashierInvitationsPage) },
+    { path: '/cashier/fast-checkout/:storefrontId', ...lazyPage(p.storefront, (m) => m.FastCheckoutRoute) },
+    { path: '/s/:code', ...lazyPage(p.storefront, (m) => m.StorefrontPublicLinkRoute) },
+    { path: '/storefronts/:slug', ...lazyPage(p.storefront, (m) => m.PublicStorefrontRoute) },
   ]);
 }

@@ -1,33 +1,10 @@
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { TavrelaColors, tavrelaFontFamily, tavrelaMinTouchTarget } from '../../shared/theme/tavrela-tokens';
-
-const seedScheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(TavrelaColors.brandTeal)), false, 0);
-const role = (color: DynamicColor): string => hexFromArgb(color.getArgb(seedScheme));
-
-/** The seed-generated colour roles (light). */
-export const tavrelaColorScheme = {
-  primary: role(MaterialDynamicColors.primary),
-  onPrimary: role(MaterialDynamicColors.onPrimary),
-  primaryContainer: role(MaterialDynamicColors.primaryContainer),
-  onPrimaryContainer: role(MaterialDynamicColors.onPrimaryContainer),
-  secondary: role(MaterialDynamicColors.secondary),
-  secondaryContainer: role(MaterialDynamicColors.secondaryContainer),
-  tertiary: role(MaterialDynamicColors.tertiary),
-  error: role(MaterialDynamicColors.error),
-  surface: role(MaterialDynamicColors.surface),
-  onSurface: role(MaterialDynamicColors.onSurface),
-  onSurfaceVariant: role(MaterialDynamicColors.onSurfaceVariant),
-  outline: role(MaterialDynamicColors.outline),
-  outlineVariant: role(MaterialDynamicColors.outlineVariant),
-} as const;
+import {
+  TavrelaColors,
+  tavrelaColorScheme,
+  tavrelaFontFamily,
+  tavrelaMinTouchTarget,
+} from '../../shared/theme/tavrela-tokens';
 
 // How far a chip's tap area reaches past each edge: none where the chip is large enough already.
 const chipTargetOverhang = `min(0px, calc(50% - ${tavrelaMinTouchTarget / 2 + 1}px))`;

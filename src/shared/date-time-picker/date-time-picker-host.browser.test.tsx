@@ -8,6 +8,11 @@ import { tavrelaEditListingPickerBounds } from '../../core/format/tavrela-dateti
 import { DateTimePickerHost } from './date-time-picker-host';
 import { TavrelaTestPage } from '../../test-support/tavrela-test-theme';
 
+// The host loads the dialogs' code on first use; loaded here, the first test does not outlast its waits on it.
+beforeAll(async () => {
+  await Promise.all([import('./jalali-date-dialog'), import('./time-of-day-dialog')]);
+});
+
 // Kept out of the tree the lead commits.
 const screenshotDir = '../../../test-results/browser-screenshots';
 const HELP = 'پایان پیشنهاد / مهلت دریافت';

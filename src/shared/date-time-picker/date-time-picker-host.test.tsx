@@ -1,9 +1,14 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showTavrelaDateTimePicker } from '../../core/format/tavrela-date-time-picker';
 import { tavrelaEditListingPickerBounds } from '../../core/format/tavrela-datetime';
 import { DateTimePickerHost } from './date-time-picker-host';
+
+// The host loads the dialogs' code on first use; loaded here, a busy test run does not time the tests out on it.
+beforeAll(async () => {
+  await Promise.all([import('./jalali-date-dialog'), import('./time-of-day-dialog')]);
+});
 
 const utc = (iso: string) => new Date(iso);
 const NOW = utc('2024-05-10T09:00:00Z'); // 12:30 on 1403/02/21 in Tehran

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { TavrelaJalaliDate } from '../../core/format/tavrela-datetime';
 import {
   attachTavrelaPickerDialogs,
@@ -7,8 +7,10 @@ import {
   type TavrelaTimeOfDay,
 } from '../../core/format/tavrela-date-time-picker';
 import { useBackCloses } from '../modal/use-back-closes';
-import { JalaliDateDialog } from './jalali-date-dialog';
-import { TimeOfDayDialog } from './time-of-day-dialog';
+
+// The dialogs' code loads the first time one is asked for: no first page needs them.
+const JalaliDateDialog = lazy(() => import('./jalali-date-dialog').then((m) => ({ default: m.JalaliDateDialog })));
+const TimeOfDayDialog = lazy(() => import('./time-of-day-dialog').then((m) => ({ default: m.TimeOfDayDialog })));
 
 type OpenDialog = { readonly id: number; readonly dismiss: () => void } & (
   | {
@@ -76,9 +78,21 @@ export function DateTimePickerHost() {
   });
 
   if (!open) return null;
-  return open.kind === 'date' ? (
-    <JalaliDateDialog key={open.id} request={open.request} onDone={(date) => finish(open, () => open.resolve(date))} />
-  ) : (
-    <TimeOfDayDialog key={open.id} request={open.request} onDone={(time) => finish(open, () => open.resolve(time))} />
+  return (
+    <Suspense fallback={null}>
+      {open.kind === 'date' ? (
+        <JalaliDateDialog
+          key={open.id}
+          request={open.request}
+          onDone={(date) => finish(open, () => open.resolve(date))}
+        />
+      ) : (
+        <TimeOfDayDialog
+          key={open.id}
+          request={open.request}
+          onDone={(time) => finish(open, () => open.resolve(time))}
+        />
+      )}
+    </Suspense>
   );
 }

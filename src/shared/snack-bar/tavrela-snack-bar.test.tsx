@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dismissTavrelaSnackBar, showTavrelaSnackBar, TavrelaSnackBarHost } from './tavrela-snack-bar';
+import {
+  dismissTavrelaSnackBar,
+  loadTavrelaSnackBarView,
+  showTavrelaSnackBar,
+  TavrelaSnackBarHost,
+} from './tavrela-snack-bar';
 
 const shownText = () => screen.queryByTestId('tavrela_snack_bar')?.textContent ?? null;
 const elapse = (ms: number) =>
@@ -16,11 +21,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Shows the first message of a test: the snack bar's code may still have to load. */
+async function showFirst(message: string): Promise<void> {
+  await act(async () => {
+    showTavrelaSnackBar(message);
+    await loadTavrelaSnackBarView();
+  });
+  elapse(0);
+}
+
 describe('TavrelaSnackBarHost', () => {
-  it('announces a message for four seconds unless told otherwise, a newer one taking its place', () => {
+  it('announces a message for four seconds unless told otherwise, a newer one taking its place', async () => {
     render(<TavrelaSnackBarHost />);
 
-    act(() => showTavrelaSnackBar('اول'));
+    await showFirst('اول');
     expect(screen.getByRole('alert').textContent).toBe('اول');
     elapse(3900);
     expect(shownText()).toBe('اول');
@@ -40,9 +54,10 @@ describe('TavrelaSnackBarHost', () => {
     expect(shownText()).toBeNull();
   });
 
-  it('takes a message away before its time when dismissed; a later one shows for its own time', () => {
+  it('takes a message away before its time when dismissed; a later one shows for its own time', async () => {
     render(<TavrelaSnackBarHost />);
-    act(() => showTavrelaSnackBar('اول'));
+    await showFirst('اول');
+    expect(shownText()).toBe('اول');
     act(() => dismissTavrelaSnackBar());
     expect(shownText()).toBeNull();
 

@@ -1,15 +1,12 @@
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { ValueNotifier } from '../../core/listenable/value-notifier';
+import type { SnackBarMessage } from './tavrela-snack-bar-view';
+
+/** The snack bar's own code, loaded with the first message (or ahead of it, when a page expects one). */
+export const loadTavrelaSnackBarView = () => import('./tavrela-snack-bar-view');
+const TavrelaSnackBarView = lazy(() => loadTavrelaSnackBarView().then((m) => ({ default: m.TavrelaSnackBarView })));
 
 export const defaultTavrelaSnackBarDurationMs = 4000;
-
-interface SnackBarMessage {
-  readonly id: number;
-  readonly message: string;
-  readonly durationMs: number;
-  readonly testId: string;
-}
 
 const shown = new ValueNotifier<SnackBarMessage | undefined>(undefined);
 let nextId = 0;
@@ -51,20 +48,14 @@ export function TavrelaSnackBarHost() {
   }, []);
 
   if (!current) return null;
-  const close = (_event: unknown, reason?: SnackbarCloseReason) => {
-    // A tap elsewhere on the page does not dismiss it; only its time does.
-    if (reason === 'clickaway') return;
-    if (shown.value?.id === current.id) shown.value = undefined;
-  };
   return (
-    <Snackbar
-      key={current.id}
-      open
-      message={current.message}
-      autoHideDuration={current.durationMs}
-      onClose={close}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { 'data-testid': current.testId } as Record<string, string> }}
-    />
+    <Suspense fallback={null}>
+      <TavrelaSnackBarView
+        current={current}
+        onDone={() => {
+          if (shown.value?.id === current.id) shown.value = undefined;
+        }}
+      />
+    </Suspense>
   );
 }

@@ -16,3 +16,26 @@ export const TavrelaColors = {
 export const tavrelaMinTouchTarget = 48;
 
 export const tavrelaFontFamily = '"Vazirmatn", sans-serif';
+
+/** The seed colour the Material colour roles are generated from. */
+export const tavrelaSeedColor = TavrelaColors.brandTeal;
+
+/**
+ * The light colour roles generated from the seed (tonal spot scheme). Written out, so that the colour library
+ * stays out of the app; a test generates them again and fails when the seed or the library gives others.
+ */
+export const tavrelaColorScheme = {
+  primary: '#006874',
+  onPrimary: '#ffffff',
+  primaryContainer: '#9eeffd',
+  onPrimaryContainer: '#004f57',
+  secondary: '#4a6267',
+  secondaryContainer: '#cde7ec',
+  tertiary: '#525e7d',
+  error: '#ba1a1a',
+  surface: '#f5fafb',
+  onSurface: '#171d1e',
+  onSurfaceVariant: '#3f484a',
+  outline: '#6f797a',
+  outlineVariant: '#bfc8ca',
+} as const;

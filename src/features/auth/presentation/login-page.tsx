@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
+import { TavrelaTextField } from '../../../shared/widgets/tavrela-text-field';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNotifier, useWatch } from '../../../core/state/react';
@@ -53,7 +53,7 @@ export function LoginPage({ referralCode, storefrontCode, next }: LoginPageProps
           شماره موبایل خود را وارد کنید
         </Typography>
         {authGap(24)}
-        <TextField
+        <TavrelaTextField
           label="شماره موبایل"
           placeholder="09xxxxxxxxx"
           type="tel"
@@ -68,7 +68,7 @@ export function LoginPage({ referralCode, storefrontCode, next }: LoginPageProps
           }}
         />
         {authGap(16)}
-        <TextField
+        <TavrelaTextField
           label="کد معرف (اختیاری)"
           value={referral}
           onChange={(event) => {

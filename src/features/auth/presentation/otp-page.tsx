@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
+import { TavrelaTextField } from '../../../shared/widgets/tavrela-text-field';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent } from 'react';
 import { useNotifier, useWatch } from '../../../core/state/react';
@@ -95,7 +95,7 @@ export function OtpPage({ challengeId, next }: OtpPageProps) {
           کد ۶ رقمی ارسالشده را وارد کنید
         </Typography>
         {authGap(24)}
-        <TextField
+        <TavrelaTextField
           label="کد تأیید"
           placeholder="------"
           value={state.code}

@@ -14,13 +14,14 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useWatch, useWatchIf } from '../../../core/state/react';
 import { useElementWidth } from '../../../platform/use-element-width';
+import { tavrelaLogo } from '../../../shared/brand/tavrela-logo';
+import { TavrelaLogoPicture } from '../../../shared/brand/tavrela-logo-picture';
 import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrela-auth-notifier';
 import { browseLocationProvider } from '../../location/domain/browse-location-notifier';
 import { BrowseLocationStatus } from '../../location/domain/browse-location-state';
 import { formatUnreadBadgeCount } from '../../notifications/domain/format-unread-badge-count';
 import { notificationsUnreadCountProvider } from '../../notifications/domain/notifications-unread-count-notifier';
 import { NotificationUnreadBadge } from '../../notifications/presentation/notification-unread-badge';
-import { tavrelaLogoAsset } from '../../splash/presentation/splash-page';
 import { CityHeaderVisuals } from '../domain/city-header-visuals';
 import {
   opportunityRadarLocationControlLabel,
@@ -148,9 +149,8 @@ function BrandLogo() {
       {failed ? (
         <ExploreOutlined sx={{ fontSize: 18, color: '#FFFFFF' }} />
       ) : (
-        <img
-          src={tavrelaLogoAsset}
-          alt=""
+        <TavrelaLogoPicture
+          sources={tavrelaLogo}
           width={30}
           height={30}
           style={{ objectFit: 'cover' }}

@@ -1,12 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { browseLocationProvider } from '../domain/browse-location-notifier';
 import { BrowseLocationIdentity, BrowseLocationPreference } from '../domain/browse-location-preference';
 import { BrowseLocationStatus } from '../domain/browse-location-state';
-import { TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
+import { loadTavrelaSnackBarView, TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { BrowseLocationSheetHost, showBrowseLocationChangeSheet } from './browse-location-change-sheet';
 import { FakeGeography, FakeStorage, makeContainer, rey, Scope, tehran } from './browse-location-test-fixture';
+
+// The sheet and the snack bar load their code on first use; loaded here, a busy test run does not outlast the waits.
+beforeAll(async () => {
+  await Promise.all([import('./browse-location-change-sheet-view'), loadTavrelaSnackBarView()]);
+});
 
 const current = BrowseLocationPreference.city(rey, tehran);
 

@@ -1,7 +1,7 @@
 // The one draft of the app. It lives for the whole run so the seller can move between the create pages, and is
 // dropped (with its photos) when the sign-in ends, so the next user of the phone never finds it.
 
-import { ServiceToken, serviceLocator } from '../../../core/di/service-locator';
+import { serviceLocator } from '../../../core/di/service-locator';
 import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
 import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrela-auth-notifier';
 import {
@@ -11,15 +11,10 @@ import {
   type ListingDonationRoutingMode,
 } from '../../home/domain/fulfillment-intent';
 import { AuctionCreateConfig, ListingDraft, type ListingDraftChanges } from './listing-draft';
+import { ListingDraftPhotoStoreKey, type ListingDraftPhotoStore } from './listing-draft-photo-store';
 import { ServiceOpportunityForm } from './service-opportunity-form';
 
-/** Where the bytes of the draft's picked photos are held. */
-export interface ListingDraftPhotoStore {
-  remove(path: string): void;
-  clear(): void;
-}
-
-export const ListingDraftPhotoStoreKey = new ServiceToken<ListingDraftPhotoStore>('ListingDraftPhotoStore');
+export { ListingDraftPhotoStoreKey, type ListingDraftPhotoStore };
 
 export const listingDraftPhotoStoreProvider = provider<ListingDraftPhotoStore>(
   () => serviceLocator.get(ListingDraftPhotoStoreKey),

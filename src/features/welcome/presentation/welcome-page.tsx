@@ -7,13 +7,17 @@ import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { TavrelaBreakpoint, TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
 import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';
-import { tavrelaLogoAsset } from '../../splash/presentation/splash-page';
+import { tavrelaLogo } from '../../../shared/brand/tavrela-logo';
+import { TavrelaLogoPicture } from '../../../shared/brand/tavrela-logo-picture';
 
 const sidePadding: Record<TavrelaBreakpoint, number> = {
   [TavrelaBreakpoint.compact]: 16,
   [TavrelaBreakpoint.medium]: 24,
   [TavrelaBreakpoint.expanded]: 32,
 };
+
+// The tile's 132 less its 2-pixel border and 10 of inner spacing on each side.
+const logoSize = 132 - 2 * 2 - 2 * 10;
 
 const gap = (height: number) => <Box sx={{ height, flexShrink: 0 }} />;
 
@@ -55,10 +59,11 @@ export function WelcomePage() {
               flexShrink: 0,
             }}
           >
-            <img
-              src={tavrelaLogoAsset}
-              alt=""
-              style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+            <TavrelaLogoPicture
+              sources={tavrelaLogo}
+              width={logoSize}
+              height={logoSize}
+              style={{ objectFit: 'contain', display: 'block' }}
             />
           </Box>
           {gap(24)}
