@@ -14,7 +14,7 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   demands: ['home'],
-  disputes: ['auth', 'reservations'],
+  disputes: ['auth', 'home', 'reservations'],
   home: ['auth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
   notifications: ['auth', 'reservations'],
   reservations: ['auth'],

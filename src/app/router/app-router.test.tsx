@@ -43,6 +43,11 @@ vi.mock('../../features/auth/presentation/otp-page', async () => {
   const { PlaceholderPage } = await import('../../shared/placeholder-page');
   return { OtpPage: (props: object) => <PlaceholderPage title="کد تأیید" args={{ ...props }} /> };
 });
+// The reservation page fetches through the registry; here only the id and the role the route hands it matter.
+vi.mock('../../features/disputes/presentation/reservation-detail-page', async () => {
+  const { PlaceholderPage } = await import('../../shared/placeholder-page');
+  return { ReservationDetailPage: (props: object) => <PlaceholderPage title="جزئیات رزرو" args={{ ...props }} /> };
+});
 
 const { initializing, unauthenticated, authenticated } = TavrelaAuthStatus;
 const uuid = '5c0e7a3b-1d2f-4a6b-9c8d-7e6f5a4b3c2d';

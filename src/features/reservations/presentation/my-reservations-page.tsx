@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../../shared/placeholder-page';
+import { buyerListPage, ReservationListPage } from './reservation-list-page';
 
 export function MyReservationsPage() {
-  return <PlaceholderPage title="رزروهای من" />;
+  return <ReservationListPage config={buyerListPage} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../../shared/placeholder-page';
+import { ReservationListPage, sellerListPage } from './reservation-list-page';
 
 export function SellerReservationsPage() {
-  return <PlaceholderPage title="رزروهای دریافتی" />;
+  return <ReservationListPage config={sellerListPage} />;
 }
