@@ -1,30 +1,24 @@
 // Repositories of the features, built from the registry's HTTP client and secure storage. Features reach them
-// through their own providers and never build them themselves.
+// through their own providers and never build them themselves. Those that only later pages use load their code on
+// their first call, which keeps it out of the first page's script.
 
 import { ApiClient } from '../core/network/api-client';
 import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
-import { BackendAuctionRepository } from '../features/home/data/backend-auction-repository';
+import { onFirstCall } from './on-first-call';
 import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
-import { BackendDisputeRepository } from '../features/disputes/data/backend-dispute-repository';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
-import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
-import {
-  BackendServiceTaxonomyRepository,
-  UnresolvedServiceTaxonomyRepository,
-} from '../features/seller/data/backend-service-taxonomy-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
-import { standardizeListingImageAsync } from '../platform/listing-photos/standardize-listing-image-async';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -33,17 +27,26 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     BuyerListingsRepositoryKey,
     () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
   );
-  locator.registerLazySingleton(
-    AuctionRepositoryKey,
-    () => new BackendAuctionRepository(locator.get(ApiClient), tokenSource()),
+  locator.registerLazySingleton(AuctionRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/home/data/backend-auction-repository').then(
+        (m) => new m.BackendAuctionRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
   );
-  locator.registerLazySingleton(
-    ReservationRepositoryKey,
-    () => new BackendReservationRepository(locator.get(ApiClient), tokenSource()),
+  locator.registerLazySingleton(ReservationRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/reservations/data/backend-reservation-repository').then(
+        (m) => new m.BackendReservationRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
   );
-  locator.registerLazySingleton(
-    DisputeRepositoryKey,
-    () => new BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
+  locator.registerLazySingleton(DisputeRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/disputes/data/backend-dispute-repository').then(
+        (m) => new m.BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
   );
   locator.registerLazySingleton(
     SavedListingsRepositoryKey,
@@ -55,10 +58,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   );
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
   locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
-    locator.isRegistered(ApiClient)
-      ? new BackendServiceTaxonomyRepository(locator.get(ApiClient))
-      : new UnresolvedServiceTaxonomyRepository(),
+    onFirstCall(() =>
+      import('../features/seller/data/backend-service-taxonomy-repository').then((m) =>
+        locator.isRegistered(ApiClient)
+          ? new m.BackendServiceTaxonomyRepository(locator.get(ApiClient))
+          : new m.UnresolvedServiceTaxonomyRepository(),
+      ),
+    ),
   );
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
-  locator.registerSingleton(ListingImageStandardizerKey, { standardize: standardizeListingImageAsync });
+  locator.registerSingleton(ListingImageStandardizerKey, {
+    // The image work loads with the first photo, not with the first page.
+    standardize: (bytes, fileName) =>
+      import('../platform/listing-photos/standardize-listing-image-async').then((m) =>
+        m.standardizeListingImageAsync(bytes, fileName),
+      ),
+  });
 }
