@@ -152,6 +152,16 @@ export interface StandInDispute {
   closedAt: string | null;
 }
 
+/** A buyer's conversation with the seller of one listing; one per buyer and listing. */
+export interface StandInConversation {
+  id: string;
+  listingId: string;
+  buyerUserId: string;
+  sellerUserId: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -256,6 +266,7 @@ export class StandInStore {
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
+  conversations: StandInConversation[] = [];
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -295,6 +306,7 @@ export class StandInStore {
     this.reservationKeys = new Map();
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
+    this.conversations = [];
 
     this.faults = [];
     this.clearRequestLog();

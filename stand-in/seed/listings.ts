@@ -5,7 +5,7 @@
 
 import { seedCity } from './geography';
 import { SEED_GALLERY_IMAGE_ASSET_IDS, SEED_IMAGE_ASSET_IDS } from './images';
-import { SEED_STOREFRONT_OWNER_PHONE } from './storefronts';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from './storefronts';
 
 /** Phone numbers of the seeded sellers, by an English key. */
 export const SEED_LISTING_SELLER_PHONES = {
@@ -90,6 +90,8 @@ export interface SeedListing {
   animalOpportunityKind: string | null;
   recyclingMaterialType: string | null;
   recyclingPricingUnit: string | null;
+  /** The seeded storefront it was published under, if any. */
+  storefrontId: string | null;
 }
 
 const photo = (imageAssetId: string, position = 1, isPrimary = true) => [{ imageAssetId, position, isPrimary }];
@@ -122,6 +124,7 @@ const plain = {
   animalOpportunityKind: null,
   recyclingMaterialType: null,
   recyclingPricingUnit: null,
+  storefrontId: null,
 } as const satisfies Partial<SeedListing>;
 
 const repairService = { id: 'a5d3c1e2-0b1f-4c55-9d7e-3f6a2b8c9d01', code: 'repair', nameFa: 'تعمیرات' };
@@ -369,6 +372,7 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     publishedHoursAgo: 15,
     images: photo(I.rug),
     primaryImageAssetId: I.rug,
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
   },
   {
     ...plain,
