@@ -12,7 +12,7 @@ import { isJsonObject } from '../../../core/json/json-value';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
 import type { BuyerListingDetailRepository } from '../domain/buyer-listing-detail-repository';
 import type { BuyerPublicListingDetail } from '../domain/buyer-public-listing-detail';
-import { parseBuyerPublicListingDetail } from './buyer-public-listing-parsers';
+import { parseBuyerPublicListingDetail } from './buyer-public-listing-detail-parsers';
 
 interface HttpAnswer {
   readonly status: number;
