@@ -80,10 +80,11 @@ export function BuyerListingDetailPage({ listingId }: BuyerListingDetailPageProp
           >
             {state.errorMessage || FAILED}
           </Typography>
+          {/* The dark teal: the brand teal reads just under 4.5:1 on the page's background. */}
           <Button
             variant="text"
             onClick={() => void detail.retry()}
-            sx={{ mt: '12px', minHeight: 48, color: TavrelaColors.brandTeal }}
+            sx={{ mt: '12px', minHeight: 48, color: TavrelaColors.brandTealDark }}
           >
             تلاش دوباره
           </Button>
