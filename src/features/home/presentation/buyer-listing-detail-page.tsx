@@ -4,12 +4,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNotifier, useWatch } from '../../../core/state/react';
-import { afterNextFrame } from '../../../platform/after-next-frame';
 import { ListingBookmarkSlot } from '../../../shared/listing-bookmark/listing-bookmark-slot';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
+import { useLoadAfterFirstFrame } from '../../../shared/widgets/use-load-after-first-frame';
 import { BuyerListingDetailStatus, buyerListingDetailProvider } from '../domain/buyer-listing-detail-notifier';
 import { listingAuctionProvider } from '../domain/listing-auction-notifier';
 import { BrowsePageFrame } from './browse-page-frame';
@@ -43,18 +43,8 @@ export function BuyerListingDetailPage({ listingId }: BuyerListingDetailPageProp
   const state = useWatch(detailProvider);
   const detail = useNotifier(detailProvider);
   const auction = useNotifier(listingAuctionProvider(listingId));
-
-  useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (!shown) return;
-      void detail.load();
-      void auction.load();
-    });
-    return () => {
-      shown = false;
-    };
-  }, [detail, auction]);
+  useLoadAfterFirstFrame(detail);
+  useLoadAfterFirstFrame(auction);
 
   const refreshAll = async (): Promise<void> => {
     await Promise.all([detail.retry(), auction.refresh()]);
