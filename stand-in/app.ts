@@ -2,10 +2,12 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
+import { registerCardPaymentControlRoutes, registerCardPaymentRoutes } from './areas/card-payments';
 import { registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
+import { registerLoyaltyRoutes } from './areas/loyalty';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerMineListingRoutes } from './areas/mine-listings';
@@ -98,6 +100,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerChatRoutes(backend, deps);
+  registerCardPaymentRoutes(backend, deps);
+  registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
+  registerLoyaltyRoutes(backend, deps);
   registerServiceTaxonomyRoutes(backend, deps);
   // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
   // saved", "/listings/mine"), and the first route registered answers.

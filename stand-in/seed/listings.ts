@@ -432,6 +432,7 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     quantity: 1,
     sellerPriceIrt: 2500000,
     originalPriceIrt: 3000000,
+    pickupDeadlineInHours: 24,
     publishedHoursAgo: 15,
     images: photo(I.rug),
     primaryImageAssetId: I.rug,
@@ -521,8 +522,10 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     quantity: 10,
     sellerPriceIrt: 180000,
     originalPriceIrt: 220000,
+    pickupDeadlineInHours: 48,
     publishedHoursAgo: 5,
     cityCode: 'isfahan',
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
   },
   {
     ...plain,
@@ -537,6 +540,7 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     originalPriceIrt: 450000,
     publishedHoursAgo: 6,
     cityCode: 'mashhad',
+    storefrontId: SEED_STOREFRONT_IDS.shirazBakery,
   },
   // --- The manager's own listings, in Tabriz: one in every state the seller's list tells apart ---
   {
