@@ -10,7 +10,9 @@ import { AuctionRepositoryKey } from '../features/home/domain/auction-repository
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-listing-detail-repository';
+import { CardPaymentRepositoryKey } from '../features/card_payment/domain/card-payment-repository';
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
+import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant-loyalty-repository';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
@@ -56,6 +58,21 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     onFirstCall(() =>
       import('../features/reservations/data/backend-reservation-repository').then(
         (m) => new m.BackendReservationRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  // Both send on the library client itself and map no failure: their callers word the failures.
+  locator.registerLazySingleton(CardPaymentRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/card_payment/data/backend-card-payment-repository').then(
+        (m) => new m.BackendCardPaymentRepository(locator.get(ApiClient).api),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(MerchantLoyaltyRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/growth/data/backend-merchant-loyalty-repository').then(
+        (m) => new m.BackendMerchantLoyaltyRepository(locator.get(ApiClient).api),
       ),
     ),
   );
