@@ -9,6 +9,11 @@ import { cardPaymentRepositoryProvider } from './card-payment-repository';
 
 export const PENDING_LOAD_FAILED = 'دریافت پرداختهای در انتظار ممکن نشد.';
 
+/** The page's title: the storefront's name when the link gave one, even an empty one. */
+export function cardPaymentPendingTitle(name: string | undefined): string {
+  return name === undefined ? 'پرداختهای کارتبهکارت' : `پرداختهای ${name}`;
+}
+
 export interface CardPaymentPendingState {
   readonly intents: readonly CardPaymentIntentView[];
   readonly loading: boolean;

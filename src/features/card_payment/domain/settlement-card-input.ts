@@ -32,6 +32,13 @@ export function formatSettlementCardGroups(text: string): string {
   return (digits.match(/.{1,4}/g) ?? []).join(' ');
 }
 
+const TYPED_CARD_CHARACTERS = /[^0-9۰-۹٠-٩ ]/g;
+
+/** What the card number field shows for a typed text: at most 16 ASCII digits, in groups of four. */
+export function cardGroupFormatter(typed: string): string {
+  return formatSettlementCardGroups(typed.replace(TYPED_CARD_CHARACTERS, ''));
+}
+
 const failureTexts: Readonly<Record<string, string>> = {
   INVALID_CARD_NUMBER: 'شماره کارت معتبر نیست.',
   CARD_ENCRYPTION_NOT_CONFIGURED:

@@ -34,7 +34,7 @@ export function verificationStatusOf(status: JsonMap | undefined): string {
 export function settlementCardStatusLines(status: JsonMap | undefined): {
   readonly prerequisiteMissing: boolean;
   readonly eligibility: string;
-  readonly cards: readonly string[];
+  readonly cards: readonly { readonly masked: string; readonly status: string }[];
 } {
   const verification = verificationStatusOf(status);
   const eligibility = status?.eligibility;
@@ -47,7 +47,7 @@ export function settlementCardStatusLines(status: JsonMap | undefined): {
     cards: Array.isArray(cards)
       ? (cards as readonly unknown[])
           .filter(isJsonObject)
-          .map((card) => `${textForm(card.masked)} · ${textForm(card.status)}`)
+          .map((card) => ({ masked: textForm(card.masked), status: textForm(card.status) }))
       : [],
   };
 }

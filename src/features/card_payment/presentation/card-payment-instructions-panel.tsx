@@ -73,7 +73,10 @@ export function CardPaymentInstructionsPanel({
         {`مبلغ: ${intent.amountIrt} ریال`}
       </Typography>
       <Typography>{`صاحب حساب: ${intent.holderName}`}</Typography>
-      <Typography data-testid="card_payment_card_number">{`شماره کارت: ${intent.cardNumberMasked}`}</Typography>
+      {/* Left to right: the groups of a card number read in the order they are printed. */}
+      <Typography data-testid="card_payment_card_number">
+        شماره کارت: <bdi dir="ltr">{intent.cardNumberMasked}</bdi>
+      </Typography>
       <Typography data-testid="card_payment_minutes_left">
         {`مهلت باقیمانده: ${cardPaymentMinutesLeft(intent.inventoryHoldUntil, now)} دقیقه`}
       </Typography>

@@ -19,15 +19,11 @@ import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicat
 import { PageFrame } from '../../../shared/widgets/page-frame';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import type { CardPaymentIntentView } from '../domain/card-payment-intent-view';
-import { cardPaymentPendingProvider } from '../domain/card-payment-pending-notifier';
+import { cardPaymentPendingProvider, cardPaymentPendingTitle } from '../domain/card-payment-pending-notifier';
 
 export interface CardPaymentPendingPageProps {
   storefrontId: string;
   name?: string;
-}
-
-export function cardPaymentPendingTitle(name: string | undefined): string {
-  return name === undefined ? 'پرداختهای کارتبهکارت' : `پرداختهای ${name}`;
 }
 
 const BUTTON = { flex: 1, minHeight: 48, borderRadius: '12px', fontWeight: 700 } as const;

@@ -10,18 +10,11 @@ import { useNotifier, useWatch } from '../../../core/state/react';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { PageFrame } from '../../../shared/widgets/page-frame';
 import { TavrelaTextField } from '../../../shared/widgets/tavrela-text-field';
-import { formatSettlementCardGroups } from '../domain/settlement-card-input';
+import { cardGroupFormatter } from '../domain/settlement-card-input';
 import { settlementCardProvider, settlementCardStatusLines } from '../domain/settlement-card-notifier';
 
 export interface SettlementCardPageProps {
   storefrontId: string;
-}
-
-const TYPED_CARD_CHARACTERS = /[^0-9۰-۹٠-٩ ]/g;
-
-/** What the card number field shows for a typed text: at most 16 ASCII digits, in groups of four. */
-export function cardGroupFormatter(typed: string): string {
-  return formatSettlementCardGroups(typed.replace(TYPED_CARD_CHARACTERS, ''));
 }
 
 const BUTTON = { mt: '12px', minHeight: 48, borderRadius: '12px', fontWeight: 700 } as const;
@@ -60,9 +53,11 @@ export function SettlementCardPage({ storefrontId }: SettlementCardPageProps) {
         <Typography data-testid="settlement_card_eligibility" sx={{ mt: '12px' }}>
           {shownLines.eligibility}
         </Typography>
-        {shownLines.cards.map((line, index) => (
+        {shownLines.cards.map((card, index) => (
           <Typography key={index} data-testid="settlement_card_line" sx={{ mt: '4px' }}>
-            {line}
+            {/* Left to right: the groups of a card number read in the order they are printed. */}
+            <bdi dir="ltr">{card.masked}</bdi>
+            {` · ${card.status}`}
           </Typography>
         ))}
         <Box sx={{ mt: '16px' }}>
@@ -78,7 +73,9 @@ export function SettlementCardPage({ storefrontId }: SettlementCardPageProps) {
             value={cardNumber}
             // The whole text is formatted again, so the caret lands at its end.
             onChange={(event) => setCardNumber(cardGroupFormatter(event.target.value))}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'settlement_card_number_field' } }}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', dir: 'ltr', 'data-testid': 'settlement_card_number_field' },
+            }}
           />
         </Box>
         <Button
