@@ -6,6 +6,8 @@ import { SecureStorageService } from '../core/security/secure-storage-service';
 import type { ServiceLocator } from '../core/di/service-locator';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { BackendOpportunityRadarRepository } from '../features/home/data/backend-opportunity-radar-repository';
+import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { BackendDisputeRepository } from '../features/disputes/data/backend-dispute-repository';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
@@ -26,6 +28,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
     () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    OpportunityRadarRepositoryKey,
+    () => new BackendOpportunityRadarRepository(locator.get(ApiClient), tokenSource()),
   );
   locator.registerLazySingleton(
     ReservationRepositoryKey,
