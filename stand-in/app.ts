@@ -5,6 +5,7 @@ import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerMapRoutes } from './areas/map';
+import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
@@ -85,6 +86,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  // Before the listing routes, so that "radar" is never read as a listing id.
+  registerRadarRoutes(backend, deps);
+  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
