@@ -16,6 +16,7 @@ import {
   opportunityRadarProvider,
   OpportunityRadarStatus,
 } from '../domain/opportunity-radar';
+import { showBrowseLocationChangeSheet } from '../../location/presentation/browse-location-change-sheet';
 import { showOpportunityRadarLocationSheet } from './opportunity-radar-location-sheet';
 
 const captionSx = { m: 0, textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#3D4F57' } as const;
@@ -96,7 +97,7 @@ export function OpportunityRadarBrowseSection() {
     caption =
       browse.status === BrowseLocationStatus.validationError
         ? (browse.message ?? 'محدوده ذخیرهشده دیگر معتبر نیست.')
-        : radar.locationGateNeedsManualArea
+        : radar.locationGateNeedsManualArea && browse.status === BrowseLocationStatus.ready
           ? 'دسترسی موقعیت رد شد یا در دسترس نیست. محدوده را دستی انتخاب کنید.'
           : 'برای دیدن منتخبهای اطراف، محدوده را انتخاب کنید.';
     body = (
@@ -105,7 +106,7 @@ export function OpportunityRadarBrowseSection() {
           variant="text"
           data-testid="opportunity_radar_change_area"
           sx={{ minHeight: 48 }}
-          onClick={() => void showOpportunityRadarLocationSheet()}
+          onClick={() => void showBrowseLocationChangeSheet(browse.preference)}
         >
           باز کردن انتخاب محدوده
         </Button>

@@ -227,7 +227,7 @@ function RowsSheet(props: {
       >
         انتخاب محدوده
       </Box>
-      <List disablePadding>
+      <List component="div" disablePadding>
         {rows.map(({ key, label, Icon, action }) => (
           <ListItemButton key={key} data-testid={key} sx={{ minHeight: 56 }} onClick={actions[action]}>
             <ListItemIcon sx={{ color: TavrelaColors.brandTeal }}>
