@@ -18,6 +18,7 @@ const featureUses = {
   home: ['auth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
   notifications: ['auth', 'reservations'],
   reservations: ['auth'],
+  saved: ['auth', 'home', 'location'],
   seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
   storefront: ['auth'],

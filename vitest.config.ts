@@ -39,9 +39,9 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Bundle every dependency of the browser tests before the first one loads; discovering one mid-run
-        // reloads the page and fails that test file on a fresh checkout.
-        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}'] },
+        // Bundle every dependency of the browser tests, and of the whole app they may mount, before the first test
+        // loads; discovering one mid-run reloads the page and fails that test file.
+        optimizeDeps: { entries: ['src/**/*.browser.test.{ts,tsx}', 'src/main.tsx'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],

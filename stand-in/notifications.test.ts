@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE, bearer, jsonOf, makeStandIn, postJson, signIn } from './test-support';
+import { BASE, bearer, control, jsonOf, makeStandIn, postJson, signIn } from './test-support';
 
 const PHONE = '09121234567';
 const OTHER = '09127654321';
@@ -20,7 +20,7 @@ describe('GET /notifications/unread-count', () => {
     expect(await count()).toEqual({ unreadCount: 0 });
 
     const set = (phoneNumber: string, unreadCount: unknown) =>
-      standIn.backend.request(`${BASE}/__control/notifications/unread-count`, postJson({ phoneNumber, unreadCount }));
+      control(standIn, '/notifications/unread-count', postJson({ phoneNumber, unreadCount }));
     expect((await set(PHONE, 120)).status).toBe(200);
     expect((await set(OTHER, 7)).status).toBe(200);
     expect(await count()).toEqual({ unreadCount: 120 });
@@ -29,7 +29,7 @@ describe('GET /notifications/unread-count', () => {
     expect((await set('0912', 1)).status).toBe(400);
     expect(await count()).toEqual({ unreadCount: 120 });
 
-    await standIn.backend.request(`${BASE}/__control/reset`, { method: 'POST' });
+    await control(standIn, '/reset', postJson({}));
     const { accessToken: again } = await signIn(standIn, PHONE);
     const afterReset = await standIn.backend.request(`${BASE}/notifications/unread-count`, bearer(again));
     expect(await jsonOf(afterReset)).toEqual({ unreadCount: 0 });

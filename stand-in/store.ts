@@ -208,6 +208,10 @@ export class StandInStore {
   /** Unread notifications by user id. */
   unreadCounts = new Map<string, number>();
   listings: StandInListing[] = [];
+  /** Listings taken out of public view through the control API. */
+  withdrawnListingIds = new Set<string>();
+  /** Saves per user id: listing id → when it was saved (epoch ms). */
+  savedListings = new Map<string, Map<string, number>>();
   reservations: StandInReservation[] = [];
   /** By user id and key. */
   reservationKeys = new Map<string, ReservationKeyRecord>();
@@ -248,6 +252,8 @@ export class StandInStore {
     this.claims = [];
     this.unreadCounts = new Map();
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
+    this.withdrawnListingIds = new Set();
+    this.savedListings = new Map();
     this.reservations = SEED_RESERVATIONS.map((seed) => this.reservationFromSeed(seed));
     this.reservationKeys = new Map();
     this.disputes = [];

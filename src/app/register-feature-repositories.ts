@@ -12,6 +12,8 @@ import { BackendDisputeRepository } from '../features/disputes/data/backend-disp
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { BackendReservationRepository } from '../features/reservations/data/backend-reservation-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
+import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
+import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import {
@@ -40,6 +42,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     DisputeRepositoryKey,
     () => new BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(
+    SavedListingsRepositoryKey,
+    () => new BackendSavedListingsRepository(locator.get(ApiClient), tokenSource()),
   );
   locator.registerLazySingleton(
     NotificationRepositoryKey,

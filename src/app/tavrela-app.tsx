@@ -15,12 +15,23 @@ import {
   TavrelaAuthStatus,
   type TavrelaAuthState,
 } from '../features/auth/domain/tavrela-auth-notifier';
+import { savedListingIdsProvider } from '../features/saved/domain/saved-listing-ids-notifier';
+import { savedListingsPageProvider } from '../features/saved/domain/saved-listings-page-notifier';
+import { ListingBookmarkButton } from '../features/saved/presentation/listing-bookmark-button';
 import { ownerStorefrontProvider } from '../features/storefront/domain/owner-storefront-provider';
+import {
+  ListingBookmarkSlotProvider,
+  type ListingBookmarkRenderer,
+} from '../shared/listing-bookmark/listing-bookmark-slot';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
 import { AppTheme } from './theme/app-theme';
 
 const keepAlive = (): void => {};
+
+const renderListingBookmark: ListingBookmarkRenderer = (listingId, size) => (
+  <ListingBookmarkButton listingId={listingId} size={size} />
+);
 
 /** Only paths of this app; a push message cannot send the router to another site. */
 function isAppPath(route: string): boolean {
@@ -59,6 +70,9 @@ export function TavrelaApp() {
   // Subscribed only so that the owner's storefronts are not rebuilt when the pages that use them close.
   useListen(ownerStorefrontProvider, keepAlive);
   useListen(tavrelaAuthProvider, dismissSignInMessagesOnSignIn);
+  // The saved ids follow the sign-in from the start, and both saved states forget a user who signs out.
+  useListen(savedListingIdsProvider, keepAlive);
+  useListen(savedListingsPageProvider, keepAlive);
   usePendingPushRoute(router);
 
   return (
@@ -67,7 +81,9 @@ export function TavrelaApp() {
         <CssBaseline />
         <LocalImageBytesProvider source={LocalListingImageSession}>
           {/* Every routed page is laid out right to left by the router's redirect gate. */}
-          <RouterProvider router={router} />
+          <ListingBookmarkSlotProvider render={renderListingBookmark}>
+            <RouterProvider router={router} />
+          </ListingBookmarkSlotProvider>
           {/* ── App-wide hosts (date-time picker, snack bar…) are mounted here, inside the theme. ── */}
           <TavrelaSnackBarHost />
           <DateTimePickerHost />

@@ -122,7 +122,7 @@ export function publicListingJson(store: StandInStore, listing: StandInListing):
 
 /** Published and not yet expired, as buyers may see them. */
 export function isPubliclyListed(store: StandInStore, listing: StandInListing): boolean {
-  if (listing.status !== 'published') return false;
+  if (listing.status !== 'published' || store.withdrawnListingIds.has(listing.id)) return false;
   return listing.expiryDate === null || Date.parse(listing.expiryDate) > store.now();
 }
 
