@@ -143,11 +143,7 @@ export function OpportunityRadarBrowseSection() {
       >
         <LocationControl label={label} onTap={() => void showOpportunityRadarLocationSheet()} />
         {message !== undefined && (
-          <Box
-            component="p"
-            role={radar.status === OpportunityRadarStatus.error ? 'alert' : 'status'}
-            sx={{ m: 0, color: '#E6F4F1', fontSize: 13, textAlign: 'center' }}
-          >
+          <Box component="p" role="status" sx={{ m: 0, color: '#E6F4F1', fontSize: 13, textAlign: 'center' }}>
             {message}
           </Box>
         )}
