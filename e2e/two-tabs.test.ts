@@ -116,7 +116,8 @@ test('a sign-in as another user in one tab: the other follows it and sends only 
   const tags = new Set(sent.map((r) => r.headers.authorization));
   expect(tags.size).toBe(1);
   expect(firstUserTags.has([...tags][0] ?? null)).toBe(false);
-  expect(sent.every((r) => r.status === 200)).toBe(true);
+  // The radar's placement reports answer 204.
+  expect(sent.every((r) => r.status === 200 || r.status === 204)).toBe(true);
   expect(await requestCount(request, 'POST', '/auth/refresh')).toBe(0);
   // The second user is a user of its own on the server.
   const users = (await (await control.get(request, '/users')).json()) as { users: Array<{ phoneNumber: string }> };

@@ -7,6 +7,7 @@ import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
+import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
@@ -88,6 +89,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
+  // Before the listing routes, so that "radar" is never read as a listing id.
+  registerRadarRoutes(backend, deps);
+  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerAuctionRoutes(backend, deps);

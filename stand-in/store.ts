@@ -257,6 +257,8 @@ export class StandInStore {
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
 
+  /** Reported radar placements: how often each was posted. */
+  premiumImpressions = new Map<string, number>();
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
   requestCounts = new Map<string, number>();
@@ -274,6 +276,7 @@ export class StandInStore {
     this.localities = SEED_LOCALITIES.map((l) => ({ ...l }));
     this.withdrawnProvinceIds = new Set();
     this.withdrawnCityIds = new Set();
+    this.premiumImpressions = new Map();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
 

@@ -9,6 +9,7 @@ import { onFirstCall } from './on-first-call';
 import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
@@ -26,6 +27,13 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
     () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(OpportunityRadarRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/home/data/backend-opportunity-radar-repository').then(
+        (m) => new m.BackendOpportunityRadarRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
   );
   locator.registerLazySingleton(AuctionRepositoryKey, () =>
     onFirstCall(() =>
