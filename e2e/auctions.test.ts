@@ -152,7 +152,9 @@ test('the tick closes an auction once its end has passed and the winner opens th
 
   await page.getByRole('button', { name: 'مشاهده رزرو برنده' }).click();
   await expect(page).toHaveURL(/\/reservations\/[0-9a-f-]{36}$/);
-  await expect(page.getByTestId('placeholder_arg_role')).toHaveText('buyer');
+  // Opened as the buyer: the hand-over code is theirs to show.
+  await expect(page.getByTestId('reservation_detail_page')).toBeVisible();
+  await expect(page.getByTestId('reservation_action_handover_code')).toBeVisible();
 });
 
 async function secondUser(browser: Browser, testInfo: TestInfo): Promise<Page> {
@@ -199,7 +201,8 @@ test('after the seller offers the item on, the next bidder declines nothing by c
 
   await candidate.getByRole('button', { name: 'پذیرش پیشنهاد' }).click();
   await expect(candidate).toHaveURL(/\/reservations\/[0-9a-f-]{36}$/);
-  await expect(candidate.getByTestId('placeholder_arg_role')).toHaveText('buyer');
+  await expect(candidate.getByTestId('reservation_detail_page')).toBeVisible();
+  await expect(candidate.getByTestId('reservation_action_handover_code')).toBeVisible();
   expect(await requestsTo(request, 'POST', `${offerPath}/accept`)).toHaveLength(1);
   await candidate.context().close();
 });

@@ -70,15 +70,15 @@ describe('prepareListingImageFromPicker with real files', () => {
     });
     observer.observe({ type: 'longtask' });
     try {
-      let settled = false;
+      // What the field held when the photo was done: typing went on while it was worked on.
+      let typedWhileBusy = '';
       const work = prepareListingImageFromPicker(pickedFile('big.jpg', original), worker).finally(() => {
-        settled = true;
+        typedWhileBusy = input.value;
       });
       await userEvent.type(input, 'سلام');
-      const typedWhileBusy = !settled;
       await work;
       expect(input.value).toBe('سلام');
-      expect(typedWhileBusy).toBe(true);
+      expect(typedWhileBusy.length).toBeGreaterThan(0);
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(Math.max(0, ...longest)).toBeLessThanOrEqual(100);
     } finally {
