@@ -5,6 +5,7 @@ import { RouterProvider } from 'react-router';
 import { useListen, useWatch } from '../core/state/react';
 import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
 import { BrowseLocationSheetHost } from '../features/location/presentation/browse-location-change-sheet';
+import { OpportunityRadarLocationSheetHost } from '../features/home/presentation/opportunity-radar-location-sheet';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
@@ -87,6 +88,7 @@ export function TavrelaApp() {
           <TavrelaSnackBarHost />
           <DateTimePickerHost />
           <BrowseLocationSheetHost />
+          <OpportunityRadarLocationSheetHost />
         </LocalImageBytesProvider>
       </ThemeProvider>
     </RtlStyleProvider>
