@@ -11,6 +11,7 @@ import {
   applyStorefrontLocationToDraft,
   listingPublicLocationCellLineFa,
   listingPublicLocationView,
+  pointLineText,
   publicLocationAfterMapPick,
 } from './listing-public-location-section-model';
 
@@ -80,7 +81,9 @@ describe('the view and its cell line', () => {
   it('previews the cell of an approximate pick, never the raw point', () => {
     const picked = publicLocationAfterMapPick(ListingPublicLocationDraft.empty, PICK, false);
     expect(listingPublicLocationView(picked)).toBe('approximate');
-    expect(listingPublicLocationCellLineFa(picked)).toBe('پیشنمایش سلول عمومی ≈ 35.700, 51.405 (نه مختصات خام)');
+    expect(pointLineText(listingPublicLocationCellLineFa(picked)!)).toBe(
+      'پیشنمایش سلول عمومی ≈ 35.700, 51.405 (نه مختصات خام)',
+    );
     expect([picked.sourceLat, picked.sourceLng, picked.deviceIsPickupPoint, picked.dirty]).toEqual([
       PICK.lat,
       PICK.lng,
@@ -93,7 +96,8 @@ describe('the view and its cell line', () => {
   it('names the stored cell of a stored approximate listing', () => {
     const stored = ListingPublicLocationDraft.fromServer(true, 'APPROXIMATE_STABLE', 35.705, 51.4);
     expect(listingPublicLocationView(stored)).toBe('approximate');
-    expect(listingPublicLocationCellLineFa(stored)).toBe('سلول عمومی ذخیرهشده ≈ 35.705, 51.400');
+    expect(pointLineText(listingPublicLocationCellLineFa(stored)!)).toBe('سلول عمومی ذخیرهشده ≈ 35.705, 51.400');
+    expect(listingPublicLocationCellLineFa(ListingPublicLocationDraft.empty)).toBeUndefined();
   });
 
   it('waits for the consent box after an exact pick without a storefront', () => {

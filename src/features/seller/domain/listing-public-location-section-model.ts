@@ -37,14 +37,27 @@ export function listingPublicLocationView(draft: ListingPublicLocationDraft): Li
   return 'none';
 }
 
+/** A line that names a point: the point itself reads left to right inside the Persian text. */
+export interface PointLineFa {
+  readonly before: string;
+  readonly point: string;
+  readonly after: string;
+}
+
+export const pointLineText = (line: PointLineFa): string => line.before + line.point + line.after;
+
 /** The approximate view's line on the cell: the preview of a picked point, else the stored cell, else none. */
-export function listingPublicLocationCellLineFa(draft: ListingPublicLocationDraft): string | undefined {
+export function listingPublicLocationCellLineFa(draft: ListingPublicLocationDraft): PointLineFa | undefined {
   if (draft.sourceLat !== undefined && draft.sourceLng !== undefined) {
     const [lat, lng] = quantizeToStablePublicCellPreview(draft.sourceLat, draft.sourceLng);
-    return `پیشنمایش سلول عمومی ≈ ${formatLatLngFa(lat, lng)} (نه مختصات خام)`;
+    return { before: 'پیشنمایش سلول عمومی ≈ ', point: formatLatLngFa(lat, lng), after: ' (نه مختصات خام)' };
   }
   if (draft.serverPublicLat !== undefined && draft.serverPublicLng !== undefined) {
-    return `سلول عمومی ذخیرهشده ≈ ${formatLatLngFa(draft.serverPublicLat, draft.serverPublicLng)}`;
+    return {
+      before: 'سلول عمومی ذخیرهشده ≈ ',
+      point: formatLatLngFa(draft.serverPublicLat, draft.serverPublicLng),
+      after: '',
+    };
   }
   return undefined;
 }

@@ -111,7 +111,8 @@ export function ListingPublicLocationSection(props: ListingPublicLocationSection
       data-testid={`listing_public_location_${testId}`}
       disabled={opening}
       onClick={onClick}
-      sx={{ minHeight: tavrelaMinTouchTarget }}
+      // The map button fills the row; the others sit side by side.
+      sx={{ minHeight: tavrelaMinTouchTarget, width: variant === 'contained' ? '100%' : 'auto' }}
     >
       {opening && showsOpening ? OPENING : label}
     </Button>
@@ -154,7 +155,9 @@ export function ListingPublicLocationSection(props: ListingPublicLocationSection
           </Typography>
           {cellLine !== undefined && (
             <Typography data-testid="listing_public_location_cell_line" sx={{ color: TavrelaColors.ink }}>
-              {cellLine}
+              {cellLine.before}
+              <bdi dir="ltr">{cellLine.point}</bdi>
+              {cellLine.after}
             </Typography>
           )}
           <ButtonRow>

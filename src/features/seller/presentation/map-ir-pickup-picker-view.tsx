@@ -44,6 +44,7 @@ import {
   MAPIR_PICKUP_PROBE_TIME_LIMIT_MS,
   MAPIR_PICKUP_SNACK_MS,
   MapIrPickupPickerSession,
+  type MapIrLatLng,
   type MapIrPickupConfirmDialog,
   type MapIrPickupPickerInputs,
   type MapIrPickupSelection,
@@ -68,7 +69,7 @@ interface OpenConfirmation {
 export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapIrPickupPickerViewProps) {
   const container = useContainer();
   const titleId = useId();
-  const mapRef = useRef<LeafletMap | null>(null);
+  const camera = useRef<PickupCamera | null>(null);
   const [confirmation, setConfirmation] = useState<OpenConfirmation | null>(null);
   const [session] = useState(
     () =>
@@ -83,11 +84,8 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
           showTavrelaSnackBar(message, { durationMs: MAPIR_PICKUP_SNACK_MS, testId: 'mapir_pickup_snack_bar' }),
         confirm: (dialog) => new Promise<boolean>((answer) => setConfirmation({ dialog, answer })),
         close: (selection) => onClose(selection),
-        moveCamera: (center, zoom) => mapRef.current?.setView([center.lat, center.lng], zoom),
-        readCamera: () => {
-          const center = mapRef.current?.getCenter();
-          return center && { lat: center.lat, lng: center.lng };
-        },
+        moveCamera: (center, zoom) => camera.current?.move(center, zoom),
+        readCamera: () => camera.current?.centre(),
       }),
   );
   const state = useSyncExternalStore(
@@ -181,7 +179,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {session.showsMap ? (
           <>
-            <PickupMap session={session} service={service} apiKey={config.xApiKey} mapRef={mapRef} />
+            <PickupMap session={session} service={service} apiKey={config.xApiKey} camera={camera} />
             <Box
               aria-hidden
               sx={{
@@ -217,6 +215,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
               // Inline, so that the right-to-left pass keeps it in the top-left corner.
               style={{ position: 'absolute', top: 12, left: 12, zIndex: 1000 }}
               sx={{
+                width: 'auto',
                 minHeight: tavrelaMinTouchTarget,
                 bgcolor: '#CDE7EC',
                 color: '#05363D',
@@ -255,25 +254,31 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
   );
 }
 
+/** The map's camera as the session reads and moves it. */
+interface PickupCamera {
+  centre(): MapIrLatLng;
+  move(centre: MapIrLatLng, zoom: number): void;
+}
+
 /** The Leaflet map: created once the area is on screen, gone with it. */
 function PickupMap({
   session,
   service,
   apiKey,
-  mapRef,
+  camera,
 }: {
   session: MapIrPickupPickerSession;
   service: MapIrService;
   apiKey: string;
-  mapRef: { current: LeafletMap | null };
+  camera: { current: PickupCamera | null };
 }) {
   const element = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const host = element.current;
     if (!host) return undefined;
-    const center = _startCenter(session.inputs);
+    const start = _startCenter(session.inputs);
     const map = new LeafletMap(host, {
-      center: [center.lat, center.lng],
+      center: [start.lat, start.lng],
       zoom: _startZoom(session.inputs),
       minZoom: MAPIR_MIN_ZOOM,
       maxZoom: MAPIR_MAX_ZOOM,
@@ -284,20 +289,41 @@ function PickupMap({
     const layer = new MapIrRasterTileLayer({ baseUrl: service.baseUrl, apiKey });
     layer.on('tileerror', () => session._onTileError());
     layer.addTo(map);
-    mapRef.current = map;
+
+    // The point under the pin. Leaflet moves by whole pixels, so a resize would shift its own centre by up to half
+    // a pixel, kilometres on the overview: the centre is kept here and follows only the seller's moves.
+    let centre: MapIrLatLng = start;
+    let resizing = false;
+    map.on('moveend', () => {
+      if (resizing) return;
+      const { lat, lng } = map.getCenter();
+      centre = { lat, lng };
+    });
+    camera.current = {
+      centre: () => centre,
+      move: (target, zoom) => {
+        map.setView([target.lat, target.lng], zoom, { animate: false });
+        centre = target;
+      },
+    };
     // Ready once the map has been laid out with a size: before that its centre is not the one on screen.
     const observer = new ResizeObserver(() => {
-      map.invalidateSize({ pan: false });
+      const size = map.getSize();
+      if (size.x !== host.clientWidth || size.y !== host.clientHeight) {
+        resizing = true;
+        map.invalidateSize({ animate: false });
+        resizing = false;
+      }
       session._setMapReady(host.clientWidth > 0 && host.clientHeight > 0);
     });
     observer.observe(host);
     return () => {
       observer.disconnect();
       session._setMapReady(false);
-      mapRef.current = null;
+      camera.current = null;
       map.remove();
     };
-  }, [session, service, apiKey, mapRef]);
+  }, [session, service, apiKey, camera]);
   return (
     <Box
       ref={element}
@@ -355,11 +381,16 @@ function ConfirmPickupDialog({
       <DialogTitle id={titleId}>{exact ? 'انتخاب نقطهٔ دقیق' : 'تأیید محدودهٔ تقریبی'}</DialogTitle>
       <DialogContent>
         <Typography id={textId} data-testid="mapir_pickup_confirm_text" sx={{ whiteSpace: 'pre-line' }}>
-          {dialog?.kind === 'approximate'
-            ? 'برای پیدا شدن آگهی در اطراف، محدودهٔ تقریبی محل تحویل نمایش داده میشود.\n\n' +
-              'این محدوده ناشناس مطلق نیست؛ فقط دقت را کم میکند (سلول پایدار حدود 1 کیلومتر).\n\n' +
-              `پیشنمایش سلول عمومی (نه مختصات خام دستگاه):\n≈ ${dialog.cellFa}`
-            : 'این نقطه برای موقعیت دقیق کسبوکار ذخیره میشود. انتشار عمومی مختصات فقط پس از تأیید آگاهانه در فرم انجام میشود؛ انتخاب روی نقشه بهتنهایی رضایت انتشار نیست.'}
+          {dialog?.kind === 'approximate' ? (
+            <>
+              {'برای پیدا شدن آگهی در اطراف، محدودهٔ تقریبی محل تحویل نمایش داده میشود.\n\n' +
+                'این محدوده ناشناس مطلق نیست؛ فقط دقت را کم میکند (سلول پایدار حدود 1 کیلومتر).\n\n' +
+                'پیشنمایش سلول عمومی (نه مختصات خام دستگاه):\n≈ '}
+              <bdi dir="ltr">{dialog.cellFa}</bdi>
+            </>
+          ) : (
+            'این نقطه برای موقعیت دقیق کسبوکار ذخیره میشود. انتشار عمومی مختصات فقط پس از تأیید آگاهانه در فرم انجام میشود؛ انتخاب روی نقشه بهتنهایی رضایت انتشار نیست.'
+          )}
         </Typography>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
@@ -370,7 +401,7 @@ function ConfirmPickupDialog({
           variant="contained"
           disableElevation
           data-testid={exact ? 'mapir_pickup_exact_confirm_continue' : 'mapir_pickup_approx_confirm_continue'}
-          sx={{ minHeight: tavrelaMinTouchTarget }}
+          sx={{ width: 'auto', minHeight: tavrelaMinTouchTarget }}
           onClick={() => onAnswer(true)}
         >
           {exact ? 'تأیید نقطه' : 'تأیید محل تحویل'}
