@@ -16,7 +16,6 @@ import {
   opportunityRadarProvider,
   OpportunityRadarStatus,
 } from '../domain/opportunity-radar';
-import { showBrowseLocationChangeSheet } from '../../location/presentation/browse-location-change-sheet';
 import { showOpportunityRadarLocationSheet } from './opportunity-radar-location-sheet';
 
 const captionSx = { m: 0, textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#3D4F57' } as const;
@@ -106,7 +105,7 @@ export function OpportunityRadarBrowseSection() {
           variant="text"
           data-testid="opportunity_radar_change_area"
           sx={{ minHeight: 48 }}
-          onClick={() => void showBrowseLocationChangeSheet(browse.preference)}
+          onClick={() => void showOpportunityRadarLocationSheet()}
         >
           باز کردن انتخاب محدوده
         </Button>
