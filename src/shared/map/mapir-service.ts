@@ -29,3 +29,6 @@ export function probeMapIrService(
 ): Promise<MapIrTileProbeResult> {
   return probeMapIrRasterTile({ apiKey, baseUrl: service.baseUrl, timeout: timeoutMs });
 }
+
+/** The map view's code, the map library with it, loaded on the first map drawn. */
+export const loadMapIrMap = () => import('./mapir-map');

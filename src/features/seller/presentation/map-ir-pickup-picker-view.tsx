@@ -1,7 +1,6 @@
 // The picker's page: the map of the map service under a fixed centre pin, its tile test, the own-position button
 // and the confirmation. Loaded with the map library the first time the picker opens.
 
-import 'leaflet/dist/leaflet.css';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
@@ -19,18 +18,17 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Map as LeafletMap } from 'leaflet';
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { MapIrLocalConfig } from '../../../dev/mapir/mapir-local-config';
 import { MapIrTileProbeStatus } from '../../../dev/mapir/mapir-tile-probe';
 import { useContainer } from '../../../core/state/react';
+import type { MountedMapIrMap } from '../../../shared/map/mapir-map';
 import {
-  mapIrAttributionControl,
-  MapIrRasterTileLayer,
-  MAPIR_MAX_ZOOM,
-  MAPIR_MIN_ZOOM,
-} from '../../../shared/map/mapir-raster-tile-layer';
-import { probeMapIrService, type MapIrService } from '../../../shared/map/mapir-service';
+  loadMapIrMap,
+  mapIrServiceProvider,
+  probeMapIrService,
+  type MapIrService,
+} from '../../../shared/map/mapir-service';
 import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
@@ -40,18 +38,54 @@ import {
   _startCenter,
   _startZoom,
   fallbackCenterBannerFa,
+  mapIrPickupPickerInputs,
   MAPIR_PICKUP_LOCATION_TIME_LIMIT_MS,
   MAPIR_PICKUP_PROBE_TIME_LIMIT_MS,
   MAPIR_PICKUP_SNACK_MS,
   MapIrPickupPickerSession,
-  type MapIrLatLng,
   type MapIrPickupConfirmDialog,
   type MapIrPickupPickerInputs,
+  type MapIrPickupPickerRequest,
   type MapIrPickupSelection,
 } from '../domain/map-ir-pickup-picker';
 
 const TITLE = 'انتخاب محل تحویل روی نقشه';
 const MAP_SERVICE_NAME = 'Mapir';
+
+export interface MapIrPickupPickerRouteProps {
+  readonly request: MapIrPickupPickerRequest;
+  /** Aborts once the opening view has left. */
+  readonly signal: AbortSignal;
+  readonly onClose: (selection: MapIrPickupSelection | undefined) => void;
+}
+
+/** What `open` pushes: the map configuration first, then the page, unless the opening view left meanwhile. */
+export function MapIrPickupPickerRoute({ request, signal, onClose }: MapIrPickupPickerRouteProps) {
+  const container = useContainer();
+  const [opened, setOpened] = useState<{ config: MapIrLocalConfig; service: MapIrService } | null>(null);
+  const [inputs] = useState(() => mapIrPickupPickerInputs(request));
+  useEffect(() => {
+    let gone = false;
+    const service = container.read(mapIrServiceProvider);
+    void service.loadConfig().then(
+      (config) => {
+        if (gone) return;
+        if (signal.aborted) onClose(undefined);
+        else setOpened({ config, service });
+      },
+      () => {
+        if (!gone) onClose(undefined);
+      },
+    );
+    return () => {
+      gone = true;
+    };
+    // One load per opening: the host gives every opening a view of its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!opened) return null;
+  return <MapIrPickupPickerView config={opened.config} service={opened.service} inputs={inputs} onClose={onClose} />;
+}
 
 export interface MapIrPickupPickerViewProps {
   readonly config: MapIrLocalConfig;
@@ -69,7 +103,7 @@ interface OpenConfirmation {
 export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapIrPickupPickerViewProps) {
   const container = useContainer();
   const titleId = useId();
-  const camera = useRef<PickupCamera | null>(null);
+  const camera = useRef<MountedMapIrMap | null>(null);
   const [confirmation, setConfirmation] = useState<OpenConfirmation | null>(null);
   const [session] = useState(
     () =>
@@ -254,13 +288,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
   );
 }
 
-/** The map's camera as the session reads and moves it. */
-interface PickupCamera {
-  centre(): MapIrLatLng;
-  move(centre: MapIrLatLng, zoom: number): void;
-}
-
-/** The Leaflet map: created once the area is on screen, gone with it. */
+/** The map: loaded and created once the area is on screen, gone with it. */
 function PickupMap({
   session,
   service,
@@ -270,58 +298,31 @@ function PickupMap({
   session: MapIrPickupPickerSession;
   service: MapIrService;
   apiKey: string;
-  camera: { current: PickupCamera | null };
+  camera: { current: MountedMapIrMap | null };
 }) {
   const element = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const host = element.current;
     if (!host) return undefined;
-    const start = _startCenter(session.inputs);
-    const map = new LeafletMap(host, {
-      center: [start.lat, start.lng],
-      zoom: _startZoom(session.inputs),
-      minZoom: MAPIR_MIN_ZOOM,
-      maxZoom: MAPIR_MAX_ZOOM,
-      zoomControl: false,
-      attributionControl: false,
+    let gone = false;
+    let mounted: MountedMapIrMap | undefined;
+    void loadMapIrMap().then(({ mountMapIrMap }) => {
+      if (gone) return;
+      mounted = mountMapIrMap(host, {
+        center: _startCenter(session.inputs),
+        zoom: _startZoom(session.inputs),
+        baseUrl: service.baseUrl,
+        apiKey,
+        onTileError: () => session._onTileError(),
+        onLaidOut: (laidOut) => session._setMapReady(laidOut),
+      });
+      camera.current = mounted;
     });
-    map.addControl(mapIrAttributionControl());
-    const layer = new MapIrRasterTileLayer({ baseUrl: service.baseUrl, apiKey });
-    layer.on('tileerror', () => session._onTileError());
-    layer.addTo(map);
-
-    // The point under the pin. Leaflet moves by whole pixels, so a resize would shift its own centre by up to half
-    // a pixel, kilometres on the overview: the centre is kept here and follows only the seller's moves.
-    let centre: MapIrLatLng = start;
-    let resizing = false;
-    map.on('moveend', () => {
-      if (resizing) return;
-      const { lat, lng } = map.getCenter();
-      centre = { lat, lng };
-    });
-    camera.current = {
-      centre: () => centre,
-      move: (target, zoom) => {
-        map.setView([target.lat, target.lng], zoom, { animate: false });
-        centre = target;
-      },
-    };
-    // Ready once the map has been laid out with a size: before that its centre is not the one on screen.
-    const observer = new ResizeObserver(() => {
-      const size = map.getSize();
-      if (size.x !== host.clientWidth || size.y !== host.clientHeight) {
-        resizing = true;
-        map.invalidateSize({ animate: false });
-        resizing = false;
-      }
-      session._setMapReady(host.clientWidth > 0 && host.clientHeight > 0);
-    });
-    observer.observe(host);
     return () => {
-      observer.disconnect();
+      gone = true;
       session._setMapReady(false);
       camera.current = null;
-      map.remove();
+      mounted?.remove();
     };
   }, [session, service, apiKey, camera]);
   return (
