@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MapIrTileProbeStatus, type MapIrTileProbeResult } from '../../../dev/mapir/mapir-tile-probe';
 import {
   OpportunityRadarLocationGateStatus as Gate,
@@ -14,7 +14,7 @@ import {
   MAP_NOT_LAID_OUT_FA,
   MAPIR_COUNTRY_OVERVIEW,
   mapIrPickupPickerInputs,
-  MapIrPickupPickerSession,
+  _MapIrPickupPickerPageState,
   mapIrTestInitialCenterFromDefine,
   type MapIrLatLng,
   type MapIrPickupConfirmDialog,
@@ -127,7 +127,7 @@ function sessionWith(
     ...overrides,
   };
   return {
-    session: new MapIrPickupPickerSession(apiKey, mapIrPickupPickerInputs(request, undefined), ports),
+    session: new _MapIrPickupPickerPageState(apiKey, mapIrPickupPickerInputs(request, undefined), ports),
     recorded,
   };
 }
@@ -143,7 +143,7 @@ describe('failed tiles', () => {
     const { session } = sessionWith({ probe: () => Promise.resolve(probeOf(status ?? MapIrTileProbeStatus.ok)) });
     if (status !== undefined) await session._runProbe();
     session._onTileError();
-    expect(session.state.value.tileErrorMessage).toBe(message);
+    expect(session.state.value._tileErrorMessage).toBe(message);
   });
 
   it('speaks on the first and the fourth failure since the last test, and only counts the others', async () => {
@@ -152,26 +152,26 @@ describe('failed tiles', () => {
     const testing = session._runProbe();
     // A tile fails while the test still runs: the status is not known yet.
     session._onTileError();
-    expect(session.state.value.tileErrorMessage).toBe('بارگذاری تایل نقشه ناموفق بود.');
+    expect(session.state.value._tileErrorMessage).toBe('بارگذاری تایل نقشه ناموفق بود.');
     probe.resolve(probeOf(MapIrTileProbeStatus.networkFailure));
     await testing;
     session._onTileError();
     session._onTileError();
     expect(session.state.value).toMatchObject({
-      tileErrorCount: 3,
-      tileErrorMessage: 'بارگذاری تایل نقشه ناموفق بود.',
+      _tileErrorCount: 3,
+      _tileErrorMessage: 'بارگذاری تایل نقشه ناموفق بود.',
     });
     session._onTileError();
     expect(session.state.value).toMatchObject({
-      tileErrorCount: 4,
-      tileErrorMessage: 'بارگذاری تایل ناموفق — مشکل شبکه.',
+      _tileErrorCount: 4,
+      _tileErrorMessage: 'بارگذاری تایل ناموفق — مشکل شبکه.',
     });
 
     // A new test forgets the failures: the next one speaks again.
     await session._runProbe();
-    expect(session.state.value).toMatchObject({ tileErrorCount: 0, tileErrorMessage: undefined });
+    expect(session.state.value).toMatchObject({ _tileErrorCount: 0, _tileErrorMessage: undefined });
     session._onTileError();
-    expect(session.state.value.tileErrorMessage).toBe('بارگذاری تایل ناموفق — مشکل شبکه.');
+    expect(session.state.value._tileErrorMessage).toBe('بارگذاری تایل ناموفق — مشکل شبکه.');
   });
 });
 
@@ -181,14 +181,14 @@ describe('the tile test', () => {
     let call = 0;
     const { session } = sessionWith({ probe: () => answers[call++]!.promise });
     const first = session._runProbe();
-    expect([session.showsMap, session.canConfirm, session.state.value.probing]).toEqual([true, false, true]);
+    expect([session.showsMap, session.canConfirm, session.state.value._probing]).toEqual([true, false, true]);
     const second = session._runProbe();
     answers[0]!.resolve(probeOf(MapIrTileProbeStatus.ok));
     await first;
-    expect(session.state.value.probeResult).toBeUndefined();
+    expect(session.state.value._probeResult).toBeUndefined();
     answers[1]!.resolve(probeOf(MapIrTileProbeStatus.unauthorized));
     await second;
-    expect([session.showsMap, session.canConfirm, session.state.value.probing]).toEqual([false, false, false]);
+    expect([session.showsMap, session.canConfirm, session.state.value._probing]).toEqual([false, false, false]);
 
     const late = deferred<MapIrTileProbeResult>();
     const { session: closing } = sessionWith({ probe: () => late.promise });
@@ -196,7 +196,20 @@ describe('the tile test', () => {
     closing.dispose();
     late.resolve(probeOf(MapIrTileProbeStatus.ok));
     await pending;
-    expect(closing.state.value.probeResult).toBeUndefined();
+    expect(closing.state.value._probeResult).toBeUndefined();
+  });
+
+  it('tests afresh when the page is shown again, keeping only the newer answer', async () => {
+    const answers = [deferred<MapIrTileProbeResult>(), deferred<MapIrTileProbeResult>()];
+    let call = 0;
+    const { session } = sessionWith({ probe: () => answers[call++]!.promise });
+    session.start();
+    session.dispose();
+    session.start();
+    answers[0]!.resolve(probeOf(MapIrTileProbeStatus.unauthorized));
+    answers[1]!.resolve(probeOf(MapIrTileProbeStatus.ok));
+    await vi.waitFor(() => expect(session.state.value._probeResult?.status).toBe(MapIrTileProbeStatus.ok));
+    expect(session.canConfirm).toBe(true);
   });
 
   it('runs none without a key', () => {
@@ -316,30 +329,30 @@ describe('the own position', () => {
     await session._onMyLocation();
     expect(recorded.snacks).toEqual([message]);
     expect(recorded.moves).toEqual([]);
-    expect(session.state.value.locating).toBe(false);
+    expect(session.state.value._locating).toBe(false);
   });
 
   it('moves the map to a fix at zoom 14, asking once however often it is tapped', async () => {
     const position = deferred<OpportunityRadarLocationAttempt>();
     let asked = 0;
     const { session, recorded } = sessionWith({ locate: () => (asked++, position.promise) });
-    const locating = session._onMyLocation();
-    expect(session.state.value.locating).toBe(true);
+    const _locating = session._onMyLocation();
+    expect(session.state.value._locating).toBe(true);
     await session._onMyLocation();
     position.resolve(fix(29.6, 52.5));
-    await locating;
+    await _locating;
     expect(asked).toBe(1);
     expect(recorded.moves).toEqual([[{ lat: 29.6, lng: 52.5 }, 14]]);
-    expect(session.state.value.locating).toBe(false);
+    expect(session.state.value._locating).toBe(false);
   });
 
   it('drops a position that arrives after a new tile test', async () => {
     const position = deferred<OpportunityRadarLocationAttempt>();
     const { session, recorded } = sessionWith({ locate: () => position.promise });
-    const locating = session._onMyLocation();
+    const _locating = session._onMyLocation();
     await session._runProbe();
     position.resolve(fix(29.6, 52.5));
-    await locating;
-    expect([recorded.moves, recorded.snacks, session.state.value.locating]).toEqual([[], [], false]);
+    await _locating;
+    expect([recorded.moves, recorded.snacks, session.state.value._locating]).toEqual([[], [], false]);
   });
 });

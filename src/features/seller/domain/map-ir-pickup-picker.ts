@@ -1,5 +1,5 @@
 // The map pickup picker's rules: where it opens, when the seller may confirm, what a failed tile or position says.
-// The page holds a `MapIrPickupPickerSession` and draws its state; the map itself, the dialogs and the snack bar
+// The page holds a `_MapIrPickupPickerPageState` and draws its state; the map itself, the dialogs and the snack bar
 // are the page's ports.
 
 import { ValueNotifier } from '../../../core/listenable/value-notifier';
@@ -155,12 +155,12 @@ export type MapIrPickupConfirmDialog =
   { readonly kind: 'exact' } | { readonly kind: 'approximate'; readonly cellFa: string };
 
 export interface MapIrPickupPickerState {
-  readonly probeResult?: MapIrTileProbeResult;
-  readonly probing: boolean;
-  readonly locating: boolean;
-  readonly tileErrorCount: number;
-  readonly tileErrorMessage?: string;
-  readonly mapReady: boolean;
+  readonly _probeResult?: MapIrTileProbeResult;
+  readonly _probing: boolean;
+  readonly _locating: boolean;
+  readonly _tileErrorCount: number;
+  readonly _tileErrorMessage?: string;
+  readonly _mapReady: boolean;
 }
 
 /** What the session asks of the page around it. */
@@ -177,14 +177,14 @@ export interface MapIrPickupPickerPorts {
 }
 
 const initialState: MapIrPickupPickerState = Object.freeze({
-  probing: false,
-  locating: false,
-  tileErrorCount: 0,
-  mapReady: false,
+  _probing: false,
+  _locating: false,
+  _tileErrorCount: 0,
+  _mapReady: false,
 });
 
 /** One opening of the picker: from the first tile test until the page closes. */
-export class MapIrPickupPickerSession {
+export class _MapIrPickupPickerPageState {
   readonly state = new ValueNotifier<MapIrPickupPickerState>(initialState);
   /** Moved by every tile test and by closing the page: a late answer of an older one is dropped. */
   _probeGeneration = 0;
@@ -204,8 +204,9 @@ export class MapIrPickupPickerSession {
     return this.#shown;
   }
 
-  /** The page is up: with a key, the first tile test. */
+  /** The page is up (again, when a view mounts it twice): with a key, a tile test. */
   start(): void {
+    this.#shown = true;
     if (this.hasKey) void this._runProbe();
   }
 
@@ -216,39 +217,39 @@ export class MapIrPickupPickerSession {
   }
 
   get canConfirm(): boolean {
-    return this.state.value.probeResult?.status === MapIrTileProbeStatus.ok;
+    return this.state.value._probeResult?.status === MapIrTileProbeStatus.ok;
   }
 
   /** The map is drawn while the test runs and after it succeeded; a failed test replaces it. */
   get showsMap(): boolean {
-    const { probing, probeResult } = this.state.value;
-    return probing || probeResult === undefined || probeResult.status === MapIrTileProbeStatus.ok;
+    const { _probing, _probeResult } = this.state.value;
+    return _probing || _probeResult === undefined || _probeResult.status === MapIrTileProbeStatus.ok;
   }
 
   get _center(): MapIrLatLng {
-    return (this.state.value.mapReady ? this.ports.readCamera() : undefined) ?? _startCenter(this.inputs);
+    return (this.state.value._mapReady ? this.ports.readCamera() : undefined) ?? _startCenter(this.inputs);
   }
 
   async _runProbe(): Promise<void> {
     const generation = ++this._probeGeneration;
-    this.#set({ probing: true, probeResult: undefined, tileErrorMessage: undefined, tileErrorCount: 0 });
+    this.#set({ _probing: true, _probeResult: undefined, _tileErrorMessage: undefined, _tileErrorCount: 0 });
     const result = await this.ports.probe(this.apiKey);
     if (!this.#shown || generation !== this._probeGeneration) return;
-    this.#set({ probing: false, probeResult: result });
+    this.#set({ _probing: false, _probeResult: result });
   }
 
   /** Every failed tile counts; only the first and the fourth since the last test say so. */
   _onTileError(): void {
-    const count = this.state.value.tileErrorCount + 1;
+    const count = this.state.value._tileErrorCount + 1;
     if (count === 1 || count === 4) {
-      this.#set({ tileErrorCount: count, tileErrorMessage: tileErrorMessageFa(this.state.value.probeResult) });
+      this.#set({ _tileErrorCount: count, _tileErrorMessage: tileErrorMessageFa(this.state.value._probeResult) });
     } else {
-      this.#set({ tileErrorCount: count });
+      this.#set({ _tileErrorCount: count });
     }
   }
 
   _setMapReady(ready: boolean): void {
-    if (this.#shown) this.#set({ mapReady: ready });
+    if (this.#shown) this.#set({ _mapReady: ready });
   }
 
   async _onConfirmPickup(): Promise<void> {
@@ -256,7 +257,7 @@ export class MapIrPickupPickerSession {
       this.ports.showSnackBar(MAP_NOT_AVAILABLE_FA);
       return;
     }
-    if (!this.state.value.mapReady) {
+    if (!this.state.value._mapReady) {
       this.ports.showSnackBar(MAP_NOT_LAID_OUT_FA);
       return;
     }
@@ -268,9 +269,9 @@ export class MapIrPickupPickerSession {
   }
 
   async _onMyLocation(): Promise<void> {
-    if (this.state.value.locating) return;
+    if (this.state.value._locating) return;
     const generation = this._probeGeneration;
-    this.#set({ locating: true });
+    this.#set({ _locating: true });
     try {
       const attempt = await this.ports.locate();
       if (!this.#shown || generation !== this._probeGeneration) return;
@@ -278,7 +279,7 @@ export class MapIrPickupPickerSession {
       if ('moveTo' in outcome) this.ports.moveCamera(outcome.moveTo, MAPIR_PICKUP_MY_LOCATION_ZOOM);
       else this.ports.showSnackBar(outcome.messageFa);
     } finally {
-      if (this.#shown) this.#set({ locating: false });
+      if (this.#shown) this.#set({ _locating: false });
     }
   }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ProviderScope } from '../../../core/state/react';
 import { MapIrLocalConfig } from '../../../dev/mapir/mapir-local-config';
-import { mapIrServiceProvider } from '../../../shared/map/mapir-service';
+import { loadMapIrMap, mapIrServiceProvider } from '../../../shared/map/mapir-service';
 import { TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { TavrelaTestPage } from '../../../test-support/tavrela-test-theme';
 import {
@@ -85,6 +85,8 @@ beforeAll(async () => {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
   await page.viewport(390, 844);
+  // The picker's code and the map library load on the first opening; a loaded machine may take seconds for it.
+  await Promise.all([import('./map-ir-pickup-picker-view'), loadMapIrMap()]);
 });
 
 afterEach(cleanup);
@@ -120,7 +122,7 @@ describe('ListingPublicLocationSection', () => {
     renderSection();
     await userEvent.click(byKey('map_cta'));
     // No point yet: the picker opens on the overview of Iran and says so.
-    expect((await screen.findByTestId('mapir_pickup_fallback_banner')).textContent).toContain(
+    expect((await screen.findByTestId('mapir_pickup_fallback_banner', {}, { timeout: 5000 })).textContent).toContain(
       'نقشه از نمای کلی ایران باز شده',
     );
     await confirmOnPicker('approx');
@@ -176,7 +178,7 @@ describe('ListingPublicLocationSection', () => {
   it('opens one picker for a double tap, waits with every button, and changes nothing when backed out of', async () => {
     renderSection(ListingPublicLocationDraft.empty);
     await userEvent.dblClick(byKey('map_cta'));
-    await screen.findByTestId('mapir_pickup_picker');
+    await screen.findByTestId('mapir_pickup_picker', {}, { timeout: 5000 });
     expect(screen.getAllByTestId('mapir_pickup_picker')).toHaveLength(1);
     expect(byKey('map_cta').textContent).toBe('…');
     for (const key of ['map_cta', 'city_only', 'exact_cta']) {

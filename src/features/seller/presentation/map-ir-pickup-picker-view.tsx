@@ -42,7 +42,7 @@ import {
   MAPIR_PICKUP_LOCATION_TIME_LIMIT_MS,
   MAPIR_PICKUP_PROBE_TIME_LIMIT_MS,
   MAPIR_PICKUP_SNACK_MS,
-  MapIrPickupPickerSession,
+  _MapIrPickupPickerPageState,
   type MapIrPickupConfirmDialog,
   type MapIrPickupPickerInputs,
   type MapIrPickupPickerRequest,
@@ -107,7 +107,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
   const [confirmation, setConfirmation] = useState<OpenConfirmation | null>(null);
   const [session] = useState(
     () =>
-      new MapIrPickupPickerSession(config.xApiKey, inputs, {
+      new _MapIrPickupPickerPageState(config.xApiKey, inputs, {
         probe: (apiKey) => probeMapIrService(service, apiKey, MAPIR_PICKUP_PROBE_TIME_LIMIT_MS),
         locate: () =>
           requestOpportunityRadarForegroundLocation(
@@ -173,7 +173,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
   }
 
   const fallbackBanner = fallbackCenterBannerFa(inputs);
-  const probe = state.probeResult;
+  const probe = state._probeResult;
   return (
     <Dialog fullScreen open onClose={back} aria-labelledby={titleId} data-testid="mapir_pickup_picker">
       {topBar(
@@ -182,7 +182,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
             <IconButton
               aria-label="آزمایش مجدد تایل"
               data-testid="mapir_pickup_refresh"
-              disabled={state.probing}
+              disabled={state._probing}
               onClick={() => void session._runProbe()}
               sx={{ width: tavrelaMinTouchTarget, height: tavrelaMinTouchTarget }}
             >
@@ -191,7 +191,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
           </span>
         </Tooltip>,
       )}
-      {state.probing && <LinearProgress aria-label="آزمایش تایل" sx={{ height: 3 }} />}
+      {state._probing && <LinearProgress aria-label="آزمایش تایل" sx={{ height: 3 }} />}
       {probe && (
         <Banner
           testId="mapir_pickup_probe_banner"
@@ -205,9 +205,9 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
           {fallbackBanner}
         </Banner>
       )}
-      {state.tileErrorMessage !== undefined && (
+      {state._tileErrorMessage !== undefined && (
         <Banner testId="mapir_pickup_tile_error_banner" tone="orange">
-          {state.tileErrorMessage}
+          {state._tileErrorMessage}
         </Banner>
       )}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -241,10 +241,10 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
               variant="contained"
               disableElevation
               data-testid="mapir_pickup_my_location"
-              disabled={state.locating}
+              disabled={state._locating}
               onClick={() => void session._onMyLocation()}
               startIcon={
-                state.locating ? <CircularProgress size={16} color="inherit" /> : <MyLocationRounded aria-hidden />
+                state._locating ? <CircularProgress size={16} color="inherit" /> : <MyLocationRounded aria-hidden />
               }
               // Inline, so that the right-to-left pass keeps it in the top-left corner.
               style={{ position: 'absolute', top: 12, left: 12, zIndex: 1000 }}
@@ -256,7 +256,7 @@ export function MapIrPickupPickerView({ config, service, inputs, onClose }: MapI
                 '&:hover': { bgcolor: '#B9DCE3' },
               }}
             >
-              {state.locating ? '…' : 'موقعیت فعلی من'}
+              {state._locating ? '…' : 'موقعیت فعلی من'}
             </Button>
           </>
         ) : (
@@ -295,7 +295,7 @@ function PickupMap({
   apiKey,
   camera,
 }: {
-  session: MapIrPickupPickerSession;
+  session: _MapIrPickupPickerPageState;
   service: MapIrService;
   apiKey: string;
   camera: { current: MountedMapIrMap | null };

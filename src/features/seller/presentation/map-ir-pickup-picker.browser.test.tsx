@@ -1,13 +1,14 @@
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { DeviceLocationOperations } from '../../../core/location/device-location';
 import { ProviderScope } from '../../../core/state/react';
 import { MapIrLocalConfig } from '../../../dev/mapir/mapir-local-config';
 import { BrowserDeviceLocation, type GeolocationNavigator } from '../../../platform/browser-device-location';
-import { mapIrServiceProvider, type MapIrService } from '../../../shared/map/mapir-service';
+import { loadMapIrMap, mapIrServiceProvider, type MapIrService } from '../../../shared/map/mapir-service';
 import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { standInControl } from '../../../test-support/stand-in-control';
 import { TavrelaTestPage } from '../../../test-support/tavrela-test-theme';
@@ -74,10 +75,13 @@ function fakeNavigator(answer: 'granted' | 'refused'): GeolocationNavigator {
 }
 
 let apiKey = 'stand-in-map-key';
+let baseUrl = mapBase;
 let location: DeviceLocationOperations = new BrowserDeviceLocation(fakeNavigator('granted'), true);
 const service: MapIrService = {
   loadConfig: () => Promise.resolve(MapIrLocalConfig.fromSetting(apiKey)),
-  baseUrl: mapBase,
+  get baseUrl() {
+    return baseUrl;
+  },
 };
 const locationThroughTest: DeviceLocationOperations = {
   checkServiceEnabled: () => location.checkServiceEnabled(),
@@ -90,28 +94,34 @@ beforeAll(async () => {
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
   await page.viewport(390, 844);
+  // The picker's code and the map library load on the first opening; a loaded machine may take seconds for it.
+  await Promise.all([import('./map-ir-pickup-picker-view'), loadMapIrMap()]);
 });
 
 beforeEach(() => {
   apiKey = 'stand-in-map-key';
+  baseUrl = mapBase;
   location = new BrowserDeviceLocation(fakeNavigator('granted'), true);
 });
 
 afterEach(cleanup);
 
+/** In strict mode, as the development server runs the app: every view mounts twice. */
 function renderHost() {
   render(
-    <TavrelaTestPage>
-      <ProviderScope
-        overrides={[
-          [mapIrServiceProvider, service],
-          [deviceLocationOperationsProvider, locationThroughTest],
-        ]}
-      >
-        <MapIrPickupPickerHost />
-        <TavrelaSnackBarHost />
-      </ProviderScope>
-    </TavrelaTestPage>,
+    <StrictMode>
+      <TavrelaTestPage>
+        <ProviderScope
+          overrides={[
+            [mapIrServiceProvider, service],
+            [deviceLocationOperationsProvider, locationThroughTest],
+          ]}
+        >
+          <MapIrPickupPickerHost />
+          <TavrelaSnackBarHost />
+        </ProviderScope>
+      </TavrelaTestPage>
+    </StrictMode>,
   );
 }
 
@@ -124,7 +134,7 @@ function openPicker(request: Partial<MapIrPickupPickerRequest> = {}): Promise<Ma
   );
 }
 
-const picker = () => screen.findByTestId('mapir_pickup_picker');
+const picker = () => screen.findByTestId('mapir_pickup_picker', {}, { timeout: 5000 });
 const confirmButton = () => screen.getByTestId<HTMLButtonElement>('mapir_pickup_confirm');
 const probeBanner = () => screen.findByTestId('mapir_pickup_probe_banner', {}, { timeout: 5000 });
 
@@ -139,7 +149,8 @@ describe('MapIrPickupPickerPage without a key', () => {
     ['the phone’s Back', () => Promise.resolve(history.back())],
   ])('explains the city-only way, asks the map service nothing and yields none on %s', async (_name, goBack) => {
     apiKey = '';
-    const before = (await mapRequests()).length;
+    // Under a path of its own, so that the other files' map requests do not count.
+    baseUrl = `${mapBase}/without-key`;
     const answer = openPicker();
     const shown = await picker();
     expect(within(shown).getByRole('heading', { name: TITLE })).toBeTruthy();
@@ -151,14 +162,16 @@ describe('MapIrPickupPickerPage without a key', () => {
     await goBack();
     await expect(answer).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('mapir_pickup_picker')).toBeNull());
-    expect((await mapRequests()).length).toBe(before);
+    const { requests } = (await (await standInControl('/requests')).json()) as { requests: MapRequest[] };
+    expect(requests.filter((r) => r.path.startsWith('/without-key'))).toEqual([]);
   });
 });
 
 describe('MapIrPickupPickerPage with a key', () => {
   it('shows the map while the tile test runs, then the green banner; every tile carries the key and no bearer', async () => {
     const before = (await mapRequests()).length;
-    await mapFault(PROBE_PATH, { delayMs: 1500 });
+    // Strict mode mounts the page twice, and each mount runs its tile test.
+    await mapFault(PROBE_PATH, { delayMs: 1500, count: 2 });
     const answer = openPicker();
     await picker();
     await waitFor(() =>
@@ -192,9 +205,9 @@ describe('MapIrPickupPickerPage with a key', () => {
   });
 
   it('gives the map up for a refused key, keeps confirming off, and tests again on refresh', async () => {
-    await mapFault(PROBE_PATH, { status: 401 });
+    await mapFault(PROBE_PATH, { status: 401, count: 2 });
     const answer = openPicker();
-    const failed = await screen.findByTestId('mapir_pickup_probe_failed');
+    const failed = await screen.findByTestId('mapir_pickup_probe_failed', {}, { timeout: 5000 });
     expect(failed.textContent).toContain('کلید برای تایل رستر پذیرفته نشد (کد 401)');
     expect(failed.textContent).toContain('میتوانید بدون نقشه فقط شهر را ثبت کنید.');
     expect((await probeBanner()).dataset.tone).toBe('error');
@@ -222,7 +235,7 @@ describe('MapIrPickupPickerPage with a key', () => {
       await mapFault(tilePath(14, x + dx, y + dy), { status: 500 });
     }
     const answer = openPicker();
-    const banner = await screen.findByTestId('mapir_pickup_tile_error_banner');
+    const banner = await screen.findByTestId('mapir_pickup_tile_error_banner', {}, { timeout: 5000 });
     expect(banner.textContent).toBe('بارگذاری تایل نقشه ناموفق بود.');
     expect(banner.dataset.tone).toBe('orange');
     await probeSucceeded();
