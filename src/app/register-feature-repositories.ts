@@ -13,6 +13,7 @@ import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-l
 import { CardPaymentRepositoryKey } from '../features/card_payment/domain/card-payment-repository';
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant-loyalty-repository';
+import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
@@ -32,6 +33,13 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
     () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(OpportunityRadarRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/home/data/backend-opportunity-radar-repository').then(
+        (m) => new m.BackendOpportunityRadarRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
   );
   locator.registerLazySingleton(AuctionRepositoryKey, () =>
     onFirstCall(() =>
