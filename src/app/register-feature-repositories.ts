@@ -22,6 +22,7 @@ import { ListingImageStandardizerKey } from '../features/seller/domain/listing-i
 import { ListingImageResizerKey } from '../features/seller/domain/listing-image-preparer';
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
+import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -84,6 +85,13 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
         const refresher = m.listingImageTokenRefresherOver(() => client.tavrelaAuthSession.refreshTavrelaSession());
         return new m.BackendListingImageUploadRepository(client, tokenSource(), refresher);
       }),
+    ),
+  );
+  locator.registerLazySingleton(StorefrontRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/storefront/data/backend-storefront-repository').then(
+        (m) => new m.BackendStorefrontRepository(locator.get(ApiClient), tokenSource()),
+      ),
     ),
   );
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
