@@ -28,6 +28,27 @@ export const REQUEST_LOG_LIMIT = 2000;
 
 export type ServerTarget = 'backend' | 'map';
 
+/** A photo a seller uploaded: kept under its own id, served to its uploader only. */
+export interface UploadedImage {
+  uploaderUserId: string;
+  /** The name the client sent; never used to store the bytes. */
+  fileName: string;
+  width: number | null;
+  height: number | null;
+  createdAt: string;
+}
+
+export interface StandInImageAsset extends SeedImageAsset {
+  /** Absent for seeded photos, which any signed-in user may read. */
+  upload?: UploadedImage;
+}
+
+/** The first answer to a create key, and the body it was sent with. */
+export interface ListingCreateKeyRecord {
+  body: string;
+  response: Record<string, unknown>;
+}
+
 export interface User {
   id: string;
   phoneNumber: string;
@@ -232,7 +253,9 @@ export class StandInStore {
   withdrawnProvinceIds = new Set<string>();
   withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
-  imageAssets = new Map<string, SeedImageAsset>();
+  imageAssets = new Map<string, StandInImageAsset>();
+  /** By user id and key. */
+  listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
 
   users = new Map<string, User>();
   challenges = new Map<string, OtpChallenge>();
@@ -276,6 +299,7 @@ export class StandInStore {
     this.withdrawnCityIds = new Set();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
+    this.listingCreateKeys = new Map();
 
     this.users = new Map();
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
