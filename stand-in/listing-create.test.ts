@@ -266,3 +266,21 @@ describe('GET /storefronts/me', () => {
     expect((await standIn.backend.request(`${BASE}/storefronts/me`)).status).toBe(401);
   });
 });
+
+describe('control', () => {
+  it('lets the first matching requests through before a fault, and lists the created listings', async () => {
+    const fault = await control(
+      standIn,
+      '/faults',
+      postJson({ method: 'POST', path: '/listings', status: 503, skip: 1 }),
+    );
+    expect(fault.status).toBe(201);
+    expect((await create(sale())).status).toBe(201);
+    expect((await create(sale())).status).toBe(503);
+    expect((await create(sale({ title: 'سوم' }))).status).toBe(201);
+    const { listings } = (await jsonOf(await control(standIn, '/listings/created?sellerPhone=09121231001'))) as {
+      listings: Array<{ title: string }>;
+    };
+    expect(listings.map((listing) => listing.title)).toEqual(['کیک خانگی', 'سوم']);
+  });
+});

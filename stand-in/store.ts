@@ -179,6 +179,8 @@ export interface Fault {
   path: string;
   target: ServerTarget | null;
   remaining: number;
+  /** Matching requests still let through before the fault applies. */
+  skip?: number;
   status: number | null;
   body: unknown;
   delayMs: number;
@@ -499,6 +501,10 @@ export class StandInStore {
         f.remaining > 0 && (f.target === null || f.target === target) && f.method === method && paths.includes(f.path),
     );
     if (!fault) return undefined;
+    if (fault.skip !== undefined && fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;
