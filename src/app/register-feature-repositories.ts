@@ -23,6 +23,8 @@ import { ListingImageResizerKey } from '../features/seller/domain/listing-image-
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
+import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
+import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -67,6 +69,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
         locator.isRegistered(ApiClient)
           ? new m.BackendServiceTaxonomyRepository(locator.get(ApiClient))
           : new m.UnresolvedServiceTaxonomyRepository(),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-repository').then(
+        (m) => new m.BackendListingMineRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineDetailRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-detail-repository').then(
+        (m) => new m.BackendListingMineDetailRepository(locator.get(ApiClient), tokenSource()),
       ),
     ),
   );
