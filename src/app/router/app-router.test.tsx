@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type ConsoleLogger } from '../../core/logger/app-logger';
 import { appLoggerProvider } from '../../core/logger/app-logger-provider';
 import { Notifier, ProviderContainer } from '../../core/state';
@@ -132,6 +132,11 @@ async function expectPage(title: string, args: Record<string, string | null> = {
 }
 
 describe('route table', () => {
+  // The seller's pages are the largest chunk; loaded here once, a busy run does not spend one test's time on them.
+  beforeAll(async () => {
+    await import('./pages/seller-pages');
+  }, 30_000);
+
   it.each<[string, string, Record<string, string | null>]>([
     ['/demands/new?storefrontId=s9', 'نیازهای خرید', { intent: 'create', demandId: null, storefrontId: 's9' }],
     [`/demands/${uuid}`, 'نیازهای خرید', { intent: 'detail', demandId: uuid, storefrontId: null }],
