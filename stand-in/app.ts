@@ -4,7 +4,9 @@ import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auc
 import { registerAuthRoutes } from './areas/auth';
 import { registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
-import { registerListingImageRoutes } from './areas/listing-images';
+import { registerListingCreateRoutes } from './areas/listing-create';
+import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
+import { registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
@@ -90,6 +92,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerListingCreateRoutes(backend, deps);
+  registerStorefrontRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
