@@ -9,6 +9,11 @@ import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
+import { registerListingAiControlRoutes, registerListingAiRoutes } from './areas/listing-ai';
+import {
+  registerDonationDestinationControlRoutes,
+  registerDonationDestinationRoutes,
+} from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
@@ -96,6 +101,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
+  registerListingAiRoutes(backend, deps);
+  registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
+  registerDonationDestinationRoutes(backend, deps);
+  registerDonationDestinationControlRoutes(backend, store, CONTROL_PREFIX);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

@@ -13,6 +13,8 @@ import { SEED_LISTINGS, type SeedListing, type SeedListingStatus, type SeedServi
 import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
+import type { AiScript } from './areas/listing-ai';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -256,6 +258,9 @@ export class StandInStore {
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
+  donationDestinations: SeedDonationDestination[] = [];
+  /** What the next photo analyses answer; none answers the "ok" analysis. */
+  aiScript: AiScript | null = null;
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -295,6 +300,8 @@ export class StandInStore {
     this.reservationKeys = new Map();
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
+    this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
+    this.aiScript = null;
 
     this.faults = [];
     this.clearRequestLog();
