@@ -20,6 +20,8 @@ import { LocalListingImageSession } from '../features/seller/domain/local-listin
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
+import { ListingAiAnalysisServiceKey } from '../features/seller/domain/listing-ai-analysis-service';
+import { DonationDestinationCatalogRepositoryKey } from '../features/seller/domain/donation-destination-catalog-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
@@ -63,6 +65,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
         locator.isRegistered(ApiClient)
           ? new m.BackendServiceTaxonomyRepository(locator.get(ApiClient))
           : new m.UnresolvedServiceTaxonomyRepository(),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingAiAnalysisServiceKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-ai-analysis-service').then(
+        (m) => new m.BackendListingAiAnalysisService(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(DonationDestinationCatalogRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-donation-destination-catalog-repository').then(
+        (m) => new m.BackendDonationDestinationCatalogRepository(locator.get(ApiClient)),
       ),
     ),
   );
