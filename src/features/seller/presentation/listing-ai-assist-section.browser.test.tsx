@@ -3,7 +3,7 @@ import '@fontsource/vazirmatn/700.css';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ProviderContainer } from '../../../core/state';
+import { overrideWith, ProviderContainer, type Override } from '../../../core/state';
 import { ProviderScope } from '../../../core/state/react';
 import { standardizeListingImageAsync } from '../../../platform/listing-photos/standardize-listing-image-async';
 import { TavrelaSnackBarHost } from '../../../shared/snack-bar/tavrela-snack-bar';
@@ -20,7 +20,15 @@ import {
   RecyclingPricingUnit,
 } from '../../home/domain/opportunity-domains';
 import { BackendListingAiAnalysisService } from '../data/backend-listing-ai-analysis-service';
+import { ListingAiContractParser } from '../data/listing-ai-contract-parser';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../data/listing-ai-auth-token-source';
+import { AiSuggestionConfidence, type ListingAiAnalysisOutcome } from '../domain/listing-ai-contract';
+import {
+  ListingAiAnalysisNotifier,
+  listingAiAnalysisProvider,
+  ListingAiAnalysisState,
+  ListingAiUiStatus,
+} from '../domain/listing-ai-analysis-notifier';
 import { listingAiAnalysisServiceProvider } from '../domain/listing-ai-analysis-service';
 import { listingDraftPhotoStoreProvider, listingDraftProvider } from '../domain/listing-draft-notifier';
 import { prepareListingImageFromPicker } from '../domain/listing-image-picker-preparation';
@@ -51,9 +59,10 @@ beforeAll(async () => {
 
 afterEach(cleanup);
 
-function mount() {
+function mount(extra: Override[] = []) {
   const container = new ProviderContainer({
     overrides: [
+      ...extra,
       [listingAiAnalysisServiceProvider, service],
       [tavrelaAuthProvider, () => new SignedInAuthNotifier()],
       // The photos stay in the store for the next test.
@@ -261,5 +270,28 @@ describe('ListingAiAssistSection against the stand-in', () => {
       weightText: '۳ کیلو',
     });
     expect(row('material_condition').getByRole('button').textContent).toBe('اعمالشده');
+  });
+
+  it('refuses a category the taxonomy lacks with a passing message and keeps the category of the draft', async () => {
+    // Only a service that skipped the mapper could hand over such a category; the card still checks it.
+    const outcome: ListingAiAnalysisOutcome = {
+      response: ListingAiContractParser.parse({ schemaVersion: 2, status: 'ok', fields: {} }),
+      suggestion: {
+        categoryId: { value: 'handicrafts', confidence: AiSuggestionConfidence.high, requiresConfirmation: true },
+      },
+    };
+    class Unchecked extends ListingAiAnalysisNotifier {
+      protected override build(): ListingAiAnalysisState {
+        return new ListingAiAnalysisState(ListingAiUiStatus.success, outcome, undefined, photos[0]);
+      }
+    }
+    const { drafts, draft } = mount([overrideWith(listingAiAnalysisProvider, () => new Unchecked())]);
+    act(() => {
+      drafts.draft = drafts.draft.copyWith({ categoryId: 'food', galleryImages: [{ localPath: photos[0]! }] });
+    });
+    expect(row('category').getByText('handicrafts')).toBeTruthy();
+    await userEvent.click(row('category').getByRole('button', { name: 'تأیید و اعمال' }));
+    expect(await screen.findByText('دسته پیشنهادی نامعتبر است. دسته را دستی انتخاب کنید.')).toBeTruthy();
+    expect(draft().categoryId).toBe('food');
   });
 });
