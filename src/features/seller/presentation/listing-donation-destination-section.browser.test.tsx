@@ -115,6 +115,18 @@ describe('ListingDonationDestinationSection against the stand-in', () => {
     expect(field().getAttribute('aria-label')).toBe('انتخاب مقصد اهدا');
   });
 
+  it('closes the sheet on Back without choosing, leaving the history as it was', async () => {
+    const { draft, changed } = mount(ListingDonationRoutingMode.specificDestination);
+    await waitFor(() => expect(field()).toBeTruthy());
+    const before: unknown = history.state;
+    await userEvent.click(field());
+    expect(screen.getByRole('dialog', { name: 'انتخاب مقصد اهدا' })).toBeTruthy();
+    history.back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(history.state).toEqual(before);
+    expect([draft().donationDestinationId, changed.count]).toEqual([undefined, 0]);
+  });
+
   it('offers a retry when the list fails, which recovers it', async () => {
     mount();
     await fault({ status: 500 });
