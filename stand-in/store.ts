@@ -30,6 +30,27 @@ export const REQUEST_LOG_LIMIT = 2000;
 
 export type ServerTarget = 'backend' | 'map';
 
+/** A photo a seller uploaded: kept under its own id, served to its uploader only. */
+export interface UploadedImage {
+  uploaderUserId: string;
+  /** The name the client sent; never used to store the bytes. */
+  fileName: string;
+  width: number | null;
+  height: number | null;
+  createdAt: string;
+}
+
+export interface StandInImageAsset extends SeedImageAsset {
+  /** Absent for seeded photos, which any signed-in user may read. */
+  upload?: UploadedImage;
+}
+
+/** The first answer to a create key, and the body it was sent with. */
+export interface ListingCreateKeyRecord {
+  body: string;
+  response: Record<string, unknown>;
+}
+
 export interface User {
   id: string;
   phoneNumber: string;
@@ -160,6 +181,8 @@ export interface Fault {
   path: string;
   target: ServerTarget | null;
   remaining: number;
+  /** Matching requests still let through before the fault applies. */
+  skip?: number;
   status: number | null;
   body: unknown;
   delayMs: number;
@@ -234,7 +257,9 @@ export class StandInStore {
   withdrawnProvinceIds = new Set<string>();
   withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
-  imageAssets = new Map<string, SeedImageAsset>();
+  imageAssets = new Map<string, StandInImageAsset>();
+  /** By user id and key. */
+  listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
 
   users = new Map<string, User>();
   challenges = new Map<string, OtpChallenge>();
@@ -281,6 +306,7 @@ export class StandInStore {
     this.withdrawnCityIds = new Set();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
+    this.listingCreateKeys = new Map();
 
     this.users = new Map();
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
@@ -482,6 +508,10 @@ export class StandInStore {
         f.remaining > 0 && (f.target === null || f.target === target) && f.method === method && paths.includes(f.path),
     );
     if (!fault) return undefined;
+    if (fault.skip !== undefined && fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;
