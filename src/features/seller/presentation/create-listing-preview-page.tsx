@@ -81,6 +81,12 @@ export function CreateListingPreviewPage() {
   const navigate = useNavigate();
   const submitting = state.status === ListingSubmissionStatus.submitting;
   const mounted = useRef(true);
+  const actionBar = useRef<HTMLDivElement>(null);
+  // Messages sit over the bar of buttons, so that they never hold up the next tap.
+  const barHeight = () => {
+    const top = actionBar.current?.getBoundingClientRect().top;
+    return top === undefined ? 0 : Math.max(0, window.innerHeight - top);
+  };
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -99,7 +105,7 @@ export function CreateListingPreviewPage() {
     const current = drafts.draft;
     const issues = createListingBlockingIssues(current);
     if (issues.length > 0) {
-      showTavrelaSnackBar(issues[0]!.message);
+      showTavrelaSnackBar(issues[0]!.message, { aboveBottomPx: barHeight() });
       return;
     }
     await submission.submit(current);
@@ -109,7 +115,7 @@ export function CreateListingPreviewPage() {
       void navigate('/create-listing/submitted', { replace: true });
       afterNextFrame(() => submission.clearDraftAfterNavigate());
     } else if (after.status === ListingSubmissionStatus.error) {
-      showTavrelaSnackBar(after.message?.trim() || SEND_FAILED, { durationMs: 6000 });
+      showTavrelaSnackBar(after.message?.trim() || SEND_FAILED, { durationMs: 6000, aboveBottomPx: barHeight() });
     }
   };
 
@@ -140,7 +146,7 @@ export function CreateListingPreviewPage() {
         </IconButton>
       }
       actions={
-        <>
+        <Box ref={actionBar}>
           {errorMessage !== '' && (
             <Box
               role="alert"
@@ -174,7 +180,7 @@ export function CreateListingPreviewPage() {
               {submitting ? 'در حال ارسال...' : 'ارسال برای بررسی'}
             </Button>
           </Box>
-        </>
+        </Box>
       }
     >
       <TavrelaPageContainer role={TavrelaContentRole.form} padding={{ top: 16, bottom: 24, start: 16, end: 16 }}>
