@@ -2,6 +2,7 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { page, userEvent } from 'vitest/browser';
 import { ProviderContainer } from '../../../core/state';
 import { ProviderScope } from '../../../core/state/react';
@@ -13,6 +14,9 @@ import { ListingDisposition, ListingDonationRoutingMode } from '../../home/domai
 import { BackendDonationDestinationCatalogRepository } from '../data/backend-donation-destination-catalog-repository';
 import { donationDestinationCatalogRepositoryProvider } from '../domain/donation-destination-catalog-repository';
 import { listingDraftPhotoStoreProvider, listingDraftProvider } from '../domain/listing-draft-notifier';
+import { storefrontRepositoryProvider } from '../../storefront/domain/storefront-repository';
+import { donationDestinationCatalogProvider } from '../domain/donation-destination-catalog-notifier';
+import { CreateListingPreviewPage } from './create-listing-preview-page';
 import { ListingDonationDestinationSection } from './listing-donation-destination-section';
 
 const screenshotDir = '../../../../test-results/browser-screenshots';
@@ -180,5 +184,49 @@ describe('ListingDonationDestinationSection against the stand-in', () => {
     expect(screen.getByText('نحوه تعیین مقصد اهدا را انتخاب کنید')).toBeTruthy();
     // Without a specific destination there is no destination field to carry its message.
     expect(screen.queryByText('مقصد اهدا را انتخاب کنید')).toBeNull();
+  });
+});
+
+describe('the preview of a donation', () => {
+  function preview(destinationId: string) {
+    const container = new ProviderContainer({
+      overrides: [
+        [donationDestinationCatalogRepositoryProvider, repository],
+        [tavrelaAuthProvider, () => new SignedInAuthNotifier()],
+        [storefrontRepositoryProvider, { fetchMine: () => Promise.reject(new Error('no storefront here')) }],
+      ],
+    });
+    const drafts = container.notifier(listingDraftProvider);
+    drafts.setDisposition(ListingDisposition.freeDonation);
+    drafts.setDonationRoutingMode(ListingDonationRoutingMode.specificDestination);
+    drafts.update((d) => d.copyWith({ donationDestinationId: destinationId }));
+    const router = createMemoryRouter([{ path: '/create-listing/preview', element: <CreateListingPreviewPage /> }], {
+      initialEntries: ['/create-listing/preview'],
+    });
+    render(
+      <ProviderScope container={container}>
+        <TavrelaTestPage>
+          <RouterProvider router={router} />
+        </TavrelaTestPage>
+      </ProviderScope>,
+    );
+    return container;
+  }
+
+  const donationRow = () => within(screen.getByTestId('preview_rows')).getByText('مقصد اهدا').parentElement!;
+
+  it('names the chosen destination by its label from the catalogue the form loaded', async () => {
+    const container = preview('b1f0c3a2-5d1e-4c1a-9a61-0d7f1e2a3b02');
+    expect(donationRow().textContent).toContain('انتخاب شده');
+    await container.notifier(donationDestinationCatalogProvider).load();
+    await waitFor(() => expect(donationRow().textContent).toContain('خانه کودک امید — شیراز'));
+    await page.viewport(390, 844);
+    await page.screenshot({ path: `${screenshotDir}/donation-preview-row.png` });
+  });
+
+  it('says only that a destination was chosen when the catalogue no longer lists it', async () => {
+    const container = preview('a-destination-since-withdrawn');
+    await container.notifier(donationDestinationCatalogProvider).load();
+    expect(donationRow().textContent).toContain('انتخاب شده');
   });
 });
