@@ -53,3 +53,43 @@ test('a seller has the primary photo analysed: the empty title fills itself, a r
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: 'test-results/listing-ai-form.png', fullPage: true });
 });
+
+test('a donation names its destination from the server list, in a sheet that Back closes, or leaves it to Tavrela', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await page.goto('/create-listing');
+  await page.getByTestId('create_listing_tile_freeDonation').click();
+  await expect(page).toHaveURL(/\/create-listing\/form$/);
+  const section = page.getByTestId('listing_donation_destination_section');
+  const choices = section.getByRole('group', { name: 'نحوه تعیین مقصد اهدا *' });
+  await expect(choices.getByRole('button')).toHaveCount(2);
+  await expectNoAxeViolations(page, 'the create form of a donation');
+
+  await choices.getByRole('button', { name: 'انتخاب مقصد اهدا' }).click();
+  const field = page.getByTestId('listing_donation_destination_field');
+  await expect(field).toHaveAccessibleName('انتخاب مقصد اهدا');
+  await field.click();
+  const sheet = page.getByRole('dialog', { name: 'انتخاب مقصد اهدا' });
+  await expect(sheet.getByText('انجمن حمایت از سالمندان')).toBeVisible();
+  await expectNoAxeViolations(page, 'the donation destination sheet');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/create-listing\/form$/);
+  await expect(field).toHaveAccessibleName('انتخاب مقصد اهدا');
+
+  await field.click();
+  await sheet.getByText('بانک غذای مهر').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(field).toHaveAccessibleName('مقصد اهدا: بانک غذای مهر');
+  await expect(field.getByText('تهران')).toBeVisible();
+  await expectNoAxeViolations(page, 'the create form with a chosen destination');
+
+  await choices.getByRole('button', { name: 'واگذاری انتخاب مقصد به تاورلا' }).click();
+  await expect(page.getByTestId('listing_donation_managed_info')).toBeVisible();
+  await expect(field).toHaveCount(0);
+  expect((await requestsTo(request, 'GET', '/donation-destinations')).map((r) => r.status)).toEqual([200]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: 'test-results/listing-donation-form.png', fullPage: true });
+});
