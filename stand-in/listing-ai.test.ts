@@ -138,4 +138,22 @@ describe('GET /donation-destinations', () => {
       SEED_DONATION_DESTINATIONS.length,
     );
   });
+
+  it('answers a scripted status or body, or only waits, for as many lists as asked', async () => {
+    const next = (body: Record<string, unknown>) => control(standIn, '/donation-destinations/next', postJson(body));
+    expect((await next({ status: 500, count: 2 })).status).toBe(201);
+    expect((await list(tokens.accessToken)).status).toBe(500);
+    expect((await list(tokens.accessToken)).status).toBe(500);
+    expect((await list(tokens.accessToken)).status).toBe(200);
+    await next({ body: [] });
+    expect(await (await list(tokens.accessToken)).json()).toEqual([]);
+    await next({ delayMs: 30 });
+    const started = Date.now();
+    const slow = await list(tokens.accessToken);
+    expect([slow.status, Date.now() - started >= 30]).toEqual([200, true]);
+    expect((await next({ status: 500, extra: 1 })).status).toBe(400);
+    // The scripted answer still asks for a signed-in user first.
+    await next({ body: [] });
+    expect((await list()).status).toBe(401);
+  });
 });

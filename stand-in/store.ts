@@ -14,7 +14,7 @@ import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
-import type { AiScript } from './areas/listing-ai';
+import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -284,8 +284,8 @@ export class StandInStore {
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
   donationDestinations: SeedDonationDestination[] = [];
-  /** What the next photo analyses answer; none answers the "ok" analysis. */
-  aiScript: AiScript | null = null;
+  /** Answers tests scripted for a route through the control API. */
+  scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -327,7 +327,7 @@ export class StandInStore {
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
-    this.aiScript = null;
+    this.scriptedAnswers = new Map();
 
     this.faults = [];
     this.clearRequestLog();

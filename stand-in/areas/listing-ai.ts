@@ -2,23 +2,15 @@
 // choose through the control API (the "ok" one unless told otherwise).
 
 import type { Context } from 'hono';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { AreaDeps, StandInApp } from '../env';
-import { expectOnlyKeys, HttpError, optionalIntegerField, optionalStringField, readJsonObject } from '../http';
+import { expectOnlyKeys, HttpError, optionalStringField, readJsonObject } from '../http';
+import { refuseBoth, scriptedAnswerOf, scriptedResponse, takeScriptedAnswer } from '../scripted-answers';
 import { AI_SCENARIO_BODIES, AI_SCENARIOS, type AiScenario } from '../seed/ai-analyses';
 import type { StandInStore } from '../store';
 import { requireUser } from './auth';
 
 /** The largest photo the analysis takes (5 MiB), as the client's own limit. */
 export const AI_MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-
-/** What the next analyses answer, set through the control API. */
-export interface AiScript {
-  body: unknown;
-  status: number;
-  delayMs: number;
-  remaining: number;
-}
 
 const signatures: Readonly<Record<string, (bytes: Uint8Array) => boolean>> = {
   'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
@@ -45,16 +37,6 @@ async function readImagePart(c: Context): Promise<File> {
   return image;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function takeScript(store: StandInStore): AiScript | undefined {
-  const script = store.aiScript;
-  if (!script) return undefined;
-  script.remaining -= 1;
-  if (script.remaining <= 0) store.aiScript = null;
-  return script;
-}
-
 export function registerListingAiRoutes(app: StandInApp, { store }: AreaDeps): void {
   app.post('/ai/listings/analyze-image', async (c) => {
     requireUser(c);
@@ -66,10 +48,8 @@ export function registerListingAiRoutes(app: StandInApp, { store }: AreaDeps): v
     if (!matches || !matches(bytes)) {
       throw new HttpError(400, 'UNSUPPORTED_IMAGE', 'The photo is not a JPEG, PNG or WebP of its declared type.');
     }
-    const script = takeScript(store);
-    if (script && script.delayMs > 0) await sleep(script.delayMs);
-    const status = (script?.status ?? 200) as ContentfulStatusCode;
-    return c.json(script ? script.body : AI_SCENARIO_BODIES.ok, status);
+    const script = await takeScriptedAnswer(store.scriptedAnswers, 'aiAnalysis');
+    return scriptedResponse(c, script) ?? c.json(AI_SCENARIO_BODIES.ok, 200);
   });
 }
 
@@ -86,22 +66,15 @@ export function registerListingAiControlRoutes(app: StandInApp, store: StandInSt
     if (scenario !== undefined && !(AI_SCENARIOS as readonly string[]).includes(scenario)) {
       throw new HttpError(400, 'INVALID_BODY', `"scenario" must be one of ${AI_SCENARIOS.join(', ')}.`);
     }
-    if (scenario !== undefined && 'body' in body) {
-      throw new HttpError(400, 'INVALID_BODY', 'Give "scenario" or "body", not both.');
-    }
-    const status = optionalIntegerField(body, 'status', 200, 599) ?? 200;
-    const answer =
+    refuseBoth(body, 'scenario', 'body');
+    const script = scriptedAnswerOf(body, undefined);
+    script.body =
       'body' in body
         ? body.body
-        : scenario === undefined && status >= 400
+        : scenario === undefined && script.status >= 400
           ? { code: 'AI_ANALYSIS_FAILED', message: 'The stand-in refused this analysis.' }
           : AI_SCENARIO_BODIES[(scenario ?? 'ok') as AiScenario];
-    store.aiScript = {
-      body: answer,
-      status,
-      delayMs: optionalIntegerField(body, 'delayMs', 0, 60_000) ?? 0,
-      remaining: optionalIntegerField(body, 'count', 1, 1000) ?? 1,
-    };
+    store.scriptedAnswers.set('aiAnalysis', script);
     return c.json({ status: 'scheduled' }, 201);
   });
 }

@@ -1,6 +1,6 @@
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideWith, ProviderContainer, type Override } from '../../../core/state';
@@ -41,6 +41,8 @@ let service: BackendListingAiAnalysisService;
 let photos: string[] = [];
 
 beforeAll(async () => {
+  // Other test files share the machine and the stand-in: answers may take a while.
+  configure({ asyncUtilTimeout: 5000 });
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
   const { client, storage } = await signedInClientOverStandIn('09121230331');
@@ -103,6 +105,11 @@ const analyseButton = () => screen.getByTestId<HTMLButtonElement>('listing_ai_an
 const row = (key: string) => within(screen.getByTestId(`listing_ai_row_${key}`));
 const card = () => screen.queryByTestId('listing_ai_suggestions_card');
 
+async function analysesLogged(): Promise<number> {
+  const logged = (await (await standInControl('/requests')).json()) as { requests: Array<{ path: string }> };
+  return logged.requests.filter((r) => r.path === '/ai/listings/analyze-image').length;
+}
+
 async function analyseWith(body: Record<string, unknown>): Promise<void> {
   await nextAnalysis(body);
   await userEvent.click(analyseButton());
@@ -126,7 +133,7 @@ describe('ListingAiAssistSection against the stand-in', () => {
     expect(analyseButton().textContent).toContain('در حال تحلیل تصویر…');
     expect(analyseButton().disabled).toBe(true);
 
-    await waitFor(() => expect(card()).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(card()).toBeTruthy());
     expect(draft().title).toBe('کیک شکلاتی خانگی');
     expect(synced).toEqual({ count: 2, updated: 1 });
     expect(row('title').getByRole<HTMLButtonElement>('button').textContent).toBe('اعمالشده');
@@ -216,12 +223,15 @@ describe('ListingAiAssistSection against the stand-in', () => {
   it('drops a late answer once another photo was made first, and keeps the card when a later photo goes', async () => {
     const { drafts } = mount();
     act(() => photos.forEach((path) => drafts.addLocalGalleryImage(path)));
+    const answered = (await analysesLogged()) + 1;
     await analyseWith({ scenario: 'ok', delayMs: 800 });
     expect(analyseButton().disabled).toBe(true);
     act(() => drafts.reorderGalleryImage(1, 0));
     expect(analyseButton().disabled).toBe(false);
     expect(analyseButton().textContent).toContain('تحلیل تصویر با هوش مصنوعی');
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // The stand-in has answered; the answer has had its time to arrive.
+    await waitFor(async () => expect(await analysesLogged()).toBe(answered));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(card()).toBeNull();
     expect(drafts.draft.title).toBe('');
 

@@ -1,6 +1,6 @@
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/700.css';
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { page, userEvent } from 'vitest/browser';
@@ -24,6 +24,8 @@ const screenshotDir = '../../../../test-results/browser-screenshots';
 let repository: BackendDonationDestinationCatalogRepository;
 
 beforeAll(async () => {
+  // Other test files share the machine and the stand-in: answers may take a while.
+  configure({ asyncUtilTimeout: 5000 });
   document.documentElement.dir = 'rtl';
   document.documentElement.lang = 'fa';
   const { client } = await signedInClientOverStandIn('09121230341');
@@ -60,11 +62,12 @@ function mount(mode?: ListingDonationRoutingMode) {
   return { drafts, changed, draft: () => drafts.draft };
 }
 
-async function fault(body: Record<string, unknown>): Promise<void> {
-  const response = await standInControl('/faults', {
+/** The next list is delayed or answered as told (the stand-in's own script for this route). */
+async function nextList(body: Record<string, unknown>): Promise<void> {
+  const response = await standInControl('/donation-destinations/next', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'GET', path: '/donation-destinations', ...body }),
+    body: JSON.stringify(body),
   });
   expect(response.status).toBe(201);
 }
@@ -85,13 +88,13 @@ describe('ListingDonationDestinationSection against the stand-in', () => {
   it('loads the destinations for a specific destination and picks one in the sheet', async () => {
     const { draft, changed } = mount();
     expect(screen.queryByText('مقصد اهدا *')).toBeNull();
-    await fault({ delayMs: 500 });
+    await nextList({ delayMs: 500 });
     await userEvent.click(choice('انتخاب مقصد اهدا'));
     expect(choice('انتخاب مقصد اهدا').getAttribute('aria-pressed')).toBe('true');
     expect(draft().donationRoutingMode).toBe(ListingDonationRoutingMode.specificDestination);
     expect(changed.count).toBe(1);
     expect(status()?.textContent).toBe('در حال دریافت مقاصد اهدا...');
-    await waitFor(() => expect(field().getAttribute('aria-label')).toBe('انتخاب مقصد اهدا'), { timeout: 3000 });
+    await waitFor(() => expect(field().getAttribute('aria-label')).toBe('انتخاب مقصد اهدا'));
 
     await userEvent.click(field());
     const sheet = within(screen.getByRole('dialog', { name: 'انتخاب مقصد اهدا' }));
@@ -133,7 +136,7 @@ describe('ListingDonationDestinationSection against the stand-in', () => {
 
   it('offers a retry when the list fails, which recovers it', async () => {
     mount();
-    await fault({ status: 500 });
+    await nextList({ status: 500 });
     await userEvent.click(choice('انتخاب مقصد اهدا'));
     await waitFor(() => expect(status()?.textContent).toContain('دریافت مقاصد اهدا انجام نشد.'));
     await userEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
@@ -154,7 +157,7 @@ describe('ListingDonationDestinationSection against the stand-in', () => {
   });
 
   it('says when no destination is active, and loads by itself for a draft that already wants one', async () => {
-    await fault({ status: 200, body: [] });
+    await nextList({ body: [] });
     mount(ListingDonationRoutingMode.specificDestination);
     await waitFor(() => expect(status()?.textContent).toBe('در حال حاضر مقصد اهدای فعالی در دسترس نیست.'));
     // An answer of an empty list is kept: choosing the same way again does not ask once more.
