@@ -9,6 +9,7 @@ import { registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
+import { registerMineListingRoutes } from './areas/mine-listings';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerListingAiControlRoutes, registerListingAiRoutes } from './areas/listing-ai';
@@ -110,6 +111,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
   registerDonationDestinationRoutes(backend, deps);
   registerDonationDestinationControlRoutes(backend, store, CONTROL_PREFIX);
+  // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
+  // saved", "/listings/mine"), and the first route registered answers.
+  registerMineListingRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

@@ -23,6 +23,8 @@ import { ListingImageResizerKey } from '../features/seller/domain/listing-image-
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
+import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
+import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 import { ListingAiAnalysisServiceKey } from '../features/seller/domain/listing-ai-analysis-service';
 import { DonationDestinationCatalogRepositoryKey } from '../features/seller/domain/donation-destination-catalog-repository';
@@ -107,6 +109,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     onFirstCall(() =>
       import('../features/storefront/data/backend-storefront-repository').then(
         (m) => new m.BackendStorefrontRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-repository').then(
+        (m) => new m.BackendListingMineRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineDetailRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-detail-repository').then(
+        (m) => new m.BackendListingMineDetailRepository(locator.get(ApiClient), tokenSource()),
       ),
     ),
   );
