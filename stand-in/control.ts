@@ -313,14 +313,12 @@ export function registerControlRoutes(app: StandInApp, store: StandInStore): voi
   // The listings a seller created through the API (the seed's are left out), oldest first.
   app.get(`${p}/listings/created`, (c) => {
     const phone = c.req.query('sellerPhone');
-    const created = store.listings.filter(
-      (listing) => listing.status === 'pendingReview' && !SEED_LISTING_ID_SET.has(listing.id),
-    );
+    const created = store.listings.filter((listing) => !SEED_LISTING_ID_SET.has(listing.id));
     return c.json(
       {
         listings: created
           .filter((listing) => phone === undefined || listing.sellerPhoneNumber === phone)
-          .map(({ id, title, status, sellerPhoneNumber }) => ({ id, title, status, sellerPhoneNumber })),
+          .map(({ id, title, reviewStatus, sellerPhoneNumber }) => ({ id, title, reviewStatus, sellerPhoneNumber })),
       },
       200,
     );

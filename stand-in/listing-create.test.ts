@@ -128,7 +128,13 @@ describe('POST /listings', () => {
       publiclyVisible: false,
     });
     const stored = standIn.store.listings.find((listing) => listing.id === body.id);
-    expect(stored).toMatchObject({ status: 'pendingReview', sellerPriceIrt: 75000, primaryImageAssetId: imageAssetId });
+    expect(stored).toMatchObject({
+      reviewStatus: 'PENDING_REVIEW',
+      listingStatus: 'DRAFT',
+      publiclyVisible: false,
+      sellerPriceIrt: 75000,
+      primaryImageAssetId: imageAssetId,
+    });
     const listed = await jsonOf(
       await standIn.backend.request(`${BASE}/listings?limit=100`, bearer(seller.accessToken)),
     );

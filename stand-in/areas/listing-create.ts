@@ -203,6 +203,21 @@ function checkStorefront(store: StandInStore, user: User, storefrontId: string |
   }
 }
 
+/** Where buyers will see the listing, from a checked "publicLocation". */
+function publicPlace(value: unknown): Pick<StandInListing, 'publicLocationMode' | 'publicPoint'> {
+  if (!isJsonObject(value)) return { publicLocationMode: 'NONE', publicPoint: null };
+  if (value.mode === 'EXACT_PUBLIC') {
+    return {
+      publicLocationMode: 'EXACT_PUBLIC',
+      publicPoint: { lat: value.exactLat as number, lng: value.exactLng as number, approximate: false },
+    };
+  }
+  return {
+    publicLocationMode: 'APPROXIMATE_STABLE',
+    publicPoint: { lat: value.sourceLat as number, lng: value.sourceLng as number, approximate: true },
+  };
+}
+
 /** A new listing from a checked body; it waits for review and is not public. */
 function listingFromBody(store: StandInStore, user: User, body: JsonObject): StandInListing {
   onlyKeys(body, CREATE_KEYS, 'the body');
@@ -216,7 +231,7 @@ function listingFromBody(store: StandInStore, user: User, body: JsonObject): Sta
   if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > 100_000) {
     throw invalid('INVALID_BODY', '"quantity" must be an integer from 1.');
   }
-  text(body, 'location', true);
+  const location = text(body, 'location', true)!;
   const cityId = text(body, 'cityId', true)!;
   if (!store.isCityListed(cityId)) throw invalid('LISTING_CITY_INVALID', 'The city is not on the marketplace.');
   const localityId = text(body, 'localityId') ?? null;
@@ -236,7 +251,15 @@ function listingFromBody(store: StandInStore, user: User, body: JsonObject): Sta
   const now = new Date(store.now()).toISOString();
   return {
     id: randomUUID(),
-    status: 'pendingReview',
+    reviewStatus: 'PENDING_REVIEW',
+    listingStatus: 'DRAFT',
+    publiclyVisible: false,
+    publicationEligible: true,
+    reviewNote: null,
+    donationDestinationId: text(body, 'donationDestinationId') ?? null,
+    ...publicPlace(body.publicLocation),
+    storefrontId: text(body, 'storefrontId') ?? null,
+    adminRestrictedAt: null,
     sellerPhoneNumber: user.phoneNumber,
     sellerUserId: user.id,
     sellerType,
@@ -245,6 +268,7 @@ function listingFromBody(store: StandInStore, user: User, body: JsonObject): Sta
     categoryId,
     disposition,
     quantity,
+    location,
     sellerPriceIrt: money(body, 'sellerPriceIrt'),
     originalPriceIrt: money(body, 'originalPriceIrt'),
     expiryDate: instant(body, 'expiryDate'),
@@ -289,10 +313,10 @@ export function registerListingCreateRoutes(app: StandInApp, { store }: AreaDeps
     store.listings.push(listing);
     const response = {
       id: listing.id,
-      reviewStatus: 'PENDING_REVIEW',
-      listingStatus: 'DRAFT',
-      publicationEligible: true,
-      publiclyVisible: false,
+      reviewStatus: listing.reviewStatus,
+      listingStatus: listing.listingStatus,
+      publicationEligible: listing.publicationEligible,
+      publiclyVisible: listing.publiclyVisible,
       createdAt: listing.createdAt,
       updatedAt: listing.updatedAt,
       message: 'فرصت برای بررسی ثبت شد.',

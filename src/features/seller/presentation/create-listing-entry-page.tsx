@@ -12,11 +12,11 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NavigationType, useBlocker, useNavigate } from 'react-router';
+import { NavigationType, useBlocker, useLocation, useNavigate } from 'react-router';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
 import { TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { useNotifier } from '../../../core/state/react';
-import { whenSurfacesSettled } from '../../../platform/history-back-stack';
+import { whenLocationIs, whenSurfacesSettled } from '../../../platform/history-back-stack';
 import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import { OpportunityDomainX } from '../../home/domain/opportunity-domains';
@@ -34,6 +34,7 @@ export function CreateListingEntryPage() {
   const drafts = useNotifier(listingDraftProvider);
   const submission = useNotifier(listingSubmissionProvider);
   const navigate = useNavigate();
+  const ownPath = useLocation().pathname;
   const [answer, setAnswer] = useState<((yes: boolean) => void) | undefined>(undefined);
   const leaving = useRef(false);
   const mounted = useRef(true);
@@ -80,10 +81,10 @@ export function CreateListingEntryPage() {
       blocker.proceed();
       return;
     }
-    // The step back is undone; the dialog decides, and a yes leaves as the close button does.
+    // The step back is undone; once it has landed the dialog decides, and a yes leaves as the close button does.
     blocker.reset();
-    void exit();
-  }, [blocker, exit, drafts]);
+    void whenLocationIs(ownPath).then(exit);
+  }, [blocker, exit, drafts, ownPath]);
 
   const choose = (kind: ListingDisposition) => {
     submission.clearSession();
