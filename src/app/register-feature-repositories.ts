@@ -19,7 +19,7 @@ import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/dat
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
-import { ListingImageResizerKey } from '../features/seller/domain/listing-image-preparer';
+import { ListingImageResizerKey } from '../features/seller/domain/listing-image-resizer';
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
