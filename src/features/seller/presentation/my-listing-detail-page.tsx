@@ -197,12 +197,8 @@ function _SectionTitle({ title }: { title: string }) {
 function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box data-testid="seller_detail_row" sx={{ display: 'flex', gap: '12px', py: '6px' }}>
-      <Typography component="dt" sx={{ width: 120, flexShrink: 0, color: TavrelaColors.mutedInk, fontSize: 14 }}>
-        {label}
-      </Typography>
-      <Typography component="dd" dir="auto" sx={{ m: 0, flex: 1, minWidth: 0, color: TavrelaColors.ink, fontSize: 14 }}>
-        {value}
-      </Typography>
+      <Typography sx={{ width: 120, flexShrink: 0, color: TavrelaColors.mutedInk, fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, color: TavrelaColors.ink, fontSize: 14 }}>{value}</Typography>
     </Box>
   );
 }
@@ -229,7 +225,8 @@ function _SuccessBody({ detail, state, now, onEdit, onResubmit, onActivate, onSt
   const resubmitting = onResubmit === undefined;
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto' }} data-testid="my_listing_detail_body">
+    // Focusable, so that a listing without buttons still scrolls from the keyboard.
+    <Box sx={{ flex: 1, overflowY: 'auto' }} tabIndex={0} data-testid="my_listing_detail_body">
       <TavrelaPageContainer role={TavrelaContentRole.detail}>
         <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <Box
@@ -290,7 +287,7 @@ function _SuccessBody({ detail, state, now, onEdit, onResubmit, onActivate, onSt
           )}
 
           <_SectionTitle title="اطلاعات فرصت" />
-          <Box component="dl" sx={{ m: 0 }}>
+          <Box>
             {sellerDetailFactRows(detail).map((fact) =>
               'notice' in fact ? (
                 <Typography key={fact.testId} data-testid={fact.testId} sx={{ ...noteSx, py: '6px' }}>
@@ -303,7 +300,7 @@ function _SuccessBody({ detail, state, now, onEdit, onResubmit, onActivate, onSt
           </Box>
 
           <_SectionTitle title="زمانها" />
-          <Box component="dl" sx={{ m: 0 }}>
+          <Box>
             <_InfoRow label="ایجاد" value={formatTavrelaDateTime(detail.createdAt)} />
             <_InfoRow label="بهروزرسانی" value={formatTavrelaDateTime(detail.updatedAt)} />
           </Box>
