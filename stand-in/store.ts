@@ -200,6 +200,16 @@ export interface StandInDispute {
   closedAt: string | null;
 }
 
+/** A buyer's conversation with the seller of one listing; one per buyer and listing. */
+export interface StandInConversation {
+  id: string;
+  listingId: string;
+  buyerUserId: string;
+  sellerUserId: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -314,6 +324,7 @@ export class StandInStore {
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
+  conversations: StandInConversation[] = [];
 
   faults: Fault[] = [];
   requestLog: RequestLogEntry[] = [];
@@ -355,6 +366,7 @@ export class StandInStore {
     this.reservationKeys = new Map();
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
+    this.conversations = [];
 
     this.faults = [];
     this.clearRequestLog();
@@ -392,7 +404,7 @@ export class StandInStore {
       donationDestinationId: null,
       publicLocationMode: city ? 'APPROXIMATE_STABLE' : 'NONE',
       publicPoint: city ? seedPublicPoint(seed.id, city) : null,
-      storefrontId: null,
+      storefrontId: rest.storefrontId,
       adminRestrictedAt: adminRestrictedHoursAgo === null ? null : at(-adminRestrictedHoursAgo),
       expiryDate: at(expiresInHours),
       pickupDeadlineAt: at(pickupDeadlineInHours),
