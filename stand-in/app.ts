@@ -11,6 +11,7 @@ import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerMineListingRoutes } from './areas/mine-listings';
+import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
@@ -95,6 +96,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingCreateRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
+  // Before the listing routes, so that "radar" is never read as a listing id.
+  registerRadarRoutes(backend, deps);
+  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerAuctionRoutes(backend, deps);

@@ -11,6 +11,7 @@ import { BackendBuyerListingsRepository } from '../features/home/data/backend-bu
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-listing-detail-repository';
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
+import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
@@ -34,6 +35,13 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   locator.registerLazySingleton(
     BuyerListingsRepositoryKey,
     () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
+  );
+  locator.registerLazySingleton(OpportunityRadarRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/home/data/backend-opportunity-radar-repository').then(
+        (m) => new m.BackendOpportunityRadarRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
   );
   locator.registerLazySingleton(AuctionRepositoryKey, () =>
     onFirstCall(() =>

@@ -2,20 +2,21 @@ import type { Context } from 'hono';
 import type { AreaDeps, StandInApp, StandInEnv } from '../env';
 import { expectOnlyKeys, HttpError, readOptionalJsonObject, type JsonObject } from '../http';
 import type { StandInListing, StandInStore } from '../store';
+import { SEED_LISTING_IDS } from '../seed/listings';
 import { requireUser } from './auth';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
 
 /** The query value of a key given once, or undefined; a key given twice is refused. */
-function singleQuery(c: Context<StandInEnv>, key: string): string | undefined {
+export function singleQuery(c: Context<StandInEnv>, key: string): string | undefined {
   const values = c.req.queries(key);
   if (values === undefined) return undefined;
   if (values.length !== 1) throw new HttpError(400, 'INVALID_QUERY', `Query "${key}" must be given once.`);
   return values[0];
 }
 
-function integerQuery(c: Context<StandInEnv>, key: string, min: number, max: number, fallback: number): number {
+export function integerQuery(c: Context<StandInEnv>, key: string, min: number, max: number, fallback: number): number {
   const text = singleQuery(c, key);
   if (text === undefined) return fallback;
   if (!/^-?\d+$/.test(text) || Number(text) < min || Number(text) > max) {
@@ -25,7 +26,7 @@ function integerQuery(c: Context<StandInEnv>, key: string, min: number, max: num
 }
 
 /** The city ids of the scope the query names, or undefined for all Iran. */
-function scopeCityIds(c: Context<StandInEnv>, store: StandInStore): ReadonlySet<string> | undefined {
+export function scopeCityIds(c: Context<StandInEnv>, store: StandInStore): ReadonlySet<string> | undefined {
   const cityId = singleQuery(c, 'cityId');
   const provinceId = singleQuery(c, 'provinceId');
   if (cityId !== undefined && provinceId !== undefined) {
@@ -68,6 +69,12 @@ export function locationSummary(store: StandInStore, listing: StandInListing): J
   };
 }
 
+/** Paid radar placements of the seed. */
+const RADAR_PREMIUM: Readonly<Record<string, JsonObject>> = {
+  [SEED_LISTING_IDS.chocolateCake]: { badge: 'ad', placementId: 'plc-radar-ad-1', labelFa: 'تبلیغ' },
+  [SEED_LISTING_IDS.woodenChair]: { badge: 'featured', placementId: 'plc-radar-featured-1', labelFa: 'ویژه' },
+};
+
 /** A listing as the public lists show it. */
 export function publicListingJson(store: StandInStore, listing: StandInListing): JsonObject {
   return {
@@ -94,6 +101,7 @@ export function publicListingJson(store: StandInStore, listing: StandInListing):
     animalOpportunityKind: listing.animalOpportunityKind,
     recyclingMaterialType: listing.recyclingMaterialType,
     recyclingPricingUnit: listing.recyclingPricingUnit,
+    ...(RADAR_PREMIUM[listing.id] ? { radarPremium: RADAR_PREMIUM[listing.id] } : {}),
   };
 }
 
