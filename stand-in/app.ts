@@ -5,7 +5,9 @@ import { registerAuthRoutes } from './areas/auth';
 import { registerCardPaymentControlRoutes, registerCardPaymentRoutes } from './areas/card-payments';
 import { registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
-import { registerListingImageRoutes } from './areas/listing-images';
+import { registerListingCreateRoutes } from './areas/listing-create';
+import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
+import { registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerLoyaltyRoutes } from './areas/loyalty';
 import { registerSavedListingRoutes } from './areas/saved-listings';
@@ -14,6 +16,11 @@ import { registerMineListingRoutes } from './areas/mine-listings';
 import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
+import { registerListingAiControlRoutes, registerListingAiRoutes } from './areas/listing-ai';
+import {
+  registerDonationDestinationControlRoutes,
+  registerDonationDestinationRoutes,
+} from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
@@ -92,6 +99,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerListingCreateRoutes(backend, deps);
+  registerStorefrontRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
@@ -108,6 +118,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);
   registerServiceTaxonomyRoutes(backend, deps);
+  registerListingAiRoutes(backend, deps);
+  registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
+  registerDonationDestinationRoutes(backend, deps);
+  registerDonationDestinationControlRoutes(backend, store, CONTROL_PREFIX);
   // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
   // saved", "/listings/mine"), and the first route registered answers.
   registerMineListingRoutes(backend, deps);
