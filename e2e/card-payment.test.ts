@@ -4,7 +4,11 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { SEED_SETTLEMENT_CARD_NUMBER } from '../stand-in/seed/card-payments.ts';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
-import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
+import {
+  SEED_PENDING_STOREFRONT_OWNER_PHONE,
+  SEED_STOREFRONT_IDS,
+  SEED_STOREFRONT_OWNER_PHONE,
+} from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
   chooseCityOnHome,
@@ -217,7 +221,7 @@ test('the settlement card: Persian digits in groups of four, a bad number, a reg
   page,
   request,
 }, testInfo) => {
-  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await signIn(page, request, SEED_PENDING_STOREFRONT_OWNER_PHONE);
   await page.goto(`/my-storefronts/${BAKERY}/settlement-card`);
   await expect(page.getByText('پیشنیاز صلاحیت: تأیید کسبوکار هنوز انجام نشده است.')).toBeVisible();
   await expect(page.getByTestId('settlement_card_eligibility')).toHaveText('صلاحیت: درخواست نشده');

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_LISTING_IDS } from './seed/listings';
 import { SEED_LOYALTY_OFFERS } from './seed/loyalty';
-import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from './seed/storefronts';
+import {
+  SEED_PENDING_STOREFRONT_OWNER_PHONE,
+  SEED_STOREFRONT_IDS,
+  SEED_STOREFRONT_OWNER_PHONE,
+} from './seed/storefronts';
 import { backendCaller, control, jsonOf, makeStandIn, postJson, signIn } from './test-support';
 
 const L = SEED_LISTING_IDS;
@@ -12,11 +16,13 @@ describe('card-to-card payments and loyalty quotes of the stand-in', () => {
   let standIn: ReturnType<typeof makeStandIn>;
   let buyer: string;
   let owner: string;
+  let bakeryOwner: string;
 
   beforeEach(async () => {
     standIn = makeStandIn();
     buyer = (await signIn(standIn, SEED_LOYALTY_OFFERS[0]!.buyerPhoneNumber)).accessToken;
     owner = (await signIn(standIn, SEED_STOREFRONT_OWNER_PHONE)).accessToken;
+    bakeryOwner = (await signIn(standIn, SEED_PENDING_STOREFRONT_OWNER_PHONE)).accessToken;
   });
 
   const call = (...args: Parameters<ReturnType<typeof backendCaller>>) => backendCaller(standIn)(...args);
@@ -131,18 +137,19 @@ describe('card-to-card payments and loyalty quotes of the stand-in', () => {
   });
 
   it('keeps the owner’s pages to the owner, and checks the card number and the verification', async () => {
-    expect(await statusAndCode(await call('GET', `/storefronts/${GREEN}/card-payment/status`, buyer))).toStrictEqual([
-      403,
-      'NOT_STOREFRONT_OWNER',
-    ]);
+    for (const stranger of [buyer, bakeryOwner]) {
+      expect(
+        await statusAndCode(await call('GET', `/storefronts/${GREEN}/card-payment/status`, stranger)),
+      ).toStrictEqual([403, 'NOT_STOREFRONT_OWNER']);
+    }
     const register = (cardNumber: string) =>
-      call('POST', `/storefronts/${BAKERY}/settlement-cards`, owner, { holderName: 'علی', cardNumber });
+      call('POST', `/storefronts/${BAKERY}/settlement-cards`, bakeryOwner, { holderName: 'علی', cardNumber });
     expect(await statusAndCode(await register('6037991234567894'))).toStrictEqual([400, 'INVALID_CARD_NUMBER']);
     expect((await register('6037991234567893')).status).toBe(201);
     expect(
-      await statusAndCode(await call('POST', `/storefronts/${BAKERY}/card-payment/eligibility-request`, owner)),
+      await statusAndCode(await call('POST', `/storefronts/${BAKERY}/card-payment/eligibility-request`, bakeryOwner)),
     ).toStrictEqual([409, 'STOREFRONT_NOT_VERIFIED']);
-    const status = await jsonOf(await call('GET', `/storefronts/${BAKERY}/card-payment/status`, owner));
+    const status = await jsonOf(await call('GET', `/storefronts/${BAKERY}/card-payment/status`, bakeryOwner));
     expect(status).toStrictEqual({
       storefrontId: BAKERY,
       verificationStatus: 'PENDING',

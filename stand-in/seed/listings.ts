@@ -542,7 +542,6 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     originalPriceIrt: 450000,
     publishedHoursAgo: 6,
     cityCode: 'mashhad',
-    storefrontId: SEED_STOREFRONT_IDS.shirazBakery,
   },
   // --- The manager's own listings, in Tabriz: one in every state the seller's list tells apart ---
   {
