@@ -4,8 +4,11 @@
 
 import { ApiClient } from '../core/network/api-client';
 import { SecureStorageService } from '../core/security/secure-storage-service';
-import type { ServiceLocator } from '../core/di/service-locator';
+import type { ServiceLocator, ServiceToken } from '../core/di/service-locator';
 import { onFirstCall } from './on-first-call';
+import type * as PaymentRepositoriesModule from './payment-repositories';
+
+type PaymentRepositories = typeof PaymentRepositoriesModule;
 import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
@@ -75,21 +78,17 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
       ),
     ),
   );
-  // Both send on the library client itself and map no failure: their callers word the failures.
-  locator.registerLazySingleton(CardPaymentRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/card_payment/data/backend-card-payment-repository').then(
-        (m) => new m.BackendCardPaymentRepository(locator.get(ApiClient).api),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(MerchantLoyaltyRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/growth/data/backend-merchant-loyalty-repository').then(
-        (m) => new m.BackendMerchantLoyaltyRepository(locator.get(ApiClient).api),
-      ),
-    ),
-  );
+  // Both send on the library client itself and map no failure: their callers word the failures. They load
+  // together with the first of their calls.
+  const payments = <T extends object>(
+    key: ServiceToken<T>,
+    make: (m: PaymentRepositories, api: ApiClient['api']) => T,
+  ) =>
+    locator.registerLazySingleton(key, () =>
+      onFirstCall(() => import('./payment-repositories').then((m) => make(m, locator.get(ApiClient).api))),
+    );
+  payments(CardPaymentRepositoryKey, (m, api) => new m.BackendCardPaymentRepository(api));
+  payments(MerchantLoyaltyRepositoryKey, (m, api) => new m.BackendMerchantLoyaltyRepository(api));
   locator.registerLazySingleton(DisputeRepositoryKey, () =>
     onFirstCall(() =>
       import('../features/disputes/data/backend-dispute-repository').then(

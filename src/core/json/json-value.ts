@@ -13,20 +13,9 @@ export function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/**
- * A response body that must be a JSON object; an empty body counts as an empty object, any other JSON value
- * breaks the contract.
- */
-export function responseJsonObject(data: unknown): JsonMap {
-  if (data === undefined || data === '') return {};
-  if (!isJsonObject(data)) throw new FormatException('The response body is not a JSON object.');
-  return data;
-}
-
 /** A JSON value written out plainly: a text as it is, a number in its decimal digits, true and false as words. */
 export function jsonTextForm(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
 }

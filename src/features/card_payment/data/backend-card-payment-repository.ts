@@ -2,7 +2,8 @@
 // bearer token and the one refresh on a 401 still apply. No status is checked here and no failure is mapped;
 // any 2xx is a success.
 
-import { responseJsonObject, type JsonMap } from '../../../core/json/json-value';
+import { type JsonMap } from '../../../core/json/json-value';
+import { responseJsonObject } from '../../../core/json/json-answer';
 import type { CardPaymentIntentView, ListingPaymentOptions } from '../domain/card-payment-intent-view';
 import type { CardPaymentRepository, CreateCardPaymentIntentArgs } from '../domain/card-payment-repository';
 import {

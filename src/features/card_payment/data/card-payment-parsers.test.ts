@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../../core/json/json-value';
-import { cardPaymentMinutesLeft } from '../domain/card-payment-intent-view';
+import { cardPaymentMinutesLeft } from '../domain/card-payment-hold';
 import {
   parseCardPaymentIntentView,
   parseCopiedCardNumber,

@@ -1,13 +1,8 @@
 // Readers of the card-payment wire. Identifiers and texts must have their types when present; what is absent
 // takes its default. A body of the wrong shape is a `FormatException`.
 
-import {
-  FormatException,
-  isJsonObject,
-  jsonTextForm,
-  responseJsonObject,
-  type JsonMap,
-} from '../../../core/json/json-value';
+import { FormatException, isJsonObject, type JsonMap, jsonTextForm } from '../../../core/json/json-value';
+import { responseJsonObject } from '../../../core/json/json-answer';
 import { parseIso8601DateTime } from '../../../core/json/json-date-time';
 import {
   CardPaymentIntentView,

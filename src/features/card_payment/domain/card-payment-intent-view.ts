@@ -11,11 +11,6 @@ const statusLabels: Readonly<Record<string, string>> = {
   CANCELLED_BY_BUYER: 'لغو شده',
 };
 
-export const CardPaymentStatus = Object.freeze({
-  awaitingPayment: 'AWAITING_PAYMENT',
-  paymentClaimed: 'PAYMENT_CLAIMED',
-});
-
 export const DEFAULT_COPY_CARD_HINT_FA = 'تاورلا وجه را دریافت یا نگهداری نمیکند.';
 
 export interface CardPaymentIntentFields {
@@ -53,12 +48,6 @@ export class CardPaymentIntentView implements CardPaymentIntentFields {
   get statusLabelFa(): string {
     return Object.hasOwn(statusLabels, this.status) ? statusLabels[this.status]! : this.status;
   }
-}
-
-/** Whole minutes left on the hold, rounded down; 0 once it has ended. */
-export function cardPaymentMinutesLeft(holdUntil: Date, now: Date): number {
-  const left = holdUntil.getTime() - now.getTime();
-  return left < 0 ? 0 : Math.floor(left / 60_000);
 }
 
 /** The payment methods of one listing; only card to card matters to the client. */

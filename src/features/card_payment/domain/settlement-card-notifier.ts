@@ -1,7 +1,7 @@
 // The owner's settlement card of one storefront: the server's card status as it came, and one action at a time
 // (registering a card or asking for card-to-card eligibility), each followed by a fresh load.
 
-import { isJsonObject, jsonTextForm, type JsonMap } from '../../../core/json/json-value';
+import { isJsonObject, type JsonMap, jsonTextForm } from '../../../core/json/json-value';
 import { family, Notifier, notifierProvider, type Ref } from '../../../core/state';
 import { resetWhenSignedOut } from '../../reservations/domain/reservation-list-notifiers';
 import { cardPaymentRepositoryProvider, type CardPaymentRepository } from './card-payment-repository';

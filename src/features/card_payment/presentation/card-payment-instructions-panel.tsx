@@ -8,11 +8,8 @@ import { useEffect, useRef } from 'react';
 import { copyTextToClipboard } from '../../../platform/clipboard';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
-import {
-  CardPaymentStatus,
-  cardPaymentMinutesLeft,
-  type CardPaymentIntentView,
-} from '../domain/card-payment-intent-view';
+import { CardPaymentStatus, cardPaymentMinutesLeft } from '../domain/card-payment-hold';
+import type { CardPaymentIntentView } from '../domain/card-payment-intent-view';
 
 export interface CardPaymentInstructionsPanelProps {
   intent: CardPaymentIntentView;

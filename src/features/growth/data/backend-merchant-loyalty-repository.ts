@@ -1,7 +1,8 @@
 // The growth calls go out on the library client that `ApiClient` wraps (base address, JSON headers, the bearer
 // token when one is stored, the one refresh on a 401); no token check, no status check, nothing mapped.
 
-import { responseJsonObject, type JsonMap } from '../../../core/json/json-value';
+import { type JsonMap } from '../../../core/json/json-value';
+import { responseJsonObject } from '../../../core/json/json-answer';
 import type { MerchantLoyaltyRepository } from '../domain/merchant-loyalty-repository';
 
 /** The part of the library client this repository uses. */

@@ -1,7 +1,7 @@
 // The exclusive loyalty price a buyer is offered on one listing, read from the quote's raw answer.
 
 import { formatTavrelaToman } from '../../../core/format/tavrela-toman';
-import { isJsonObject, jsonTextForm, type JsonMap } from '../../../core/json/json-value';
+import { isJsonObject, type JsonMap, jsonTextForm } from '../../../core/json/json-value';
 
 export interface ListingLoyaltyQuote {
   readonly offerId?: string;

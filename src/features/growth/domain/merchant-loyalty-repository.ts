@@ -2,9 +2,8 @@
 // failures on unchanged. The start-up registers the backend implementation under the key; callers reach it only
 // through `merchantLoyaltyRepositoryProvider`, which tests override.
 
-import { ServiceToken, serviceLocator } from '../../../core/di/service-locator';
+import { ServiceToken } from '../../../core/di/service-locator';
 import type { JsonMap } from '../../../core/json/json-value';
-import { provider } from '../../../core/state';
 
 export interface MerchantLoyaltyRepository {
   /** The server's answer as it came; an empty body is an empty map. */
@@ -12,9 +11,3 @@ export interface MerchantLoyaltyRepository {
 }
 
 export const MerchantLoyaltyRepositoryKey = new ServiceToken<MerchantLoyaltyRepository>('MerchantLoyaltyRepository');
-
-export const merchantLoyaltyRepositoryProvider = provider<MerchantLoyaltyRepository>(
-  // No fallback: an empty registry is a broken start-up, which must not pass for an offline phone.
-  () => serviceLocator.get(MerchantLoyaltyRepositoryKey),
-  { name: 'merchantLoyaltyRepositoryProvider' },
-);

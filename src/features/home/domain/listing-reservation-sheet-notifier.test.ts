@@ -7,7 +7,7 @@ import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
 import { ListingPaymentOptions } from '../../card_payment/domain/card-payment-intent-view';
 import { cardPaymentRepositoryProvider } from '../../card_payment/domain/card-payment-repository';
 import { FakeCardPaymentRepository, flush, testIntent } from '../../card_payment/domain/card-payment-test-fixture';
-import { merchantLoyaltyRepositoryProvider } from '../../growth/domain/merchant-loyalty-repository';
+import { merchantLoyaltyRepositoryProvider } from '../../growth/domain/merchant-loyalty-repository-provider';
 import {
   CreateReservationNotifier,
   createReservationProvider,

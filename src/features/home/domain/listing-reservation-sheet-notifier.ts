@@ -7,7 +7,7 @@ import { Notifier, notifierProvider, type Ref } from '../../../core/state';
 import type { CardPaymentIntentView } from '../../card_payment/domain/card-payment-intent-view';
 import { cardPaymentRepositoryProvider } from '../../card_payment/domain/card-payment-repository';
 import { readListingLoyaltyQuote, type ListingLoyaltyQuote } from '../../growth/domain/listing-loyalty-quote';
-import { merchantLoyaltyRepositoryProvider } from '../../growth/domain/merchant-loyalty-repository';
+import { merchantLoyaltyRepositoryProvider } from '../../growth/domain/merchant-loyalty-repository-provider';
 import {
   CreateReservationStatus,
   createReservationProvider,
