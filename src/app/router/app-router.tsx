@@ -10,6 +10,7 @@ import {
   type Location,
   type UIMatch,
 } from 'react-router';
+import { loadApiLibrary } from '../../core/network/api-client';
 import { provider } from '../../core/state';
 import { tavrelaAuthProvider, type TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
 import { afterPaintWhenIdle } from '../../platform/when-idle';
@@ -71,6 +72,7 @@ export function createTavrelaAppRouter(
 const prefetchLoads: Record<TavrelaPrefetch, () => Promise<unknown>> = {
   [TavrelaPrefetch.homePages]: featurePages.home,
   [TavrelaPrefetch.snackBar]: loadTavrelaSnackBarView,
+  [TavrelaPrefetch.httpClient]: loadApiLibrary,
 };
 
 /** Fetches, once the page is drawn and the phone idle, the code its user is likely to open next. */
