@@ -15,6 +15,7 @@ import { provider } from '../../core/state';
 import { tavrelaAuthProvider, type TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
 import { afterPaintWhenIdle } from '../../platform/when-idle';
 import { loadTavrelaSnackBarView } from '../../shared/snack-bar/tavrela-snack-bar';
+import { loadListingBookmark } from '../listing-bookmark';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
 import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-redirect';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
@@ -70,7 +71,8 @@ export function createTavrelaAppRouter(
 }
 
 const prefetchLoads: Record<TavrelaPrefetch, () => Promise<unknown>> = {
-  [TavrelaPrefetch.homePages]: featurePages.home,
+  // The home page's cards draw the bookmark.
+  [TavrelaPrefetch.homePages]: () => Promise.all([featurePages.home(), loadListingBookmark()]),
   [TavrelaPrefetch.snackBar]: loadTavrelaSnackBarView,
   [TavrelaPrefetch.httpClient]: loadApiLibrary,
 };
