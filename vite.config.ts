@@ -25,7 +25,17 @@ export default defineConfig({
   plugins: [react(), tavrelaFirstPaint(), contentSecurityPolicyMeta()],
   // The size check reads which chunks are routes from the manifest.
   // Vite's own warning on large chunks is noise: scripts/check-size.ts holds the budgets that count.
-  build: { manifest: true, chunkSizeWarningLimit: 1000 },
+  build: {
+    manifest: true,
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
+      treeshake: {
+        // A pure CommonJS module its package does not mark as such: the bundler would keep it although only an
+        // unused export of emotion calls it.
+        moduleSideEffects: (id: string) => (/\/node_modules\/hoist-non-react-statics\//.test(id) ? false : undefined),
+      },
+    },
+  },
   define: {
     __TAVRELA_ENVIRONMENT__: buildSetting('ENVIRONMENT'),
     __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),
