@@ -4,7 +4,7 @@
 
 import { ApiClient } from '../core/network/api-client';
 import { SecureStorageService } from '../core/security/secure-storage-service';
-import type { ServiceLocator } from '../core/di/service-locator';
+import type { ServiceKey, ServiceLocator } from '../core/di/service-locator';
 import { onFirstCall } from './on-first-call';
 import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
@@ -21,58 +21,40 @@ import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
   const client = () => locator.get(ApiClient);
-  locator.registerLazySingleton(BuyerListingsRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/home/data/backend-buyer-listings-repository').then(
-        (m) => new m.BackendBuyerListingsRepository(client(), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(AuctionRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/home/data/backend-auction-repository').then(
-        (m) => new m.BackendAuctionRepository(client(), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ReservationRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/reservations/data/backend-reservation-repository').then(
-        (m) => new m.BackendReservationRepository(client(), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(DisputeRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/disputes/data/backend-dispute-repository').then(
-        (m) => new m.BackendDisputeRepository(client(), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(SavedListingsRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/saved/data/backend-saved-listings-repository').then(
-        (m) => new m.BackendSavedListingsRepository(client(), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(NotificationRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/notifications/data/backend-notification-repository').then(
-        (m) => new m.BackendNotificationRepository(client(), tokenSource()),
-      ),
-    ),
-  );
+  const onFirstCallOf = <T extends object>(key: ServiceKey<T>, load: () => Promise<T>) =>
+    locator.registerLazySingleton(key, () => onFirstCall(load));
+
+  onFirstCallOf(BuyerListingsRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-buyer-listings-repository');
+    return new m.BackendBuyerListingsRepository(client(), tokenSource());
+  });
+  onFirstCallOf(AuctionRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-auction-repository');
+    return new m.BackendAuctionRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ReservationRepositoryKey, async () => {
+    const m = await import('../features/reservations/data/backend-reservation-repository');
+    return new m.BackendReservationRepository(client(), tokenSource());
+  });
+  onFirstCallOf(DisputeRepositoryKey, async () => {
+    const m = await import('../features/disputes/data/backend-dispute-repository');
+    return new m.BackendDisputeRepository(client(), tokenSource());
+  });
+  onFirstCallOf(SavedListingsRepositoryKey, async () => {
+    const m = await import('../features/saved/data/backend-saved-listings-repository');
+    return new m.BackendSavedListingsRepository(client(), tokenSource());
+  });
+  onFirstCallOf(NotificationRepositoryKey, async () => {
+    const m = await import('../features/notifications/data/backend-notification-repository');
+    return new m.BackendNotificationRepository(client(), tokenSource());
+  });
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
-  locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-service-taxonomy-repository').then((m) =>
-        locator.isRegistered(ApiClient)
-          ? new m.BackendServiceTaxonomyRepository(client())
-          : new m.UnresolvedServiceTaxonomyRepository(),
-      ),
-    ),
-  );
+  onFirstCallOf(ServiceTaxonomyRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-service-taxonomy-repository');
+    return locator.isRegistered(ApiClient)
+      ? new m.BackendServiceTaxonomyRepository(client())
+      : new m.UnresolvedServiceTaxonomyRepository();
+  });
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
   locator.registerSingleton(ListingImageStandardizerKey, {
     // The image work loads with the first photo, not with the first page.
