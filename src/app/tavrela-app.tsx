@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useListen, useWatch } from '../core/state/react';
 import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
@@ -9,6 +9,7 @@ import { LocalListingImageSession } from '../features/seller/domain/local-listin
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
 import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
+import { OptionalPart } from '../shared/widgets/optional-part';
 import {
   tavrelaAuthProvider,
   TavrelaAuthStatus,
@@ -29,9 +30,9 @@ function SignedInStateHost() {
   if (signedIn && !since) setSince(true);
   if (!since) return null;
   return (
-    <Suspense fallback={null}>
+    <OptionalPart>
       <SignedInStateKeeper />
-    </Suspense>
+    </OptionalPart>
   );
 }
 
