@@ -45,6 +45,14 @@ export default defineConfig({
         // would miss dependencies added since.
         optimizeDeps: {
           entries: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.tsx', '!src/**/*.test.tsx'],
+          // MUI's input parts, which only a test draws (as the look the app's own field is held to); the scan does
+          // not find them.
+          include: [
+            '@mui/material/FormControl',
+            '@mui/material/FormHelperText',
+            '@mui/material/InputLabel',
+            '@mui/material/OutlinedInput',
+          ],
           force: true,
         },
         test: {
