@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { frameAncestorsPolicy, tavrelaContentSecurityPolicyForBuild } from './scripts/content-security-policy.ts';
 import { tavrelaFirstPaint } from './scripts/vite-first-paint.ts';
+import { tavrelaWithoutCssVariables } from './scripts/vite-without-css-variables.ts';
 
 // Build-time settings are read from the environment and baked into the bundle.
 const buildSetting = (name: string): string => JSON.stringify(process.env[name] ?? '');
@@ -22,7 +23,7 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tavrelaFirstPaint(), contentSecurityPolicyMeta()],
+  plugins: [react(), tavrelaFirstPaint(), tavrelaWithoutCssVariables(), contentSecurityPolicyMeta()],
   // The size check reads which chunks are routes from the manifest.
   // Vite's own warning on large chunks is noise: scripts/check-size.ts holds the budgets that count.
   build: {
