@@ -29,6 +29,9 @@ export default defineConfig({
   build: {
     manifest: true,
     chunkSizeWarningLimit: 1000,
+    // Every browser the app runs on fetches module preloads itself; without them (older Safari) pages still load,
+    // their chunks one after another.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // A pure CommonJS module its package does not mark as such: the bundler would keep it although only an
