@@ -47,9 +47,10 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
+import cssjanus from 'cssjanus';
 import { render } from '@testing-library/react';
 import { compile, middleware, prefixer, serialize, stringify, type Middleware } from 'stylis';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from './app-theme';
 import { rightToLeftStylePass } from './right-to-left-style-pass';
 
@@ -88,6 +89,22 @@ describe('rightToLeftStylePass on rules', () => {
     ['vendor prefixes', '.a{user-select:none;transition:transform 200ms;mask-position:left}'],
     ['selectors stay', '.left{left:0}.right .x{right:0}'],
     ['urls stay', '.a{background-image:url(arrow-left.png)}'],
+    [
+      'four values with functions',
+      '.a{border-color:rgb(1, 2, 3) red hsl(1, 2%, 3%) blue;margin:calc(1px + 2px) 0 0 4px}',
+    ],
+    [
+      'prefixed and scroll properties',
+      '.a{-webkit-box-shadow:3px 0 red;-webkit-transform:translateX(2px);scroll-padding:1px 2px 3px 4px}',
+    ],
+    ['offsets named in other values stay', '.a{transition:box-shadow 1s, transform 2s;will-change:transform}'],
+    ['one colour stays', '.a{background-color:rgba(0, 0, 0, 0.04);outline-color:red}'],
+    [
+      'zero offsets stay',
+      '.a{box-shadow:0px 3px 1px red;box-shadow:inset 0 1px blue;transform:translate(0, 20px) translateX(0)}',
+    ],
+    ['offsets after a colour', '.a{text-shadow:red 2px 1px;text-shadow:0 0 2px #000}'],
+    ['a resize that is no cursor', '.a{resize:none;cursor:ew-resize}'],
   ])('%s', (_label, css) => {
     expect(flipWith(ourPlugins, css)).toBe(flipWith(referencePlugins, css));
   });
@@ -244,6 +261,16 @@ function insertedCss(plugins: Middleware[]): string {
 }
 
 describe('rightToLeftStylePass on the widgets', () => {
+  it('hands cssjanus only declarations with something to flip', () => {
+    const transform = vi.spyOn(cssjanus, 'transform');
+    insertedCss(ourPlugins);
+    const calls = transform.mock.calls.length;
+    const unchanged = transform.mock.calls.filter(([css], i) => transform.mock.results[i]?.value === css).length;
+    transform.mockRestore();
+    expect(calls).toBeGreaterThan(0);
+    expect(unchanged / calls).toBeLessThan(0.1);
+  });
+
   it('writes the styles of every widget the pages use exactly as the common plugin does', () => {
     const reference = insertedCss(referencePlugins);
     expect(reference).toContain('margin-right:8px');

@@ -6,16 +6,41 @@
 import cssjanus from 'cssjanus';
 import { COMMENT, compile, DECLARATION, RULESET, type Element, type Middleware } from 'stylis';
 
-// Declarations that cssjanus could change: a side or a direction named, a resize cursor, a shadow, a translation.
-const mayFlipAnywhere = /left|right|ltr|rtl|resize|shadow|translate/i;
-// Shorthands whose order of values it swaps, and background positions in percent.
-const fourValueProperties = /^(?:margin|padding|border-width|border-style|.*-color)$/i;
-const backgroundProperty = /^background/i;
+// What cssjanus acts on, read from its patterns: a side or a direction named anywhere; a shadow's or a translation's
+// horizontal offset (a text shadow's may come after its colour); the order of four values; the corners of a radius;
+// a background position in percent. Most declarations name none of these, and so cannot change.
+const namesASideOrDirection = /left|right|ltr|rtl|[ew]-resize/i;
+// An offset other than zero, which cssjanus turns the sign of (a zero stays as it is).
+const nonZeroOffset = String.raw`(?:-?(?:\d*\.)?\d*[1-9]|inherit|auto)`;
+const shadowWithOffset = new RegExp(String.raw`^\s*(?:inset\s*)?${nonZeroOffset}`, 'i');
+const translationWithOffset = new RegExp(String.raw`translateX?\(\s*${nonZeroOffset}`, 'i');
+const shadowProperty = /(?:box|text)-shadow$/i;
+const transformProperty = /transform$/i;
+const fourValueProperty = /(?:margin|padding|border-width|border-style|-color)$/i;
+const radiusProperty = /border-radius$/i;
+const backgroundProperty = /background(?:-position(?:-x)?)?$/i;
+
+/** How many values `value` holds, a function's arguments counting as part of it. */
+function valueCount(value: string): number {
+  let count = 0;
+  let depth = 0;
+  let inValue = false;
+  for (const char of value.replace(/!important\s*$/i, '')) {
+    if (char === '(') depth += 1;
+    else if (char === ')') depth -= 1;
+    const gap = depth === 0 && /\s/.test(char);
+    if (!gap && !inValue) count += 1;
+    inValue = !gap;
+  }
+  return count;
+}
 
 function mayFlip(property: string, value: string): boolean {
-  if (mayFlipAnywhere.test(property) || mayFlipAnywhere.test(value)) return true;
-  if (fourValueProperties.test(property)) return /\S\s+\S+\s+\S+\s+\S/.test(value.trim());
-  if (/^border-radius$/i.test(property)) return /\s|\//.test(value.trim());
+  if (namesASideOrDirection.test(property) || namesASideOrDirection.test(value)) return true;
+  if (shadowProperty.test(property)) return /text-shadow$/i.test(property) || shadowWithOffset.test(value);
+  if (transformProperty.test(property)) return translationWithOffset.test(value);
+  if (fourValueProperty.test(property)) return valueCount(value) === 4;
+  if (radiusProperty.test(property)) return valueCount(value) > 1 || value.includes('/');
   return backgroundProperty.test(property) && /\d/.test(value);
 }
 
