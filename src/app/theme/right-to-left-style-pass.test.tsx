@@ -48,7 +48,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import cssjanus from 'cssjanus';
-import { render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { compile, middleware, prefixer, serialize, stringify, type Middleware } from 'stylis';
 import { describe, expect, it, vi } from 'vitest';
 import { AppTheme } from './app-theme';
@@ -105,6 +105,13 @@ describe('rightToLeftStylePass on rules', () => {
     ],
     ['offsets after a colour', '.a{text-shadow:red 2px 1px;text-shadow:0 0 2px #000}'],
     ['a resize that is no cursor', '.a{resize:none;cursor:ew-resize}'],
+    ['four words', '.a{margin:0 auto 0 auto;padding:1px 2px 3px 4px !important;margin:1px 2px 3px initial}'],
+    ['sides in functions', '.a{margin-left:calc(100% - 8px);left:env(safe-area-inset-left);transition:left 1s}'],
+    [
+      'gradients',
+      '.a{background:linear-gradient(to left,red,blue);background-image:linear-gradient(to right, red, blue)}',
+    ],
+    ['capitals', '.a{float:LEFT;Margin-Left:2px}'],
   ])('%s', (_label, css) => {
     expect(flipWith(ourPlugins, css)).toBe(flipWith(referencePlugins, css));
   });
@@ -261,6 +268,31 @@ function insertedCss(plugins: Middleware[]): string {
 }
 
 describe('rightToLeftStylePass on the widgets', () => {
+  it('flips a first page and the ripple of its button without cssjanus, whose first call is slow', async () => {
+    const transform = vi.spyOn(cssjanus, 'transform');
+    const container = document.createElement('div');
+    document.head.append(container);
+    const cache = createCache({ key: 'first', stylisPlugins: ourPlugins, container });
+    const view = render(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={AppTheme.light}>
+          <CssBaseline />
+          <Typography variant="h3">t</Typography>
+          <Button variant="contained">b</Button>
+          <CircularProgress />
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+    fireEvent.mouseDown(view.getByRole('button'));
+    await waitFor(() => expect(view.container.querySelector('.MuiTouchRipple-child')).not.toBeNull());
+    fireEvent.mouseUp(view.getByRole('button'));
+    const calls = transform.mock.calls.length;
+    transform.mockRestore();
+    view.unmount();
+    container.remove();
+    expect(calls).toBe(0);
+  });
+
   it('hands cssjanus only declarations with something to flip', () => {
     const transform = vi.spyOn(cssjanus, 'transform');
     insertedCss(ourPlugins);

@@ -44,6 +44,40 @@ function mayFlip(property: string, value: string): boolean {
   return backgroundProperty.test(property) && /\d/.test(value);
 }
 
+const sideWord = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
+const swapSides = (text: string): string =>
+  text.replace(sideWord, (_match, before: string, side: string) =>
+    before.concat(side.toLowerCase() === 'left' ? 'right' : 'left'),
+  );
+const quantity = /^(?:-?(?:\d*\.\d+|\d+)(?:%|-?[_a-z][\w-]*)?|inherit|auto)$/i;
+const colourName = /^#?[\w-]+$/i;
+const important = /\s*!important\s*$/i;
+
+/**
+ * The declaration flipped as cssjanus flips it, where that is plain: sides named in the property or as words of a
+ * value, and the order of four values. Undefined where only cssjanus knows: offsets, corners, positions, cursors,
+ * directions, and sides inside a function such as url().
+ */
+function plainFlip(property: string, value: string): { property: string; value: string } | undefined {
+  if (shadowProperty.test(property) || transformProperty.test(property) || radiusProperty.test(property)) {
+    return undefined;
+  }
+  if (backgroundProperty.test(property) || /ltr|rtl|resize/i.test(property + value)) return undefined;
+  if (value.includes('(') && /left|right/i.test(value)) return undefined;
+  let flipped = swapSides(value);
+  if (fourValueProperty.test(property) && valueCount(value) === 4) {
+    if (value.includes('(')) return undefined;
+    const suffix = important.exec(flipped)?.[0] ?? '';
+    const parts = flipped.slice(0, flipped.length - suffix.length).split(/(\s+)/);
+    const fits = /-color$|border-style$/i.test(property) ? colourName : quantity;
+    if (parts.filter((_, i) => i % 2 === 0).every((part) => fits.test(part))) {
+      [parts[2], parts[6]] = [parts[6]!, parts[2]!];
+      flipped = parts.join('') + suffix;
+    }
+  }
+  return { property: swapSides(property), value: flipped };
+}
+
 /** `/* @noflip *\/` just before a declaration keeps it as written. */
 function isNoFlip(sibling: Element | undefined): boolean {
   return (
@@ -58,7 +92,9 @@ export const rightToLeftStylePass: Middleware = (element, index, siblings) => {
   const property = element.props as string;
   const value = element.children as string;
   if (!mayFlip(property, value) || isNoFlip(siblings[index - 1])) return;
-  const flipped = cssjanus.transform(element.value);
+  const plain = plainFlip(property, value);
+  // cssjanus compiles its many patterns on its first call, which costs a slow phone a frame or more.
+  const flipped = plain ? `${plain.property}:${plain.value};` : cssjanus.transform(element.value);
   if (flipped === element.value) return;
   // Parsed again, so that its spacing is the parser's, as in every other declaration.
   const [declaration] = compile(flipped);
