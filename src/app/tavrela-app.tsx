@@ -10,6 +10,7 @@ import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
 import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
 import { OptionalPart } from '../shared/widgets/optional-part';
+import { RippleWarmUp } from '../shared/widgets/ripple-warm-up';
 import {
   tavrelaAuthProvider,
   TavrelaAuthStatus,
@@ -87,6 +88,7 @@ export function TavrelaApp() {
           <DateTimePickerHost />
           <BrowseLocationSheetHost />
           <SignedInStateHost />
+          <RippleWarmUp />
         </LocalImageBytesProvider>
       </ThemeProvider>
     </RtlStyleProvider>
