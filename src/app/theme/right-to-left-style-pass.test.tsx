@@ -51,6 +51,7 @@ import cssjanus from 'cssjanus';
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import { compile, middleware, prefixer, serialize, stringify, type Middleware } from 'stylis';
 import { describe, expect, it, vi } from 'vitest';
+import { TavrelaTextField } from '../../shared/widgets/tavrela-text-field';
 import { AppTheme } from './app-theme';
 import { rightToLeftStylePass } from './right-to-left-style-pass';
 
@@ -112,6 +113,10 @@ describe('rightToLeftStylePass on rules', () => {
       '.a{background:linear-gradient(to left,red,blue);background-image:linear-gradient(to right, red, blue)}',
     ],
     ['capitals', '.a{float:LEFT;Margin-Left:2px}'],
+    ['a floating label', '.a{transform:translate(14px, 16px) scale(1);transform:translate(14px,-9px) scale(0.75)}'],
+    ['several translations', '.a{transform:translateX(2px) translate(3px) translateX(-4px) translate(5px, 1px, 0)}'],
+    ['translations it does not turn', '.a{transform:translate(calc(1px + 2px));transform:translateX(var(--x))}'],
+    ['translations in capitals', '.a{-webkit-transform:TRANSLATEX(5PX);transform:translate( 1.5em , 2px )}'],
   ])('%s', (_label, css) => {
     expect(flipWith(ourPlugins, css)).toBe(flipWith(referencePlugins, css));
   });
@@ -278,6 +283,7 @@ describe('rightToLeftStylePass on the widgets', () => {
         <ThemeProvider theme={AppTheme.light}>
           <CssBaseline />
           <Typography variant="h3">t</Typography>
+          <TavrelaTextField label="l" value="" onChange={() => {}} error helperText="h" />
           <Button variant="contained">b</Button>
           <CircularProgress />
         </ThemeProvider>

@@ -50,18 +50,40 @@ const swapSides = (text: string): string =>
     before.concat(side.toLowerCase() === 'left' ? 'right' : 'left'),
   );
 const quantity = /^(?:-?(?:\d*\.\d+|\d+)(?:%|-?[_a-z][\w-]*)?|inherit|auto)$/i;
+const signedQuantity = String.raw`(?:-?(?:\d*\.\d+|\d+)(?:\s*(?:em|ex|px|cm|mm|in|pt|pc|deg|rad|grad|ms|s|hz|khz|%)|-?[_a-z][\w-]*)?|inherit|auto)`;
+// The last translateX() and the last translate() of a value, each at most once, as cssjanus finds them.
+const lastTranslateX = new RegExp(String.raw`^(.*)(translateX\s*\(\s*)(${signedQuantity})(\s*\))`, 'is');
+const lastTranslate = new RegExp(
+  String.raw`^(.*)(translate\s*\(\s*)(${signedQuantity})((?:\s*,\s*${signedQuantity}){0,2}\s*\))`,
+  'is',
+);
+const flipSign = (offset: string): string => {
+  if (Number.parseFloat(offset) === 0) return offset;
+  return offset.startsWith('-') ? offset.slice(1) : `-${offset}`;
+};
+const flipTranslations = (value: string): string =>
+  value
+    .replace(lastTranslateX, (_m, before: string, start: string, offset: string, end: string) =>
+      before.concat(start, flipSign(offset), end),
+    )
+    .replace(lastTranslate, (_m, before: string, start: string, offset: string, rest: string) =>
+      before.concat(start, flipSign(offset), rest),
+    );
 const colourName = /^#?[\w-]+$/i;
 const important = /\s*!important\s*$/i;
 
 /**
  * The declaration flipped as cssjanus flips it, where that is plain: sides named in the property or as words of a
- * value, and the order of four values. Undefined where only cssjanus knows: offsets, corners, positions, cursors,
- * directions, and sides inside a function such as url().
+ * value, the order of four values, and translations. Undefined where only cssjanus knows: shadows, corners,
+ * positions, cursors, directions, and sides inside a function such as url().
  */
 function plainFlip(property: string, value: string): { property: string; value: string } | undefined {
-  if (shadowProperty.test(property) || transformProperty.test(property) || radiusProperty.test(property)) {
-    return undefined;
+  if (transformProperty.test(property)) {
+    return /left|right|ltr|rtl|resize/i.test(property + value)
+      ? undefined
+      : { property, value: flipTranslations(value) };
   }
+  if (shadowProperty.test(property) || radiusProperty.test(property)) return undefined;
   if (backgroundProperty.test(property) || /ltr|rtl|resize/i.test(property + value)) return undefined;
   if (value.includes('(') && /left|right/i.test(value)) return undefined;
   let flipped = swapSides(value);
