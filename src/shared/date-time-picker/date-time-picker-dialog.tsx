@@ -1,6 +1,5 @@
-// The open dialog of the date-time picker host, with the history entry that lets Back close it. It loads with the
-// first dialog asked for: no first page opens one.
-import { lazy, Suspense } from 'react';
+// The open dialog of the date-time picker host, with the history entry that lets Back close it. It loads, both
+// dialogs with it (a date is followed by its time), with the first dialog asked for: no first page opens one.
 import type { TavrelaJalaliDate } from '../../core/format/tavrela-datetime';
 import type {
   TavrelaDateDialogRequest,
@@ -8,9 +7,8 @@ import type {
   TavrelaTimeOfDay,
 } from '../../core/format/tavrela-date-time-picker';
 import { useBackCloses } from '../modal/use-back-closes';
-
-const JalaliDateDialog = lazy(() => import('./jalali-date-dialog').then((m) => ({ default: m.JalaliDateDialog })));
-const TimeOfDayDialog = lazy(() => import('./time-of-day-dialog').then((m) => ({ default: m.TimeOfDayDialog })));
+import { JalaliDateDialog } from './jalali-date-dialog';
+import { TimeOfDayDialog } from './time-of-day-dialog';
 
 export type OpenDialog = { readonly id: number; readonly dismiss: () => void } & (
   | {
@@ -37,21 +35,9 @@ export function DateTimePickerDialog({
   finish: (dialog: OpenDialog, settle: () => void) => void;
 }) {
   useBackCloses(true, () => finish(open, open.dismiss));
-  return (
-    <Suspense fallback={null}>
-      {open.kind === 'date' ? (
-        <JalaliDateDialog
-          key={open.id}
-          request={open.request}
-          onDone={(date) => finish(open, () => open.resolve(date))}
-        />
-      ) : (
-        <TimeOfDayDialog
-          key={open.id}
-          request={open.request}
-          onDone={(time) => finish(open, () => open.resolve(time))}
-        />
-      )}
-    </Suspense>
+  return open.kind === 'date' ? (
+    <JalaliDateDialog key={open.id} request={open.request} onDone={(date) => finish(open, () => open.resolve(date))} />
+  ) : (
+    <TimeOfDayDialog key={open.id} request={open.request} onDone={(time) => finish(open, () => open.resolve(time))} />
   );
 }
