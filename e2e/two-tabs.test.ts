@@ -42,6 +42,9 @@ test('two tabs reloaded on an expired token refresh once and both stay signed in
 }) => {
   const other = await twoSignedInTabs(context, page, request, '/home');
   await expect(chip(other)).toHaveText('تهران');
+  // The home pages have done loading (the radar and its placement reports): a request still on its way would meet
+  // the expired token, start a refresh and be cut off by the reload while the server spends the refresh token.
+  for (const tab of [page, other]) await tab.waitForLoadState('networkidle');
 
   expect((await control.post(request, '/auth/expire-access')).ok()).toBe(true);
   // A slow refresh, so that the second tab asks while the first one's is still on its way.
@@ -116,7 +119,8 @@ test('a sign-in as another user in one tab: the other follows it and sends only 
   const tags = new Set(sent.map((r) => r.headers.authorization));
   expect(tags.size).toBe(1);
   expect(firstUserTags.has([...tags][0] ?? null)).toBe(false);
-  expect(sent.every((r) => r.status === 200)).toBe(true);
+  // The radar's placement reports answer 204.
+  expect(sent.every((r) => r.status === 200 || r.status === 204)).toBe(true);
   expect(await requestCount(request, 'POST', '/auth/refresh')).toBe(0);
   // The second user is a user of its own on the server.
   const users = (await (await control.get(request, '/users')).json()) as { users: Array<{ phoneNumber: string }> };

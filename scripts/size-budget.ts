@@ -25,7 +25,8 @@ export const tavrelaBudgetLimits: BudgetLimits = {
   // README), so that they add next to nothing here.
   firstPageScriptGzip: 170_000,
   routeChunkGzip: 35_000,
-  libraryChunkGzip: {},
+  // The map view with Leaflet, which alone is about 42 kB; it loads with the first map drawn.
+  libraryChunkGzip: { 'mapir-map': 45_000 },
   firstPaintFonts: 50 * 1024,
   firstPaintImages: 20 * 1024,
 };

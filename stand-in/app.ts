@@ -2,11 +2,14 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
+import { registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
+import { registerMineListingRoutes } from './areas/mine-listings';
+import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
@@ -88,6 +91,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
+  // Before the listing routes, so that "radar" is never read as a listing id.
+  registerRadarRoutes(backend, deps);
+  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerAuctionRoutes(backend, deps);
@@ -95,7 +101,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerChatRoutes(backend, deps);
   registerServiceTaxonomyRoutes(backend, deps);
+  // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
+  // saved", "/listings/mine"), and the first route registered answers.
+  registerMineListingRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

@@ -8,6 +8,9 @@ import type { ServiceKey, ServiceLocator } from '../core/di/service-locator';
 import { onFirstCall } from './on-first-call';
 import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
+import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-listing-detail-repository';
+import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
+import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
@@ -16,6 +19,8 @@ import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/dat
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
+import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
+import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -28,9 +33,21 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     const m = await import('../features/home/data/backend-buyer-listings-repository');
     return new m.BackendBuyerListingsRepository(client(), tokenSource());
   });
+  onFirstCallOf(OpportunityRadarRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-opportunity-radar-repository');
+    return new m.BackendOpportunityRadarRepository(client(), tokenSource());
+  });
   onFirstCallOf(AuctionRepositoryKey, async () => {
     const m = await import('../features/home/data/backend-auction-repository');
     return new m.BackendAuctionRepository(client(), tokenSource());
+  });
+  onFirstCallOf(BuyerListingDetailRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-buyer-listing-detail-repository');
+    return new m.BackendBuyerListingDetailRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ListingChatRepositoryKey, async () => {
+    const m = await import('../features/chat/data/backend-listing-chat-repository');
+    return new m.BackendListingChatRepository(client(), tokenSource());
   });
   onFirstCallOf(ReservationRepositoryKey, async () => {
     const m = await import('../features/reservations/data/backend-reservation-repository');
@@ -54,6 +71,14 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     return locator.isRegistered(ApiClient)
       ? new m.BackendServiceTaxonomyRepository(client())
       : new m.UnresolvedServiceTaxonomyRepository();
+  });
+  onFirstCallOf(ListingMineRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-mine-repository');
+    return new m.BackendListingMineRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ListingMineDetailRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-mine-detail-repository');
+    return new m.BackendListingMineDetailRepository(client(), tokenSource());
   });
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
   locator.registerSingleton(ListingImageStandardizerKey, {

@@ -5,7 +5,9 @@ import { RouterProvider } from 'react-router';
 import { useListen, useWatch } from '../core/state/react';
 import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
 import { BrowseLocationSheetHost } from '../features/location/presentation/browse-location-change-sheet';
+import { OpportunityRadarLocationSheetHost } from '../features/home/presentation/opportunity-radar-location-sheet';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
+import { MapIrPickupPickerHost } from '../features/seller/presentation/map-ir-pickup-picker-page';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
 import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
@@ -87,6 +89,8 @@ export function TavrelaApp() {
           <TavrelaSnackBarHost />
           <DateTimePickerHost />
           <BrowseLocationSheetHost />
+          <OpportunityRadarLocationSheetHost />
+          <MapIrPickupPickerHost />
           <SignedInStateHost />
           <RippleWarmUp />
         </LocalImageBytesProvider>

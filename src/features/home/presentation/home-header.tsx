@@ -53,9 +53,7 @@ function HeaderLocationChip() {
     <ButtonBase
       data-testid="browse_location_chip"
       aria-label={`${rings ? 'محدوده فعال' : 'محدوده مرور'}: ${label}`}
-      onClick={() =>
-        void (rings ? showOpportunityRadarLocationSheet(preference) : showBrowseLocationChangeSheet(preference))
-      }
+      onClick={() => void (rings ? showOpportunityRadarLocationSheet() : showBrowseLocationChangeSheet(preference))}
       sx={{
         maxWidth: 148,
         minHeight: 48,

@@ -1,10 +1,76 @@
-import type { BrowseLocationPreference } from '../../location/domain/browse-location-preference';
-import { showBrowseLocationChangeSheet } from '../../location/presentation/browse-location-change-sheet';
+// The radar's location sheet: around the phone or a manual area, with a dialog for every failure of the nearby
+// flow. Pages open it with `showOpportunityRadarLocationSheet`; the one `OpportunityRadarLocationSheetHost`,
+// mounted inside the theme and the provider scope, shows it. The sheet's code, and the radar's nearby flow behind
+// it, load when it is first opened.
 
-/**
- * Opens the radar's location sheet; settles once it has closed. Until the nearby radar lands there is only the
- * manual choice of a scope, which the browse-scope change sheet offers, with or without a current scope.
- */
-export function showOpportunityRadarLocationSheet(preference: BrowseLocationPreference | undefined): Promise<void> {
-  return showBrowseLocationChangeSheet(preference);
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import type { Surface } from './opportunity-radar-location-sheet-view';
+
+const Surfaces = lazy(() =>
+  import('./opportunity-radar-location-sheet-view').then((m) => ({ default: m.OpportunityRadarLocationSurfaces })),
+);
+
+interface SurfaceRequest {
+  readonly surface: Surface;
+  readonly settle: () => void;
+}
+
+let present: ((request: SurfaceRequest) => void) | undefined;
+
+function open(surface: Surface): Promise<void> {
+  const show = present;
+  if (!show) return Promise.reject(new Error('OpportunityRadarLocationSheetHost is not mounted.'));
+  return new Promise<void>((resolve) => show({ surface, settle: resolve }));
+}
+
+/** Opens the location sheet; settles once it has closed. */
+export function showOpportunityRadarLocationSheet(): Promise<void> {
+  return open({ kind: 'rows' });
+}
+
+/** Opens the manual area sheet directly; settles once it has closed. */
+export function showOpportunityRadarManualCitySelector(): Promise<void> {
+  return open({ kind: 'manual' });
+}
+
+/** Shows the radar's location surfaces. Mount exactly one, inside the theme and the `ProviderScope`. */
+export function OpportunityRadarLocationSheetHost() {
+  const [shown, setShown] = useState<SurfaceRequest | null>(null);
+  // Once loaded, the surfaces stay mounted, so that a closing sheet can play its way out.
+  const [used, setUsed] = useState(false);
+
+  const show = useCallback((surface: Surface) => {
+    setShown((previous) => {
+      previous?.settle();
+      return { surface, settle: () => {} };
+    });
+  }, []);
+
+  const close = useCallback(() => {
+    setShown((previous) => {
+      previous?.settle();
+      return null;
+    });
+  }, []);
+
+  useEffect(() => {
+    const presentRequest = (request: SurfaceRequest) => {
+      setUsed(true);
+      setShown((previous) => {
+        previous?.settle();
+        return request;
+      });
+    };
+    present = presentRequest;
+    return () => {
+      if (present === presentRequest) present = undefined;
+    };
+  }, []);
+
+  if (!used) return null;
+  return (
+    <Suspense fallback={null}>
+      <Surfaces surface={shown?.surface} show={show} close={close} />
+    </Suspense>
+  );
 }
