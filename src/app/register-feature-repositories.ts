@@ -19,9 +19,15 @@ import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/dat
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
+import { ListingImageResizerKey } from '../features/seller/domain/listing-image-resizer';
+import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
+import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
+import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
 import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
 import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
+import { ListingAiAnalysisServiceKey } from '../features/seller/domain/listing-ai-analysis-service';
+import { DonationDestinationCatalogRepositoryKey } from '../features/seller/domain/donation-destination-catalog-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
@@ -72,6 +78,29 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
       ? new m.BackendServiceTaxonomyRepository(client())
       : new m.UnresolvedServiceTaxonomyRepository();
   });
+  onFirstCallOf(ListingAiAnalysisServiceKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-ai-analysis-service');
+    return new m.BackendListingAiAnalysisService(client(), tokenSource());
+  });
+  onFirstCallOf(DonationDestinationCatalogRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-donation-destination-catalog-repository');
+    return new m.BackendDonationDestinationCatalogRepository(client());
+  });
+  onFirstCallOf(ListingSubmissionRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-submission-repository');
+    return new m.BackendListingSubmissionRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ListingImageUploadRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-image-upload-repository');
+    const api = client();
+    // The session controller refreshes once for all callers at a time, across tabs.
+    const refresher = m.listingImageTokenRefresherOver(() => api.tavrelaAuthSession.refreshTavrelaSession());
+    return new m.BackendListingImageUploadRepository(api, tokenSource(), refresher);
+  });
+  onFirstCallOf(StorefrontRepositoryKey, async () => {
+    const m = await import('../features/storefront/data/backend-storefront-repository');
+    return new m.BackendStorefrontRepository(client(), tokenSource());
+  });
   onFirstCallOf(ListingMineRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-repository');
     return new m.BackendListingMineRepository(client(), tokenSource());
@@ -86,6 +115,12 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     standardize: (bytes, fileName) =>
       import('../platform/listing-photos/standardize-listing-image-async').then((m) =>
         m.standardizeListingImageAsync(bytes, fileName),
+      ),
+  });
+  locator.registerSingleton(ListingImageResizerKey, {
+    resizeToMaxLongEdge: (bytes, edge) =>
+      import('../platform/listing-photos/engine-listing-image-resizer').then((m) =>
+        new m.EngineListingImageResizer().resizeToMaxLongEdge(bytes, edge),
       ),
   });
 }
