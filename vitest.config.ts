@@ -26,6 +26,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          setupFiles: ['./src/test-support/http-library-loaded.ts'],
         },
       },
       {
@@ -35,7 +36,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
-          setupFiles: ['./src/test-setup-dom.ts'],
+          setupFiles: ['./src/test-setup-dom.ts', './src/test-support/http-library-loaded.ts'],
         },
       },
       {
@@ -59,6 +60,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['./src/test-support/http-library-loaded.ts'],
           // The stand-in on free loopback ports; tests read its address with inject('standInBaseUrl').
           globalSetup: ['./src/test-support/stand-in-global-setup.ts'],
           browser: {
