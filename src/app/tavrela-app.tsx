@@ -18,11 +18,14 @@ import {
   TavrelaAuthStatus,
   type TavrelaAuthState,
 } from '../features/auth/domain/tavrela-auth-notifier';
+import { savedListingIdsProvider } from '../features/saved/domain/saved-listing-ids-notifier';
 import { ListingBookmarkSlotProvider } from '../shared/listing-bookmark/listing-bookmark-slot';
 import { renderListingBookmark } from './listing-bookmark';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
 import { AppTheme } from './theme/app-theme';
+
+const keepAlive = (): void => {};
 
 const SignedInStateKeeper = lazy(() => import('./signed-in-state').then((m) => ({ default: m.SignedInStateKeeper })));
 
@@ -74,6 +77,9 @@ function dismissSignInMessagesOnSignIn(previous: TavrelaAuthState | undefined, n
 export function TavrelaApp() {
   const router = useWatch(appRouterProvider);
   useListen(tavrelaAuthProvider, dismissSignInMessagesOnSignIn);
+  // The saved ids follow the sign-in from the start: a restored session asks for them with the first page's own
+  // requests, and every bookmark shows them.
+  useListen(savedListingIdsProvider, keepAlive);
   usePendingPushRoute(router);
 
   return (
