@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DeviceLocationPermission, type DeviceLocationOperations } from '../../../core/location/device-location';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { Notifier, ProviderContainer, type Ref } from '../../../core/state';
@@ -35,6 +35,11 @@ const gate = (overrides: Partial<DeviceLocationOperations>): DeviceLocationOpera
   requestPermission: () => Promise.resolve(DeviceLocationPermission.denied),
   getPosition: () => Promise.resolve({ latitude: 35.7, longitude: 51.4 }),
   ...overrides,
+});
+
+// The sheet loads its code on first use; loaded here, a busy test run does not outlast the waits.
+beforeAll(async () => {
+  await import('./opportunity-radar-location-sheet-view');
 });
 
 let container: ProviderContainer | undefined;
