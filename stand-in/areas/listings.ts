@@ -67,8 +67,14 @@ function locationSummary(store: StandInStore, listing: StandInListing): JsonObje
   };
 }
 
-// Two listings of one shop share an exact point, so the radar has a place to cluster.
-const SHARED_POINT_IDS: ReadonlySet<string> = new Set([SEED_LISTING_IDS.sangakBread, SEED_LISTING_IDS.tomatoes]);
+// Two listings of different domains share an exact point, so the radar has a place to cluster.
+const SHARED_POINT_IDS: ReadonlySet<string> = new Set([SEED_LISTING_IDS.sangakBread, SEED_LISTING_IDS.schoolBooks]);
+
+/** Listings at an exact bearing from the city centre, 2.2 km away: around the phone they show where they lie. */
+const BEARING_POINTS: Readonly<Record<string, { dLat: number; dLng: number }>> = {
+  [SEED_LISTING_IDS.catFood]: { dLat: 0, dLng: 0.0245 },
+  [SEED_LISTING_IDS.tomatoes]: { dLat: 0.0198, dLng: 0 },
+};
 
 /** Paid radar placements of the seed. */
 const RADAR_PREMIUM: Readonly<Record<string, JsonObject>> = {
@@ -77,8 +83,8 @@ const RADAR_PREMIUM: Readonly<Record<string, JsonObject>> = {
 };
 
 /**
- * The public point: the city centre, moved a little per listing so markers do not overlap (approximate); the
- * shared point is exact.
+ * The public point: south-west of the city centre, 1.4 to 8.5 km away by listing, so markers do not overlap and
+ * the few within 3 km leave room round the phone (approximate); the shared and bearing points are exact.
  */
 export function publicRadarPosition(
   store: StandInStore,
@@ -86,8 +92,10 @@ export function publicRadarPosition(
 ): JsonObject & { lat: number; lng: number } {
   const city = store.cities.find((candidate) => candidate.id === listing.cityId)!;
   if (SHARED_POINT_IDS.has(listing.id)) return { lat: city.lat + 0.004, lng: city.lng + 0.004, approximate: false };
-  const spread = (parseInt(listing.id.slice(0, 4), 16) % 100) / 2000;
-  return { lat: city.lat + spread, lng: city.lng - spread, approximate: true };
+  const bearing = BEARING_POINTS[listing.id];
+  if (bearing) return { lat: city.lat + bearing.dLat, lng: city.lng + bearing.dLng, approximate: false };
+  const spread = 0.01 + (parseInt(listing.id.slice(0, 4), 16) % 100) / 2000;
+  return { lat: city.lat - spread, lng: city.lng - spread, approximate: true };
 }
 
 /** A listing as the public lists show it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BuyerPublicListing } from './buyer-public-listing';
 import { OpportunityDomain } from './opportunity-domains';
-import { OpportunityRadarClusterSlot } from './opportunity-radar-feed';
+import { OpportunityRadarClusterSlot, OpportunityRadarDotSlot } from './opportunity-radar-feed';
 import {
   _clusterDomains,
   demandRadarUnitOffset,
@@ -11,7 +11,9 @@ import {
   opportunityRadarDotLabelFa,
   opportunityRadarDomainTextFa,
   opportunityRadarMarkerMetrics,
+  opportunityRadarMarkerPass,
   opportunityRadarNewlyExpiredActiveIds,
+  placeDemandRadarMarkers,
 } from './opportunity-radar-markers';
 
 const listing = (
@@ -116,5 +118,96 @@ describe('demandRadarUnitOffset', () => {
       expect(Math.hypot(x - 0.5, y - 0.5)).toBeLessThanOrEqual(0.49 + 1e-9);
       expect(Math.hypot(x - 0.5, y - 0.5)).toBeGreaterThanOrEqual(0.22 - 1e-9);
     }
+  });
+});
+
+describe('placeDemandRadarMarkers', () => {
+  const size = { width: 300, height: 200 };
+  const centre = { x: 150, y: 100 };
+
+  it('puts a demand at its unit place scaled to the face', () => {
+    expect(placeDemandRadarMarkers(['demand:1'], size, [], centre)).toEqual([{ x: 150, y: 170 }]);
+  });
+
+  it('moves a demand 28 px outwards past a marker closer than 36 px, and then past the earlier demand', () => {
+    const face = { width: 300, height: 600 };
+    const [first, second] = placeDemandRadarMarkers(['demand:1', 'demand:1'], face, [{ x: 150, y: 500 }], {
+      x: 150,
+      y: 300,
+    });
+    expect(first).toEqual({ x: 150, y: 510 + 28 });
+    expect(second!.x).toBeCloseTo(150, 9);
+    expect(second!.y).toBeCloseTo(510 + 56, 9);
+  });
+
+  it('holds every demand 28 px inside the edges, on any face', () => {
+    const keys = Array.from({ length: 200 }, (_, i) => `demand:${i}`);
+    for (const face of [size, { width: 40, height: 40 }]) {
+      const crowd = keys.slice(0, 20).map((_, i) => ({ x: (i * 37) % face.width, y: (i * 53) % face.height }));
+      for (const p of placeDemandRadarMarkers(keys, face, crowd, { x: face.width / 2, y: face.height / 2 })) {
+        expect(p.x).toBeGreaterThanOrEqual(28);
+        expect(p.y).toBeGreaterThanOrEqual(28);
+        expect(p.x).toBeLessThanOrEqual(Math.max(28, face.width - 28));
+        expect(p.y).toBeLessThanOrEqual(Math.max(28, face.height - 28));
+      }
+    }
+  });
+});
+
+describe('opportunityRadarMarkerPass', () => {
+  const t0 = new Date('2026-03-01T08:00:00Z');
+  const later = new Date(t0.getTime() + 60_000);
+  const expiring = listing('x', 'discountedSale', { expiryDate: new Date(t0.getTime() + 30_000) });
+  const gone = listing('g', 'discountedSale', { expiryDate: new Date(t0.getTime() - 1) });
+  const plain = listing('p', 'discountedSale');
+  const listingsById = new Map([expiring, gone, plain].map((l) => [l.id, l]));
+  const slotsOf = (...ids: string[]) => ids.map((id) => new OpportunityRadarDotSlot(id));
+  const pass = (args: Partial<Parameters<typeof opportunityRadarMarkerPass>[0]>) =>
+    opportunityRadarMarkerPass({
+      slots: slotsOf('x', 'g', 'p'),
+      listingsById,
+      hiddenIds: new Set(),
+      flyawayIds: new Set(),
+      shownIds: new Set(),
+      now: t0,
+      ...args,
+    });
+  const ids = (slots: readonly { memberIds: readonly string[] }[]) => slots.map((s) => s.memberIds[0]);
+
+  it('never shows a listing that was expired when its slot arrived', () => {
+    const first = pass({});
+    expect(ids(first.liveSlots)).toEqual(['x', 'p']);
+    expect([...first.flyawayIds]).toEqual([]);
+    const next = pass({ shownIds: first.shownIds, flyawayIds: first.flyawayIds, now: later });
+    expect(ids(next.liveSlots)).toEqual(['x', 'p']);
+    expect([...next.flyawayIds]).toEqual(['x']);
+  });
+
+  it('keeps a marker that is flying away while its slot stays, and forgets it when its slot goes', () => {
+    const flying = pass({ shownIds: new Set(['x', 'p']), now: later });
+    expect([...flying.flyawayIds]).toEqual(['x']);
+    const reloaded = pass({
+      slots: slotsOf('p'),
+      shownIds: flying.shownIds,
+      flyawayIds: flying.flyawayIds,
+      now: later,
+    });
+    expect([...reloaded.flyawayIds]).toEqual([]);
+    expect([...reloaded.shownIds]).toEqual(['p']);
+  });
+
+  it('does not take a slot a reload took away for an expired one, and shows it again when it comes back', () => {
+    const shown = pass({}).shownIds;
+    const loading = pass({ slots: [], shownIds: shown });
+    expect([...loading.flyawayIds]).toEqual([]);
+    const back = pass({ shownIds: loading.shownIds, flyawayIds: loading.flyawayIds });
+    expect(ids(back.liveSlots)).toEqual(['x', 'p']);
+    expect([...back.flyawayIds]).toEqual([]);
+  });
+
+  it('never flies a hidden listing away', () => {
+    const result = pass({ hiddenIds: new Set(['x']), shownIds: new Set(['x', 'p']), now: later });
+    expect([...result.flyawayIds]).toEqual([]);
+    expect(ids(result.liveSlots)).toEqual(['p']);
   });
 });

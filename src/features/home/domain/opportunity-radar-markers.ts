@@ -3,8 +3,13 @@
 
 import type { BuyerPublicListing } from './buyer-public-listing';
 import { OpportunityDomain, OpportunityDomainX, type OpportunityIconName } from './opportunity-domains';
-import type { OpportunityRadarClusterSlot } from './opportunity-radar-feed';
-import type { RadarPoint } from './opportunity-radar-placement';
+import { opportunityListingExpiration } from './opportunity-radar-availability';
+import {
+  filterOpportunityRadarLiveSlots,
+  type OpportunityRadarClusterSlot,
+  type OpportunityRadarDisplaySlot,
+} from './opportunity-radar-feed';
+import type { RadarPoint, RadarSize } from './opportunity-radar-placement';
 
 interface RadarDomainLook {
   /** #RRGGBB */
@@ -110,4 +115,83 @@ export function demandRadarUnitOffset(key: string): RadarPoint {
   const angle = ((h % 360) * Math.PI) / 180;
   const r = (Math.floor(h / 360) % 28) / 100 + 0.22;
   return { x: 0.5 + r * Math.cos(angle), y: 0.5 + r * Math.sin(angle) };
+}
+
+const DEMAND_EDGE = 28;
+
+/**
+ * Where the demand markers go on a W × H face: each at its key's unit place, moved 28 px outwards from the centre
+ * past every earlier marker closer than 36 px, and held 28 px inside the edges. `placed` holds the opportunity
+ * markers' positions; each demand's point joins them for the demands after it.
+ */
+export function placeDemandRadarMarkers(
+  keys: readonly string[],
+  size: RadarSize,
+  placed: readonly RadarPoint[],
+  faceCenter: RadarPoint,
+): RadarPoint[] {
+  const taken = [...placed];
+  return keys.map((key) => {
+    const unit = demandRadarUnitOffset(key);
+    let p = { x: unit.x * size.width, y: unit.y * size.height };
+    for (const q of [...taken]) {
+      if (Math.hypot(p.x - q.x, p.y - q.y) >= 36) continue;
+      const d = Math.hypot(p.x - faceCenter.x, p.y - faceCenter.y) || 1;
+      const k = (d + 28) / d;
+      p = { x: faceCenter.x + (p.x - faceCenter.x) * k, y: faceCenter.y + (p.y - faceCenter.y) * k };
+    }
+    p = {
+      x: Math.min(Math.max(DEMAND_EDGE, size.width - DEMAND_EDGE), Math.max(DEMAND_EDGE, p.x)),
+      y: Math.min(Math.max(DEMAND_EDGE, size.height - DEMAND_EDGE), Math.max(DEMAND_EDGE, p.y)),
+    };
+    taken.push(p);
+    return p;
+  });
+}
+
+export interface OpportunityRadarMarkerPass {
+  /** The slots to lay out: live ones, and those whose marker is flying away. */
+  readonly liveSlots: readonly OpportunityRadarDisplaySlot[];
+  /** Markers on their way out, to be kept for the next pass. */
+  readonly flyawayIds: Set<string>;
+  /** What this pass shows, to be compared with the next one. */
+  readonly shownIds: Set<string>;
+}
+
+/**
+ * The bookkeeping of one marker pass. A marker shown before flies away when its listing's time is up while its
+ * slot is still there; a slot that a reload took away is forgotten, not flown away, so that it shows again
+ * should it come back.
+ */
+export function opportunityRadarMarkerPass(args: {
+  readonly slots: readonly OpportunityRadarDisplaySlot[];
+  readonly listingsById: ReadonlyMap<string, BuyerPublicListing>;
+  readonly hiddenIds: ReadonlySet<string>;
+  readonly flyawayIds: ReadonlySet<string>;
+  readonly shownIds: ReadonlySet<string>;
+  readonly now: Date;
+}): OpportunityRadarMarkerPass {
+  const { slots, listingsById, hiddenIds, now } = args;
+  const expired = (id: string) => {
+    const listing = listingsById.get(id);
+    const deadline = listing === undefined ? undefined : opportunityListingExpiration(listing);
+    return deadline !== undefined && deadline.getTime() <= now.getTime();
+  };
+  const inSlots = new Set<string>();
+  const live = new Set<string>();
+  for (const slot of slots) {
+    const id = slot.memberIds[0];
+    if (id === undefined) continue;
+    inSlots.add(id);
+    if (!hiddenIds.has(id) && listingsById.has(id) && !expired(id)) live.add(id);
+  }
+  const flyawayIds = new Set([...args.flyawayIds].filter((id) => inSlots.has(id)));
+  for (const id of opportunityRadarNewlyExpiredActiveIds(flyawayIds, live, hiddenIds, args.shownIds)) {
+    if (inSlots.has(id) && expired(id)) flyawayIds.add(id);
+  }
+  return {
+    liveSlots: filterOpportunityRadarLiveSlots(hiddenIds, listingsById, now, flyawayIds, slots),
+    flyawayIds,
+    shownIds: new Set([...live, ...flyawayIds]),
+  };
 }
