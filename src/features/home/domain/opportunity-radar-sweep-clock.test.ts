@@ -1,35 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AnimationFrames } from '../../../core/animation/animation-frames';
 import { AppLifecycleState } from '../../../core/lifecycle/app-lifecycle';
 import { OpportunityRadarSweepClock } from './opportunity-radar-sweep-clock';
 import { OpportunityRadarSweepPhase, OpportunityRadarSweepSession } from './opportunity-radar-sweep';
+import { FakeAnimationFrames } from '../../../test-support/fake-animation-frames';
 import { FakeAppLifecycle } from '../../../test-support/fake-app-lifecycle';
 
-class FakeFrames implements AnimationFrames {
-  readonly pending = new Map<number, (time: number) => void>();
-  #next = 1;
-  request(callback: (time: number) => void): number {
-    this.pending.set(this.#next, callback);
-    return this.#next++;
-  }
-  cancel(handle: number): void {
-    this.pending.delete(handle);
-  }
-  /** Runs the frame due at `time`. */
-  frame(time: number): void {
-    const callbacks = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of callbacks) callback(time);
-  }
-}
-
-let frames: FakeFrames;
+let frames: FakeAnimationFrames;
 let lifecycle: FakeAppLifecycle;
 let session: OpportunityRadarSweepSession;
 
 beforeEach(() => {
   OpportunityRadarSweepPhase.random = () => 0.25;
-  frames = new FakeFrames();
+  frames = new FakeAnimationFrames();
   lifecycle = new FakeAppLifecycle(undefined);
   session = new OpportunityRadarSweepSession();
 });
