@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BuyerPublicListing } from './buyer-public-listing';
+import type { BuyerPublicListingFields } from './buyer-public-listing';
+import { testListing } from './listing-fixture';
 import { OpportunityDomain } from './opportunity-domains';
 import { OpportunityRadarClusterSlot, OpportunityRadarDotSlot } from './opportunity-radar-feed';
 import {
@@ -16,20 +17,8 @@ import {
   placeDemandRadarMarkers,
 } from './opportunity-radar-markers';
 
-const listing = (
-  id: string,
-  disposition: string,
-  extra: Partial<ConstructorParameters<typeof BuyerPublicListing>[0]> = {},
-) =>
-  new BuyerPublicListing({
-    id,
-    title: id,
-    categoryId: 'food',
-    disposition,
-    quantity: 1,
-    isHotPreparedFood: false,
-    ...extra,
-  });
+const listing = (id: string, disposition: string, extra: Partial<BuyerPublicListingFields> = {}) =>
+  testListing({ id, title: id, disposition, ...extra });
 
 describe('the accent colours and texts of the domains', () => {
   it.each<[OpportunityDomain, string, string]>([

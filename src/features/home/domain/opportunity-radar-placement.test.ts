@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BuyerPublicListing } from './buyer-public-listing';
+import type { BuyerPublicListingFields } from './buyer-public-listing';
+import { testListing } from './listing-fixture';
 import {
   OpportunityRadarClusterSlot,
   OpportunityRadarDotSlot,
@@ -22,16 +23,8 @@ import {
   type RadarSize,
 } from './opportunity-radar-placement';
 
-const listing = (id: string, extra: Partial<ConstructorParameters<typeof BuyerPublicListing>[0]> = {}) =>
-  new BuyerPublicListing({
-    id,
-    title: id,
-    categoryId: 'food',
-    disposition: 'discountedSale',
-    quantity: 1,
-    isHotPreparedFood: false,
-    ...extra,
-  });
+const listing = (id: string, extra: Partial<BuyerPublicListingFields> = {}) =>
+  testListing({ id, title: id, categoryId: 'food', ...extra });
 
 const dots = (n: number, prefix = 'l') =>
   Array.from({ length: n }, (_, i) => new OpportunityRadarDotSlot(`${prefix}${i}`));

@@ -8,23 +8,14 @@ import { ProviderScope } from '../../../core/state/react';
 import { FakeAnimationFrames, FakeReducedMotion } from '../../../test-support/fake-animation-frames';
 import { FakeAppLifecycle } from '../../../test-support/fake-app-lifecycle';
 import { TavrelaTestPage } from '../../../test-support/tavrela-test-theme';
-import { BuyerPublicListing } from '../domain/buyer-public-listing';
+import { testListing } from '../domain/listing-fixture';
 import { OpportunityRadarDotSlot, type OpportunityRadarDisplaySlot } from '../domain/opportunity-radar-feed';
 import { OpportunityRadarSweepPhase, OpportunityRadarSweepSession } from '../domain/opportunity-radar-sweep';
 import { opportunityRadarSweepPortsProvider } from '../domain/opportunity-radar-sweep-clock';
 import { RadarDemand } from '../domain/radar-demand';
 import { OpportunityRadarPanel, type OpportunityRadarPanelProps } from './opportunity-radar-panel';
 
-const listing = (id: string, expiryDate?: Date) =>
-  new BuyerPublicListing({
-    id,
-    title: id,
-    categoryId: 'food',
-    disposition: 'discountedSale',
-    quantity: 1,
-    isHotPreparedFood: false,
-    expiryDate,
-  });
+const listing = (id: string, expiryDate?: Date) => testListing({ id, title: id, expiryDate });
 
 let frames: FakeAnimationFrames;
 let lifecycle: FakeAppLifecycle;
