@@ -2,8 +2,12 @@ import type { ReducedMotionSetting } from '../core/animation/animation-frames';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
-function mediaQuery(): MediaQueryList | undefined {
-  return typeof matchMedia === 'function' ? matchMedia(QUERY) : undefined;
+let query: MediaQueryList | null | undefined;
+
+/** One query for the page's life: views read it on every render. */
+function mediaQuery(): MediaQueryList | null {
+  if (query === undefined) query = typeof matchMedia === 'function' ? matchMedia(QUERY) : null;
+  return query;
 }
 
 /** "prefers-reduced-motion: reduce"; off where the browser cannot tell. */
@@ -12,9 +16,9 @@ export const browserReducedMotion: ReducedMotionSetting = {
     return mediaQuery()?.matches ?? false;
   },
   subscribe(onChange) {
-    const query = mediaQuery();
-    if (!query) return () => undefined;
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
+    const list = mediaQuery();
+    if (!list) return () => undefined;
+    list.addEventListener('change', onChange);
+    return () => list.removeEventListener('change', onChange);
   },
 };

@@ -8,6 +8,8 @@ import {
 } from './opportunity-radar-feed';
 import {
   _clampMarkerUnit,
+  _nudgeFromCenter,
+  _slotCenter,
   _countdownInflationFor,
   _deterministicOffset,
   _metricOffset,
@@ -18,6 +20,7 @@ import {
   opportunityRadarSlotPosition,
   radarGeometryCenterForDrawable,
   radarOuterRadiusForDrawable,
+  radarSeededRandom,
   type OpportunityRadarPlacementInputs,
   type RadarPoint,
   type RadarSize,
@@ -223,6 +226,25 @@ describe('nudge, clamp and separation', () => {
     const stuck = _separateFromPlaced({ x: 50, y: 40 }, [{ x: 50, y: 40 }], tiny, false, 1);
     expect(Math.hypot(stuck.x - 50, stuck.y - 40)).toBeLessThan(52);
   });
+  it('places a crowd of slots exactly as the step-by-step chain does', () => {
+    const slots = dots(300, 'crowd');
+    const inputs = inputsOf(slots);
+    const size = { width: 319, height: 290 };
+    const centre = radarGeometryCenterForDrawable(size);
+    const placed: RadarPoint[] = [];
+    const expected = slots.map((slot, i) => {
+      const start = _clampMarkerUnit(_nudgeFromCenter(_slotCenter(slot, i, size, inputs), centre), size, false, 1);
+      const point = _separateFromPlaced(start, placed, size, false, 1);
+      placed.push(point);
+      return point;
+    });
+    const position = opportunityRadarSlotPosition(inputs, size);
+    slots.forEach((slot, i) => {
+      const point = position(slot, i);
+      expect(point.x).toBeCloseTo(expected[i]!.x, 9);
+      expect(point.y).toBeCloseTo(expected[i]!.y, 9);
+    });
+  });
 });
 
 describe('clusterOpportunityRadarScreenSlots', () => {
@@ -307,6 +329,26 @@ describe('clusterOpportunityRadarScreenSlots', () => {
       inflationOf,
     );
     expect(placed).toHaveLength(1);
+  });
+
+  it('groups a crowd as a plain first-match search over the groups would, varying reaches included', () => {
+    const random = radarSeededRandom(7);
+    const slots = dots(400, 'c');
+    const points = slots.map(() => ({ x: random() * 320, y: random() * 300 }));
+    const inflationOf = (slot: OpportunityRadarDisplaySlot) => (Number(slot.memberIds[0]!.slice(1)) % 3 === 0 ? 22 : 0);
+    const size = { width: 320, height: 300 };
+    const centre = radarGeometryCenterForDrawable(size);
+    const base = 44 * 0.55 * 0.9375;
+    const groups: { ids: string[]; p: RadarPoint; r: number }[] = [];
+    slots.forEach((slot, i) => {
+      const p = _nudgeFromCenter(points[i]!, centre);
+      const r = base + inflationOf(slot);
+      const g = groups.find((group) => Math.hypot(p.x - group.p.x, p.y - group.p.y) <= Math.max(r, group.r));
+      if (g) g.ids.push(slot.listingId);
+      else groups.push({ ids: [slot.listingId], p, r });
+    });
+    const placed = clusterOpportunityRadarScreenSlots(centre, at(points), size, slots, inflationOf);
+    expect(placed.map((p) => p.slot.memberIds)).toEqual(groups.slice(0, 10).map((g) => g.ids));
   });
 
   it('keeps the first ten of twelve well separated slots', () => {

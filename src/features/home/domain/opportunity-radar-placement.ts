@@ -180,7 +180,64 @@ export function _slotCenter(
   );
 }
 
-const distance = (a: RadarPoint, b: RadarPoint) => Math.hypot(a.x - b.x, a.y - b.y);
+// Squared distances: these run for every slot against every other, and Math.hypot is slow.
+const distanceSquared = (a: RadarPoint, b: RadarPoint) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
+const distance = (a: RadarPoint, b: RadarPoint) => Math.sqrt(distanceSquared(a, b));
+
+const NEIGHBOUR_CELLS = [
+  [0, 0],
+  [-1, 0],
+  [1, 0],
+  [0, -1],
+  [0, 1],
+  [-1, -1],
+  [1, -1],
+  [-1, 1],
+  [1, 1],
+] as const;
+
+/** Points bucketed in square cells, so that the points near one are found without looking at all of them. */
+class PointGrid<T extends { readonly position: RadarPoint }> {
+  readonly #cells = new Map<number, T[]>();
+  constructor(readonly cell: number) {}
+  // One number per cell; faces are far smaller than the 2^20 cells a side this allows.
+  #key(cx: number, cy: number): number {
+    return (cx + 0x80000) * 0x100000 + (cy + 0x80000);
+  }
+  add(item: T): void {
+    const key = this.#key(Math.floor(item.position.x / this.cell), Math.floor(item.position.y / this.cell));
+    const bucket = this.#cells.get(key);
+    if (bucket) bucket.push(item);
+    else this.#cells.set(key, [item]);
+  }
+  /** Calls `visit` with every item within one cell of `p` (all items closer than `cell` among them). */
+  forEachNear(p: RadarPoint, visit: (item: T) => void): void {
+    const cx = Math.floor(p.x / this.cell);
+    const cy = Math.floor(p.y / this.cell);
+    for (const [dx, dy] of NEIGHBOUR_CELLS) {
+      const bucket = this.#cells.get(this.#key(cx + dx, cy + dy));
+      if (bucket !== undefined) for (const item of bucket) visit(item);
+    }
+  }
+
+  /** Whether an item lies closer to `p` than the cell size. */
+  anyCloser(p: RadarPoint): boolean {
+    const cx = Math.floor(p.x / this.cell);
+    const cy = Math.floor(p.y / this.cell);
+    const limit = this.cell * this.cell;
+    // The point's own cell first: on a crowded face that is where a close neighbour is found at once.
+    for (const [dx, dy] of NEIGHBOUR_CELLS) {
+      const bucket = this.#cells.get(this.#key(cx + dx, cy + dy));
+      if (bucket === undefined) continue;
+      for (const { position } of bucket) {
+        const ex = position.x - p.x;
+        const ey = position.y - p.y;
+        if (ex * ex + ey * ey < limit) return true;
+      }
+    }
+    return false;
+  }
+}
 
 /** Out of the location control's way: a point closer than 56 px moves out along its ray; the centre stays. */
 export function _nudgeFromCenter(point: RadarPoint, centre: RadarPoint): RadarPoint {
@@ -215,17 +272,36 @@ export function _separateFromPlaced(
   countdown: boolean,
   textScale: number,
 ): RadarPoint {
-  const centre = radarGeometryCenterForDrawable(size);
+  const tooClose = (p: RadarPoint) => placed.some((q) => distanceSquared(p, q) < SEPARATION * SEPARATION);
+  return separate(point, tooClose, size, countdown, textScale);
+}
+
+function separate(
+  point: RadarPoint,
+  tooClose: (p: RadarPoint) => boolean,
+  size: RadarSize,
+  countdown: boolean,
+  textScale: number,
+): RadarPoint {
+  if (!tooClose(point)) return point;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
   const outer = radarOuterRadiusForDrawable(size);
-  let p = point;
+  const h = markerHalfWidth(textScale);
+  const left = h + 14;
+  const right = Math.max(left, size.width - h - 14);
+  const bottom = Math.max(36, size.height - 14 - (markerStackHeight(textScale, countdown) - 22));
+  // One probe point, moved in place: a crowded face tries this thousands of times per pass.
+  const p = { x: point.x, y: point.y };
   for (let attempt = 0; attempt < SEPARATION_TRIES; attempt += 1) {
-    if (!placed.some((q) => distance(p, q) < SEPARATION)) break;
-    const d = distance(p, centre) || 1;
-    const a = Math.atan2(p.y - centre.y, p.x - centre.x) + 0.28;
+    if (attempt > 0 && !tooClose(p)) break;
+    const d = Math.sqrt((p.x - cx) ** 2 + (p.y - cy) ** 2) || 1;
+    const a = Math.atan2(p.y - cy, p.x - cx) + 0.28;
     const r = Math.min(0.86 * outer, d + 10);
-    p = _clampMarkerUnit({ x: centre.x + Math.cos(a) * r, y: centre.y + Math.sin(a) * r }, size, countdown, textScale);
+    p.x = clamp(cx + Math.cos(a) * r, left, right);
+    p.y = clamp(cy + Math.sin(a) * r, 36, bottom);
   }
-  return p;
+  return { x: p.x, y: p.y };
 }
 
 export type OpportunityRadarSlotPosition = (slot: OpportunityRadarDisplaySlot, index: number) => RadarPoint;
@@ -240,12 +316,16 @@ export function opportunityRadarSlotPosition(
   placed: RadarPoint[] = [],
 ): OpportunityRadarSlotPosition {
   const centre = radarGeometryCenterForDrawable(size);
+  const grid = new PointGrid<{ position: RadarPoint }>(SEPARATION);
+  for (const position of placed) grid.add({ position });
+  const tooClose = (p: RadarPoint) => grid.anyCloser(p);
   return (slot, index) => {
     const countdown = hasCountdown(slot, inputs);
     const candidate = _nudgeFromCenter(_slotCenter(slot, index, size, inputs), centre);
     const clamped = _clampMarkerUnit(candidate, size, countdown, inputs.textScale);
-    const point = _separateFromPlaced(clamped, placed, size, countdown, inputs.textScale);
+    const point = separate(clamped, tooClose, size, countdown, inputs.textScale);
     placed.push(point);
+    grid.add({ position: point });
     return point;
   };
 }
@@ -253,6 +333,7 @@ export function opportunityRadarSlotPosition(
 // --- On-screen clustering. ---
 
 interface Placed {
+  readonly index: number;
   readonly memberIds: string[];
   readonly position: RadarPoint;
   readonly radius: number;
@@ -274,22 +355,33 @@ export function clusterOpportunityRadarScreenSlots(
   if (slots.length === 0) return Object.freeze([]);
   const scale = clamp(Math.min(size.width, size.height) / 320, 0.85, 1.35);
   const base = 44 * 0.55 * scale;
+  const reach = slots.map((slot) => base + inflationOf(slot));
   const groups: Placed[] = [];
+  // Cells as wide as the widest reach: a group that can take a slot lies in the slot's cell or next to it.
+  const grid = new PointGrid<Placed>(Math.max(1, ...reach));
   slots.forEach((slot, index) => {
     let p = positionOf(slot, index);
     const finite = isFinitePoint(p);
     if (finite) p = _nudgeFromCenter(p, centre);
-    const r = base + inflationOf(slot);
-    const group = finite
-      ? groups.find((g) => isFinitePoint(g.position) && distance(p, g.position) <= Math.max(r, g.radius))
-      : undefined;
+    const r = reach[index]!;
+    let group: Placed | undefined;
+    if (finite) {
+      grid.forEachNear(p, (g) => {
+        const limit = Math.max(r, g.radius);
+        if ((group === undefined || g.index < group.index) && distanceSquared(p, g.position) <= limit * limit) {
+          group = g;
+        }
+      });
+    }
     if (group) {
       group.memberIds.push(...slot.memberIds);
       return;
     }
     const first = slot.memberIds[0];
     const radius = base + (first === undefined ? 0 : inflationOf(new OpportunityRadarDotSlot(first)));
-    groups.push({ memberIds: [...slot.memberIds], position: p, radius });
+    const created = { index: groups.length, memberIds: [...slot.memberIds], position: p, radius };
+    groups.push(created);
+    if (finite) grid.add(created);
   });
   const out: OpportunityRadarPlacedSlot[] = [];
   for (const group of groups) {

@@ -2,6 +2,7 @@
 // radar's own feed.
 
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import type { RadarDemand } from '../domain/radar-demand';
 
 interface DemandRadarMarkerProps {
@@ -10,16 +11,16 @@ interface DemandRadarMarkerProps {
   readonly size: number;
   readonly left: number;
   readonly top: number;
-  readonly onTap: () => void;
+  readonly onTap: (demand: RadarDemand) => void;
 }
 
-export function DemandRadarMarker({ demand, size, left, top, onTap }: DemandRadarMarkerProps) {
+function DemandMarker({ demand, size, left, top, onTap }: DemandRadarMarkerProps) {
   const box = size + 16;
   return (
     <ButtonBase
       data-testid={`demand_radar_marker_demand:${demand.id}`}
       aria-label={demand.title === undefined ? 'نیاز' : `نیاز ${demand.title}`}
-      onClick={onTap}
+      onClick={() => onTap(demand)}
       style={{ position: 'absolute', left, top, width: box, height: box }}
       sx={{
         borderRadius: '50%',
@@ -35,3 +36,5 @@ export function DemandRadarMarker({ demand, size, left, top, onTap }: DemandRada
     />
   );
 }
+
+export const DemandRadarMarker = memo(DemandMarker);

@@ -5,7 +5,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { toPersianDigits } from '../../../core/format/tavrela-digits';
 import { tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import type { BuyerPublicListing } from '../domain/buyer-public-listing';
@@ -21,7 +21,7 @@ import {
   type OpportunityRadarMarkerMetrics,
 } from '../domain/opportunity-radar-markers';
 import type { RadarPoint } from '../domain/opportunity-radar-placement';
-import { opportunityRadarIconStage } from '../domain/opportunity-radar-sweep';
+import type { OpportunityRadarIconStage } from '../domain/opportunity-radar-sweep';
 import { opportunityIcon } from './opportunity-icons';
 import { _MixedCategoryClusterPainter, radarColorAt } from './opportunity-radar-painters';
 import { RadarPainterCanvas } from './radar-painter-canvas';
@@ -34,12 +34,13 @@ interface RadarDotMarkerProps {
   readonly listing: BuyerPublicListing | undefined;
   readonly domain: OpportunityDomain;
   readonly deadline: Date | undefined;
-  readonly now: Date;
+  readonly stage: OpportunityRadarIconStage;
   readonly reduceMotion: boolean;
   readonly metrics: OpportunityRadarMarkerMetrics;
   readonly flyingAway: boolean;
   readonly position: RadarPoint;
-  readonly onTap: (() => void) | undefined;
+  /** None when the listing is missing. */
+  readonly onTap: ((listing: BuyerPublicListing) => void) | undefined;
   readonly onFlyawayStart: (id: string) => void;
   readonly onFlyawayDone: (id: string) => void;
 }
@@ -49,7 +50,7 @@ interface RadarDotMarkerProps {
  * ends at once for now, so the marker goes straight on to done.
  */
 function RadarDotMarker(props: RadarDotMarkerProps) {
-  const { listingId, listing, domain, deadline, now, metrics, flyingAway, position } = props;
+  const { listingId, listing, domain, deadline, stage, metrics, flyingAway, position, onTap } = props;
   const [wasActive] = useState(() => deadline === undefined || deadline.getTime() > Date.now());
   const fleeing = useRef(false);
   const done = useRef(false);
@@ -74,10 +75,9 @@ function RadarDotMarker(props: RadarDotMarkerProps) {
   }, [flyingAway, listingId, wasActive]);
 
   if (done.current) return null;
-  const interactive = !fleeing.current && listing !== undefined && props.onTap !== undefined;
+  const interactive = !fleeing.current && listing !== undefined && onTap !== undefined;
   const accent = opportunityRadarAccentColor(domain);
   const Glyph = opportunityIcon(opportunityRadarGlyph(domain));
-  const stage = opportunityRadarIconStage(deadline, now);
   const disc = metrics.bodySize * 0.64;
   return (
     <Box
@@ -113,7 +113,7 @@ function RadarDotMarker(props: RadarDotMarkerProps) {
         aria-label={opportunityRadarDotLabelFa(domain, listing)}
         aria-disabled={!interactive}
         tabIndex={interactive ? 0 : -1}
-        onClick={interactive ? props.onTap : undefined}
+        onClick={interactive ? () => onTap(listing) : undefined}
         style={{
           // A finger's target round the 44 px icon box.
           ...at((metrics.markerWidth - tavrelaMinTouchTarget) / 2, (44 - tavrelaMinTouchTarget) / 2),
@@ -131,11 +131,11 @@ interface ClusterBadgeProps {
   readonly slot: OpportunityRadarClusterSlot;
   readonly listingsById: ReadonlyMap<string, BuyerPublicListing>;
   readonly position: RadarPoint;
-  readonly onTap: () => void;
+  readonly onTap: (slot: OpportunityRadarClusterSlot) => void;
 }
 
 /** Several listings too close to draw apart: their count on a disc, or on a ring of their domains' colours. */
-export function OpportunityRadarClusterBadge({ slot, listingsById, position, onTap }: ClusterBadgeProps) {
+function ClusterBadge({ slot, listingsById, position, onTap }: ClusterBadgeProps) {
   const domains = _clusterDomains(slot, listingsById);
   const count = slot.memberIds.length;
   const colors = domains.map(opportunityRadarAccentColor);
@@ -145,7 +145,7 @@ export function OpportunityRadarClusterBadge({ slot, listingsById, position, onT
     <ButtonBase
       data-testid={`opportunity_radar_cluster_${slot.placeKey}`}
       aria-label={opportunityRadarClusterLabelFa(count)}
-      onClick={onTap}
+      onClick={() => onTap(slot)}
       style={{ ...at(position.x - 26, position.y - 26), width: 52, height: 52 }}
       sx={{ borderRadius: '50%', display: 'grid', placeItems: 'center' }}
     >
@@ -211,5 +211,34 @@ function LocationControl({ label, onTap }: { label: string; onTap: () => void })
   );
 }
 
+const samePoint = (a: RadarPoint, b: RadarPoint) => a.x === b.x && a.y === b.y;
+
+/** The marker layer rebuilds every second and with every rebuild of the panel; unchanged markers stay. */
+const MemoRadarDotMarker = memo(RadarDotMarker, (a, b) => {
+  const { position: pa, metrics: ma, ...ra } = a;
+  const { position: pb, metrics: mb, ...rb } = b;
+  const keys = Object.keys(ra) as (keyof typeof ra)[];
+  return (
+    samePoint(pa, pb) &&
+    ma.bodySize === mb.bodySize &&
+    ma.markerWidth === mb.markerWidth &&
+    ma.stackHeight === mb.stackHeight &&
+    ma.countdownWidth === mb.countdownWidth &&
+    keys.length === Object.keys(rb).length &&
+    keys.every((key) => Object.is(ra[key], rb[key]))
+  );
+});
+
+export const OpportunityRadarClusterBadge = memo(
+  ClusterBadge,
+  (a, b) =>
+    a.slot.placeKey === b.slot.placeKey &&
+    a.slot.memberIds.join(',') === b.slot.memberIds.join(',') &&
+    a.listingsById === b.listingsById &&
+    a.onTap === b.onTap &&
+    samePoint(a.position, b.position),
+);
+
 // Hooks need component names in capitals; the radar names these two with a leading underscore.
-export { LocationControl as _LocationControl, RadarDotMarker as _RadarDotMarker };
+const MemoLocationControl = memo(LocationControl);
+export { MemoLocationControl as _LocationControl, MemoRadarDotMarker as _RadarDotMarker };

@@ -5,7 +5,18 @@
 // out; its host hands it everything else.
 
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { TavrelaBreakpoint } from '../../../core/layout/tavrela-layout';
 import { useTavrelaLayout, useTavrelaTextScale } from '../../../core/layout/use-tavrela-layout';
 import { useWatch } from '../../../core/state/react';
@@ -36,7 +47,11 @@ import {
   type RadarPoint,
   type RadarSize,
 } from '../domain/opportunity-radar-placement';
-import type { OpportunityRadarSweepSession } from '../domain/opportunity-radar-sweep';
+import {
+  opportunityRadarIconStage,
+  type OpportunityRadarIconStage,
+  type OpportunityRadarSweepSession,
+} from '../domain/opportunity-radar-sweep';
 import {
   OpportunityRadarSweepClock,
   opportunityRadarSweepPortsProvider,
@@ -74,23 +89,20 @@ export interface OpportunityRadarPanelProps {
   readonly modeControls?: ReactNode;
 }
 
-const GREEN = 'rgba(31, 168, 122, 0.45)';
+// Plain styles: the card is built again with every rebuild of its host.
+const cardStyle = {
+  width: '100%',
+  boxSizing: 'border-box',
+  background: '#082821',
+  border: '1.5px solid rgba(31, 168, 122, 0.45)',
+  borderRadius: 22,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
 
 export function OpportunityRadarPanel(props: OpportunityRadarPanelProps) {
   return (
-    <Box
-      role="group"
-      aria-label="رادار تاورلا"
-      data-testid="opportunity_radar_shell"
-      sx={{
-        width: '100%',
-        bgcolor: '#082821',
-        border: `1.5px solid ${GREEN}`,
-        borderRadius: '22px',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div role="group" aria-label="رادار تاورلا" data-testid="opportunity_radar_shell" style={cardStyle}>
       {props.modeControls}
       {props.domainChips != null && <Box sx={{ px: '11px', py: '12px' }}>{props.domainChips}</Box>}
       {props.radarLive ? (
@@ -100,7 +112,7 @@ export function OpportunityRadarPanel(props: OpportunityRadarPanelProps) {
           <_LocationControl label={props.locationLabel} onTap={props.onLocationTap} />
         </Box>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -154,6 +166,14 @@ function useMarkerPass(props: OpportunityRadarPanelProps, now: Date) {
 function RadarFace(props: OpportunityRadarPanelProps) {
   const [measure, width] = useElementWidth();
   const [faceElement, setFaceElement] = useState<HTMLElement | null>(null);
+  // One ref callback for the face's life: a new one each render would detach and attach the observers.
+  const faceRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      measure(element);
+      setFaceElement(element);
+    },
+    [measure],
+  );
   const compact = useTavrelaLayout().breakpoint === TavrelaBreakpoint.compact;
   const textScale = clampRadarTextScale(useTavrelaTextScale());
   const ports = useWatch(opportunityRadarSweepPortsProvider);
@@ -177,40 +197,49 @@ function RadarFace(props: OpportunityRadarPanelProps) {
   const faceHeight = opportunityRadarFaceHeight(width ?? 0, compact);
   const size = opportunityRadarDrawableSize(width ?? 0, faceHeight);
   const measured = width !== undefined && width > 0;
-  const layout = measured ? layOut(props, pass.liveSlots, size, textScale) : undefined;
+  const layout = useFaceLayout(measured, props, pass.liveSlots, size, textScale);
 
   useLayoutEffect(() => {
     if (clock && layout) clock.setIlluminationTargets(layout.targets, layout.centre);
   });
 
-  const onFlyawayStart = (id: string) => {
-    if (pass.flyaway.current.has(id)) return;
-    pass.flyaway.current.add(id);
-    if (mounted.current) rebuild();
-  };
-  const onFlyawayDone = (id: string) => {
-    pass.flyaway.current.delete(id);
-    pass.shown.current.delete(id);
-    props.onListingAvailabilityExpired?.(id);
-    props.onMarkerDeadlineExpired?.();
-    if (mounted.current) rebuild();
-  };
+  // Stable actions, so that markers whose inputs did not change are not built again.
+  const latest = useRef(props);
+  latest.current = props;
+  const actions = useMemo(
+    () => ({
+      onDotTap: (listing: BuyerPublicListing) => latest.current.onDotTap(listing),
+      onClusterTap: (slot: OpportunityRadarClusterSlot) => latest.current.onClusterTap(slot),
+      onDemandTap: (demand: RadarDemand) => latest.current.onDemandTap(demand),
+      onLocationTap: () => latest.current.onLocationTap(),
+      onFlyawayStart: (id: string) => {
+        if (pass.flyaway.current.has(id)) return;
+        pass.flyaway.current.add(id);
+        if (mounted.current) rebuild();
+      },
+      onFlyawayDone: (id: string) => {
+        pass.flyaway.current.delete(id);
+        pass.shown.current.delete(id);
+        latest.current.onListingAvailabilityExpired?.(id);
+        latest.current.onMarkerDeadlineExpired?.();
+        if (mounted.current) rebuild();
+      },
+    }),
+    [pass.flyaway, pass.shown],
+  );
 
   const { left, top } = opportunityRadarFaceInsets;
   const box = { position: 'absolute', left, top, width: size.width, height: size.height } as const;
   return (
-    <Box
-      ref={(element: HTMLElement | null) => {
-        measure(element);
-        setFaceElement(element);
-      }}
+    <div
+      ref={faceRef}
       dir="ltr"
       data-testid="opportunity_radar_face"
       style={{ position: 'relative', width: '100%', height: faceHeight }}
     >
       {layout && (
         <>
-          <Box style={{ ...box, overflow: 'hidden' }}>
+          <div style={{ ...box, overflow: 'hidden' }}>
             <RadarPainterCanvas
               painter={background}
               size={size}
@@ -218,24 +247,32 @@ function RadarFace(props: OpportunityRadarPanelProps) {
               style={{ position: 'absolute', left: 0, top: 0 }}
             />
             {!reduceMotion && clock && <SweepCanvas clock={clock} size={size} />}
-          </Box>
-          <Box style={box}>
-            {layout.placed.map((placed) => (
-              <PlacedSlotView
-                key={
-                  placed.slot instanceof OpportunityRadarClusterSlot ? placed.slot.placeKey : placed.slot.memberIds[0]
-                }
-                placed={placed}
-                props={props}
-                now={now}
-                reduceMotion={reduceMotion}
-                compact={compact}
-                textScale={textScale}
-                flyingAway={pass.flyaway.current.has(placed.slot.memberIds[0] ?? '')}
-                onFlyawayStart={onFlyawayStart}
-                onFlyawayDone={onFlyawayDone}
-              />
-            ))}
+          </div>
+          <div style={box}>
+            {layout.placed.map(({ slot, position }) =>
+              slot instanceof OpportunityRadarClusterSlot ? (
+                <OpportunityRadarClusterBadge
+                  key={slot.placeKey}
+                  slot={slot}
+                  listingsById={props.listingsById}
+                  position={position}
+                  onTap={actions.onClusterTap}
+                />
+              ) : (
+                <DotView
+                  key={slot.memberIds[0]}
+                  id={slot.memberIds[0]!}
+                  position={position}
+                  listingsById={props.listingsById}
+                  stage={stageOf(props.listingsById.get(slot.memberIds[0]!), now)}
+                  reduceMotion={reduceMotion}
+                  compact={compact}
+                  textScale={textScale}
+                  flyingAway={pass.flyaway.current.has(slot.memberIds[0]!)}
+                  actions={actions}
+                />
+              ),
+            )}
             {layout.demands.map(({ demand, position }) => (
               <DemandRadarMarker
                 key={`demand:${demand.id}`}
@@ -243,11 +280,11 @@ function RadarFace(props: OpportunityRadarPanelProps) {
                 size={46}
                 left={position.x - 29}
                 top={position.y - 29}
-                onTap={() => props.onDemandTap(demand)}
+                onTap={actions.onDemandTap}
               />
             ))}
-          </Box>
-          <Box
+          </div>
+          <div
             style={{
               position: 'absolute',
               left: left + layout.centre.x,
@@ -257,15 +294,49 @@ function RadarFace(props: OpportunityRadarPanelProps) {
               maxWidth: Math.min(size.width * 0.8, 148),
             }}
           >
-            <_LocationControl label={props.locationLabel} onTap={props.onLocationTap} />
-          </Box>
+            <_LocationControl label={props.locationLabel} onTap={actions.onLocationTap} />
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
 const background = new _RadarGridRingsPainter();
+
+/**
+ * The layout of one marker pass, computed again only when what it reads changes: the same live slots, listings,
+ * device point and size give the same places.
+ */
+function useFaceLayout(
+  measured: boolean,
+  props: OpportunityRadarPanelProps,
+  liveSlots: readonly OpportunityRadarDisplaySlot[],
+  size: RadarSize,
+  textScale: number,
+): FaceLayout | undefined {
+  const last = useRef<{ key: readonly unknown[]; layout: FaceLayout } | null>(null);
+  if (!measured) return undefined;
+  const key = [
+    liveSlots.map((slot) => slot.memberIds.join('|')).join(','),
+    props.slots,
+    props.listingsById,
+    props.fixedMarkerPositions,
+    props.showGeographicRings,
+    props.deviceLatitude,
+    props.deviceLongitude,
+    props.radiusMeters,
+    props.demands.map((demand) => demand.id).join(','),
+    size.width,
+    size.height,
+    textScale,
+  ];
+  const previous = last.current;
+  if (previous && previous.key.every((value, i) => Object.is(value, key[i]))) return previous.layout;
+  const layout = layOut(props, liveSlots, size, textScale);
+  last.current = { key, layout };
+  return layout;
+}
 
 interface FaceLayout {
   readonly centre: RadarPoint;
@@ -311,32 +382,28 @@ function layOut(
   };
 }
 
-interface PlacedSlotViewProps {
-  readonly placed: OpportunityRadarPlacedSlot;
-  readonly props: OpportunityRadarPanelProps;
-  readonly now: Date;
+const stageOf = (listing: BuyerPublicListing | undefined, now: Date) =>
+  opportunityRadarIconStage(listing === undefined ? undefined : opportunityListingExpiration(listing), now);
+
+interface DotViewProps {
+  readonly id: string;
+  readonly position: RadarPoint;
+  readonly listingsById: ReadonlyMap<string, BuyerPublicListing>;
+  readonly stage: OpportunityRadarIconStage;
   readonly reduceMotion: boolean;
   readonly compact: boolean;
   readonly textScale: number;
   readonly flyingAway: boolean;
-  readonly onFlyawayStart: (id: string) => void;
-  readonly onFlyawayDone: (id: string) => void;
+  readonly actions: {
+    readonly onDotTap: (listing: BuyerPublicListing) => void;
+    readonly onFlyawayStart: (id: string) => void;
+    readonly onFlyawayDone: (id: string) => void;
+  };
 }
 
-function PlacedSlotView({ placed, props, now, reduceMotion, compact, textScale, ...rest }: PlacedSlotViewProps) {
-  const { slot, position } = placed;
-  if (slot instanceof OpportunityRadarClusterSlot) {
-    return (
-      <OpportunityRadarClusterBadge
-        slot={slot}
-        listingsById={props.listingsById}
-        position={position}
-        onTap={() => props.onClusterTap(slot)}
-      />
-    );
-  }
-  const id = slot.memberIds[0]!;
-  const listing = props.listingsById.get(id);
+/** Built again only when its own inputs change: the face rebuilds every second. */
+const DotView = memo(function DotView({ id, listingsById, compact, textScale, actions, ...rest }: DotViewProps) {
+  const listing = listingsById.get(id);
   const deadline = listing === undefined ? undefined : opportunityListingExpiration(listing);
   return (
     <_RadarDotMarker
@@ -344,15 +411,14 @@ function PlacedSlotView({ placed, props, now, reduceMotion, compact, textScale, 
       listing={listing}
       domain={opportunityRadarDomainOf(listing) ?? OpportunityDomain.goods}
       deadline={deadline}
-      now={now}
-      reduceMotion={reduceMotion}
       metrics={opportunityRadarMarkerMetrics(textScale, compact, deadline !== undefined)}
-      position={position}
-      onTap={listing === undefined ? undefined : () => props.onDotTap(listing)}
+      onTap={listing === undefined ? undefined : actions.onDotTap}
+      onFlyawayStart={actions.onFlyawayStart}
+      onFlyawayDone={actions.onFlyawayDone}
       {...rest}
     />
   );
-}
+});
 
 /** The sweep and the rings it lights, drawn on every frame of the clock. */
 function SweepCanvas({ clock, size }: { clock: OpportunityRadarSweepClock; size: RadarSize }) {
