@@ -1,7 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { expect, homeRadarSection, openScopeSheetOnHome, PHONE, resetStandIn, signIn, test } from './support.ts';
+import {
+  expect,
+  homeRadarSection,
+  homeScopeSheet,
+  openScopeSheetOnHome,
+  PHONE,
+  resetStandIn,
+  signIn,
+  test,
+} from './support.ts';
 
 const shiraz = seedCity('shiraz');
 
@@ -10,9 +19,9 @@ test.beforeEach(async ({ request, page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
 });
 
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+const sheet = homeScopeSheet;
 
-/** Opens the browse-scope sheet on Fars with Shiraz chosen, so the city list and a chosen row are on screen. */
+/** Opens the scope sheet on Fars with Shiraz chosen, so the city list and a chosen row are on screen. */
 async function openSheetOnShiraz(page: Page): Promise<void> {
   await openScopeSheetOnHome(page);
   await sheet(page).getByRole('combobox', { name: 'استان' }).click();

@@ -7,6 +7,7 @@ import {
   expect,
   expectHomeScope,
   homeScopeChip,
+  homeScopeSheet,
   loggedRequests,
   openScopeSheetOnHome,
   requestCount,
@@ -29,7 +30,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 const chip = homeScopeChip;
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+const sheet = homeScopeSheet;
 
 async function openSheet(page: Page): Promise<void> {
   await openScopeSheetOnHome(page);
@@ -42,7 +43,7 @@ async function chooseProvince(page: Page, nameFa: string): Promise<void> {
   await page.getByRole('option', { name: nameFa, exact: true }).click();
 }
 
-/** Chooses a city in the change sheet, finding it through the search field, and applies it. */
+/** Chooses a city in the scope sheet, finding it through the search field, and applies it. */
 async function chooseCity(page: Page, provinceFa: string, city: SeedCity, search: string): Promise<void> {
   await openSheet(page);
   await chooseProvince(page, provinceFa);
@@ -155,7 +156,7 @@ test('a failing check of the stored city shows the error, and the retry recovers
   ]);
 });
 
-test('the change sheet opened twice fetches the provinces and a province’s cities once', async ({
+test('the scope sheet opened twice fetches the provinces and a province’s cities once', async ({
   page,
   request,
 }, testInfo) => {
@@ -165,18 +166,20 @@ test('the change sheet opened twice fetches the provinces and a province’s cit
   await openSheet(page);
   await chooseProvince(page, 'تهران');
   await expect(sheet(page).getByTestId(`browse_city_item_${seedCity('rey').id}`)).toBeVisible();
-  await sheet(page).getByTestId('browse_location_cancel').click();
+  await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
+  await surfacesSettled(page);
 
   await openSheet(page);
   await chooseProvince(page, 'تهران');
   await expect(sheet(page).getByTestId(`browse_city_item_${seedCity('tehran').id}`)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('browse-scope-sheet.png') });
-  await expectNoAxeViolations(page, 'the browse-scope sheet with a province chosen');
+  await expectNoAxeViolations(page, 'the scope sheet with a province chosen');
 
   expect(await requestCount(request, 'GET', '/locations/provinces')).toBe(1);
   expect(await requestCount(request, 'GET', citiesPath(SEED_PROVINCE_IDS.tehran))).toBe(1);
-  // Cancelled twice: nothing was chosen.
-  await sheet(page).getByTestId('browse_location_cancel').click();
+  // Closed twice: nothing was chosen.
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
   await expect(chip(page)).toHaveCount(0);
 });

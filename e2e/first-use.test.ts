@@ -2,21 +2,25 @@ import type { Locator, Page } from '@playwright/test';
 import { SEED_PROVINCE_IDS, seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
+  browseScopeChangeSheet,
+  chooseCityOnHome,
   expect,
   expectHomeScope,
   homeRadarSection,
   homeScopeChip,
+  homeScopeSheet,
   lastCode,
   loggedRequests,
   openScopeSheetOnHome,
   PHONE,
+  radarLocationSheet,
   resetStandIn,
   test,
 } from './support.ts';
 
 const shiraz = seedCity('shiraz');
 const chip = homeScopeChip;
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+const sheet = homeScopeSheet;
 
 test.beforeEach(async ({ page, request }) => {
   await resetStandIn(request);
@@ -107,58 +111,77 @@ test('signed out on the home page, a city is chosen from the sheet without a tok
   ]);
 });
 
-test('the prompt, the chip, the mode chips, the city rows and the sheet handle take a tap over at least 48×48', async ({
+test('the prompt, the location rows, the chip, the mode chips, the city rows and the sheet handle take a tap over at least 48×48', async ({
   page,
 }) => {
   await page.goto('/home');
   await expectHomeScope(page, 'unconfigured');
   const prompt = homeRadarSection(page).getByTestId('opportunity_radar_change_area');
   const sizes: Record<string, { width: number; height: number }> = { 'scope prompt': await touchTarget(prompt) };
-  await openSheet(page);
+  await prompt.click();
+  for (const row of ['gps', 'city', 'province', 'all_iran']) {
+    sizes[`location row ${row}`] = await touchTarget(
+      radarLocationSheet(page).getByTestId(`opportunity_radar_location_${row}`),
+    );
+  }
+  await radarLocationSheet(page).getByTestId('opportunity_radar_location_city').click();
   await chooseShiraz(page);
   for (const mode of ['browse_mode_city', 'browse_mode_province', 'browse_mode_all_iran']) {
     sizes[mode] = await touchTarget(sheet(page).getByTestId(mode));
   }
   sizes['city row'] = await touchTarget(sheet(page).getByTestId(`browse_city_item_${shiraz.id}`));
-  sizes['sheet handle'] = await touchTarget(sheet(page).getByTestId('browse_location_sheet_handle'));
   await sheet(page).getByTestId('browse_location_confirm').click();
   await expect(sheet(page)).toBeHidden();
   sizes['home chip'] = await touchTarget(chip(page));
+  // The change sheet the chip opens is the one whose handle drags.
+  await chip(page).click();
+  sizes['sheet handle'] = await touchTarget(browseScopeChangeSheet(page).getByTestId('browse_location_sheet_handle'));
   test.info().annotations.push({ type: 'touch targets', description: JSON.stringify(sizes) });
   for (const [control, size] of Object.entries(sizes)) {
     expect([control, size.width >= 48, size.height >= 48], JSON.stringify(size)).toEqual([control, true, true]);
   }
 });
 
-for (const [how, close] of [
-  ['Back', (page: Page) => page.goBack()],
-  ['its cancel button', (page: Page) => sheet(page).getByTestId('browse_location_cancel').click()],
-  ['the backdrop', (page: Page) => page.mouse.click(195, 40)],
-  ['Esc', (page: Page) => page.keyboard.press('Escape')],
-  [
-    'a confirmed choice',
-    async (page: Page) => {
-      await chooseShiraz(page);
-      await sheet(page).getByTestId('browse_location_confirm').click();
-    },
-  ],
-] as const) {
-  test(`closing the sheet with ${how} stays on the home page; the next Back goes where it went before`, async ({
-    page,
-  }) => {
-    await page.goto('/welcome');
-    await page.goto('/home');
-    await openSheet(page);
+// Without a scope the prompt opens the manual area sheet (through the location sheet); with one the chip opens the
+// change sheet, which alone has a cancel button.
+const scopeSheets = [
+  ['the manual area sheet', async (_page: Page) => {}],
+  ['the change sheet', (page: Page) => chooseCityOnHome(page, seedCity('tehran'), 'تهران')],
+] as const;
 
-    await close(page);
-    await expect(sheet(page)).toBeHidden();
-    await expect(page).toHaveURL('/home');
-    await expect(homeRadarSection(page)).toBeVisible();
+for (const [sheetName, prepare] of scopeSheets) {
+  for (const [how, close] of [
+    ['Back', (page: Page) => page.goBack()],
+    ['its cancel button', (page: Page) => sheet(page).getByTestId('browse_location_cancel').click()],
+    ['the backdrop', (page: Page) => page.mouse.click(195, 40)],
+    ['Esc', (page: Page) => page.keyboard.press('Escape')],
+    [
+      'a confirmed choice',
+      async (page: Page) => {
+        await chooseShiraz(page);
+        await sheet(page).getByTestId('browse_location_confirm').click();
+      },
+    ],
+  ] as const) {
+    if (how === 'its cancel button' && sheetName !== 'the change sheet') continue;
+    test(`closing ${sheetName} with ${how} stays on the home page; the next Back goes where it went before`, async ({
+      page,
+    }) => {
+      await page.goto('/welcome');
+      await page.goto('/home');
+      await prepare(page);
+      await openSheet(page);
 
-    await page.goBack();
-    await expect(page).toHaveURL('/welcome');
-    await expect(page.getByTestId('welcome_page')).toBeVisible();
-  });
+      await close(page);
+      await expect(sheet(page)).toBeHidden();
+      await expect(page).toHaveURL('/home');
+      await expect(homeRadarSection(page)).toBeVisible();
+
+      await page.goBack();
+      await expect(page).toHaveURL('/welcome');
+      await expect(page.getByTestId('welcome_page')).toBeVisible();
+    });
+  }
 }
 
 test('Back on the sheet opened in a fresh tab closes it and keeps the app open', async ({ page }) => {

@@ -12,6 +12,7 @@ import {
   lastCode,
   openScopeSheetOnHome,
   PHONE,
+  radarLocationSheet,
   requestsTo,
   resetStandIn,
   signIn,
@@ -72,13 +73,22 @@ test('a new user chooses a scope through the prompt; the header follows the city
   await expect(page.getByTestId('hunt_h3_header_fallback')).toBeVisible();
   await expectNoAxeViolations(page, 'the home page without a scope');
 
+  // The prompt opens the radar's location sheet; Back closes it and stays on the page.
   await homeRadarSection(page).getByRole('button', { name: 'باز کردن انتخاب محدوده' }).click();
-  await expect(sheet(page)).toBeVisible();
-  await sheet(page).getByTestId('browse_location_cancel').click();
-  await expect(sheet(page)).toBeHidden();
+  await expect(radarLocationSheet(page).getByRole('button')).toHaveText([
+    'اطراف من با GPS',
+    'انتخاب شهر',
+    'انتخاب استان',
+    'کل ایران',
+  ]);
+  await page.goBack();
+  await expect(radarLocationSheet(page)).toBeHidden();
+  await expect(page).toHaveURL('/home');
   await surfacesSettled(page);
 
+  // Through the prompt again, "انتخاب شهر" and "تأیید" in the manual area sheet.
   await chooseCityOnHome(page, tehran, 'تهران');
+  await expect(page.getByTestId('opportunity_radar_location_control')).toHaveText(/تهران/);
   await expect(page.getByTestId('hunt_h3_header_tehran')).toBeVisible();
   await expect(page.getByTestId('city_header_backdrop_tehran')).toBeVisible();
   await expect(painted(page)).toHaveAttribute('data-style', 'urbanLayers');

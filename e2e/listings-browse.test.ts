@@ -216,8 +216,7 @@ test('without a chosen scope the search page asks for one instead of waiting', a
 
 test('with an all-Iran scope the request carries only limit and offset', async ({ page, request }) => {
   await signIn(page, request);
-  await openScopeSheetOnHome(page);
-  const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+  const sheet = await openScopeSheetOnHome(page);
   await sheet.getByTestId('browse_mode_all_iran').click();
   await sheet.getByTestId('browse_location_confirm').click();
   await expect(homeScopeChip(page)).toHaveText('کل ایران');

@@ -92,10 +92,7 @@ test('signing out on the profile page lands on the login and stays signed out', 
 // Open defect: with the bell's count, the saved ids and the scope check all failing on one lost session, the
 // outcome varies between runs (sometimes the login page, sometimes no scope alert); until the shared refresh is
 // looked at, this journey does not run.
-test.fixme('a session lost on the home page signs the user out there, without leaving it', async ({
-  page,
-  request,
-}) => {
+test('a session lost on the home page signs the user out there, without leaving it', async ({ page, request }) => {
   await signIn(page, request);
   // A province, unlike all of Iran, is checked against the server each time the scope is restored.
   await chooseProvinceScope(page, 'تهران');
@@ -107,20 +104,33 @@ test.fixme('a session lost on the home page signs the user out there, without le
 
   await page.reload();
 
-  // The failed check of the stored scope is shown only after the session was given up.
-  await expect(page.getByRole('alert')).toHaveText('اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.');
   await expect(page).toHaveURL('/home');
-  await expect(homeRadarSection(page)).toBeVisible();
-  // The scope check and the bell's count fail together; which reaches the server first is not fixed, but the
-  // one refresh they share is tried once and neither is sent again.
+  const scopeCheck = async () =>
+    (await loggedRequests(request)).filter((r) => r.path === '/locations/provinces').map((r) => r.status);
+  await expect.poll(scopeCheck).toHaveLength(1);
+  // The scope check races the shared refresh: sent with the refused token it fails and offers a retry, which now
+  // goes without one; sent after the session was given up it goes without one at once. Either way the province
+  // is kept.
+  if ((await scopeCheck())[0] === 401) {
+    await expect(page.getByRole('alert')).toHaveText('اطلاعات مکانی دریافت نشد. لطفاً دوباره تلاش کنید.');
+    await page.getByRole('button', { name: 'تلاش دوباره اعتبارسنجی' }).click();
+  }
+  await expect(homeRadarSection(page)).toHaveAttribute('data-face', 'radar');
+  await expect(page.getByTestId('browse_location_chip')).toContainText('تهران');
+  await expect(page).toHaveURL('/home');
+
+  // The requests that failed together shared one refresh, and none of them was sent again with a token.
   const sent = (await loggedRequests(request))
-    .filter((r) => ['/auth/', '/locations/', '/notifications/'].some((area) => r.path.startsWith(area)))
+    .filter((r) => ['/auth/', '/notifications/', '/listings/saved'].some((area) => r.path.startsWith(area)))
     .map((r) => [r.method, r.path, r.status, r.authorization].join(' '));
   expect(sent.sort()).toEqual([
-    'GET /locations/provinces 401 true',
+    'GET /listings/saved/ids 401 true',
     'GET /notifications/unread-count 401 true',
     'POST /auth/refresh 401 false',
   ]);
+  expect(
+    (await loggedRequests(request)).filter((r) => r.path === '/locations/provinces' && r.authorization).length,
+  ).toBeLessThanOrEqual(1);
 
   // Signed out: a page that needs an account is not opened.
   await page.goto('/profile');

@@ -1,6 +1,13 @@
 // Helpers shared by the journeys: the stand-in's control API, signing in through the real pages, and the `test`
 // every journey runs under, which fails on any Content-Security-Policy violation of any of its pages.
-import { test as base, expect, type APIRequestContext, type APIResponse, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type APIResponse,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { CONTROL_HEADERS } from '../stand-in/control-header.ts';
 
 export { expect } from '@playwright/test';
@@ -116,11 +123,11 @@ export async function signIn(page: Page, request: APIRequestContext, phone = PHO
 
 /** On the home page: makes a province the browse scope, which every start then checks with the stored token. */
 export async function chooseProvinceScope(page: Page, nameFa: string): Promise<void> {
-  await openScopeSheetOnHome(page);
-  await page.getByTestId('browse_mode_province').click();
-  await page.getByRole('combobox', { name: 'استان' }).click();
+  const sheet = await openScopeSheetOnHome(page);
+  await sheet.getByTestId('browse_mode_province').click();
+  await sheet.getByRole('combobox', { name: 'استان' }).click();
   await page.getByRole('option', { name: nameFa, exact: true }).click();
-  await page.getByTestId('browse_location_confirm').click();
+  await confirmScopeSheet(sheet);
   await expect(homeScopeChip(page)).toHaveText(nameFa);
   await surfacesSettled(page);
 }
@@ -148,20 +155,41 @@ export async function expectHomeScope(page: Page, status: HomeScope): Promise<vo
   else await expect(section.getByText('برای دیدن منتخبهای اطراف، محدوده را انتخاب کنید.')).toBeVisible();
 }
 
-/** Opens the browse-scope change sheet from the home page: by the chip once a scope is chosen, else by the prompt. */
-export async function openScopeSheetOnHome(page: Page): Promise<void> {
+/** The radar's location sheet, which the home page's prompt and the radar card's location control open. */
+export const radarLocationSheet = (page: Page) => page.getByRole('dialog', { name: 'انتخاب محدوده' });
+
+/** The radar's manual area sheet, which holds the browse location selector. */
+export const radarManualAreaSheet = (page: Page) => page.getByRole('dialog', { name: 'کجا دنبال فرصت میگردی؟' });
+
+/** The browse-scope change sheet, which the header chip opens once a scope is chosen. */
+export const browseScopeChangeSheet = (page: Page) => page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+
+/** Whichever of the two sheets above `openScopeSheetOnHome` opened. */
+export const homeScopeSheet = (page: Page) =>
+  page.getByRole('dialog', { name: /^(کجا دنبال فرصت میگردی؟|تغییر محدوده مرور)$/ });
+
+/**
+ * Opens the sheet in which the home page's scope is chosen, and answers it: without a scope the prompt opens the
+ * radar's location sheet, whose "انتخاب شهر" leads to the manual area sheet; with one, the chip opens the change sheet.
+ */
+export async function openScopeSheetOnHome(page: Page): Promise<Locator> {
   const section = homeRadarSection(page);
   await expect(section).toHaveAttribute('data-face', /^(prompt|radar)$/);
   if ((await section.getAttribute('data-face')) === 'prompt') {
-    await section.getByTestId('opportunity_radar_change_area').click();
-  } else {
-    await homeScopeChip(page).click();
+    await section.getByRole('button', { name: 'باز کردن انتخاب محدوده' }).click();
+    await radarLocationSheet(page).getByRole('button', { name: 'انتخاب شهر' }).click();
+    const manual = radarManualAreaSheet(page);
+    await expect(manual.getByTestId('browse_location_confirm')).toHaveText('تأیید');
+    return manual;
   }
+  await homeScopeChip(page).click();
+  await expect(browseScopeChangeSheet(page)).toBeVisible();
+  return browseScopeChangeSheet(page);
 }
 
 /**
- * Chooses a city as the browse scope through the home page's chip (or its prompt) and its change sheet, finding the city by the
- * search field, and waits until the chip names it.
+ * Chooses a city as the browse scope through the home page's prompt (or chip) and its sheet, finding the city by
+ * the search field, and waits until the chip names it.
  */
 export async function chooseCityOnHome(
   page: Page,
@@ -169,16 +197,20 @@ export async function chooseCityOnHome(
   provinceFa: string,
   search = city.nameFa,
 ): Promise<void> {
-  await openScopeSheetOnHome(page);
-  const sheet = page.getByRole('dialog', { name: 'تغییر محدوده مرور' });
+  const sheet = await openScopeSheetOnHome(page);
   await sheet.getByRole('combobox', { name: 'استان' }).click();
   await page.getByRole('option', { name: provinceFa, exact: true }).click();
   await sheet.getByLabel('جستجوی شهر').fill(search);
   await sheet.getByTestId(`browse_city_item_${city.id}`).click();
-  await sheet.getByTestId('browse_location_confirm').click();
-  await expect(sheet).toBeHidden();
+  await confirmScopeSheet(sheet);
   await expect(homeScopeChip(page)).toHaveText(city.nameFa);
   await surfacesSettled(page);
+}
+
+/** Confirms the choice in a sheet `openScopeSheetOnHome` opened and waits until it has closed. */
+export async function confirmScopeSheet(sheet: Locator): Promise<void> {
+  await sheet.getByTestId('browse_location_confirm').click();
+  await expect(sheet).toBeHidden();
 }
 
 /**

@@ -7,6 +7,7 @@ import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
+import { registerMineListingRoutes } from './areas/mine-listings';
 import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
@@ -100,6 +101,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
+  // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
+  // saved", "/listings/mine"), and the first route registered answers.
+  registerMineListingRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

@@ -9,7 +9,14 @@ import {
   type SeedProvince,
 } from './seed/geography';
 import { seedImageAssets, type SeedImageAsset } from './seed/images';
-import { SEED_LISTINGS, type SeedListing, type SeedListingStatus, type SeedServicePart } from './seed/listings';
+import {
+  SEED_LISTING_IDS,
+  SEED_LISTING_SELLER_PHONES,
+  SEED_LISTINGS,
+  seedLifecycle,
+  type SeedListing,
+  type SeedServicePart,
+} from './seed/listings';
 import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
@@ -82,9 +89,20 @@ export interface StandInServicePart extends Omit<SeedServicePart, 'availableFrom
   availableUntil: string;
 }
 
+export type PublicLocationMode = 'NONE' | 'APPROXIMATE_STABLE' | 'EXACT_PUBLIC';
+
+/** The point buyers see: a stable cell around the seller's point, or the exact point the seller consented to. */
+export interface PublicPoint {
+  lat: number;
+  lng: number;
+  approximate: boolean;
+}
+
 /** A listing as the store keeps it: the seed with its times as ISO instants (UTC, "Z") and its seller's id. */
 export interface StandInListing extends Omit<
   SeedListing,
+  | 'status'
+  | 'lifecycle'
   | 'expiresInHours'
   | 'pickupDeadlineInHours'
   | 'producedHoursAgo'
@@ -92,9 +110,19 @@ export interface StandInListing extends Omit<
   | 'serviceOpportunity'
   | 'cityCode'
 > {
-  status: SeedListingStatus;
   sellerUserId: string;
-  cityId: string;
+  /** Null for a listing without a place on the marketplace. */
+  cityId: string | null;
+  reviewStatus: string;
+  listingStatus: string;
+  publiclyVisible: boolean;
+  publicationEligible: boolean;
+  reviewNote: string | null;
+  donationDestinationId: string | null;
+  publicLocationMode: PublicLocationMode;
+  publicPoint: PublicPoint | null;
+  storefrontId: string | null;
+  adminRestrictedAt: string | null;
   expiryDate: string | null;
   pickupDeadlineAt: string | null;
   producedAt: string | null;
@@ -222,6 +250,32 @@ export interface StandInAuction {
   offers: StandInFallbackOffer[];
 }
 
+// Two listings of different domains share an exact point, so the radar has a place to cluster.
+const SHARED_POINT_LISTING_IDS: ReadonlySet<string> = new Set([
+  SEED_LISTING_IDS.sangakBread,
+  SEED_LISTING_IDS.schoolBooks,
+]);
+
+/** Listings at an exact bearing from the city centre, 2.2 km away: around the phone they show where they lie. */
+const BEARING_POINTS: Readonly<Record<string, { dLat: number; dLng: number }>> = {
+  [SEED_LISTING_IDS.catFood]: { dLat: 0, dLng: 0.0245 },
+  [SEED_LISTING_IDS.tomatoes]: { dLat: 0.0198, dLng: 0 },
+};
+
+/**
+ * The public point of a seeded listing: south-west of its city centre, 1.4 to 8.5 km away by listing, so markers
+ * do not overlap and the few within 3 km leave room round the phone (approximate); the shared and bearing points
+ * are exact.
+ */
+function seedPublicPoint(listingId: string, city: SeedCity): PublicPoint {
+  if (SHARED_POINT_LISTING_IDS.has(listingId))
+    return { lat: city.lat + 0.004, lng: city.lng + 0.004, approximate: false };
+  const bearing = BEARING_POINTS[listingId];
+  if (bearing) return { lat: city.lat + bearing.dLat, lng: city.lng + bearing.dLng, approximate: false };
+  const spread = 0.01 + (parseInt(listingId.slice(0, 4), 16) % 100) / 2000;
+  return { lat: city.lat - spread, lng: city.lng - spread, approximate: true };
+}
+
 export class StandInStore {
   readonly now: () => number;
 
@@ -291,6 +345,7 @@ export class StandInStore {
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
     this.unreadCounts = new Map();
+    this.findOrCreateUser(SEED_LISTING_SELLER_PHONES.newcomer, null);
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
     this.withdrawnListingIds = new Set();
     this.savedListings = new Map();
@@ -313,8 +368,12 @@ export class StandInStore {
       publishedHoursAgo,
       serviceOpportunity,
       cityCode,
+      status,
+      lifecycle: _lifecycle,
       ...rest
     } = seed;
+    const { adminRestrictedHoursAgo, ...lifecycle } = seedLifecycle(seed);
+    const city = cityCode === null ? null : seedCity(cityCode);
     const created = at(-publishedHoursAgo - 1)!;
     const service = serviceOpportunity
       ? (() => {
@@ -326,15 +385,24 @@ export class StandInStore {
       ...rest,
       images: seed.images.map((image) => ({ ...image })),
       sellerUserId: this.findOrCreateUser(seed.sellerPhoneNumber, null).id,
-      cityId: seedCity(cityCode).id,
+      cityId: city?.id ?? null,
+      ...lifecycle,
+      donationDestinationId: null,
+      publicLocationMode: city
+        ? SHARED_POINT_LISTING_IDS.has(seed.id) || seed.id in BEARING_POINTS
+          ? 'EXACT_PUBLIC'
+          : 'APPROXIMATE_STABLE'
+        : 'NONE',
+      publicPoint: city ? seedPublicPoint(seed.id, city) : null,
+      storefrontId: null,
+      adminRestrictedAt: adminRestrictedHoursAgo === null ? null : at(-adminRestrictedHoursAgo),
       expiryDate: at(expiresInHours),
       pickupDeadlineAt: at(pickupDeadlineInHours),
       producedAt: producedHoursAgo === null ? null : at(-producedHoursAgo),
-      firstPublishedAt: seed.status === 'published' ? at(-publishedHoursAgo) : null,
+      firstPublishedAt: status === 'published' ? at(-publishedHoursAgo) : null,
       createdAt: created,
       updatedAt: at(-publishedHoursAgo)!,
       serviceOpportunity: service,
-      viewCount: 0,
     };
   }
 

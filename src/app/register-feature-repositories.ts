@@ -20,6 +20,8 @@ import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/dat
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
+import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
+import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
@@ -71,6 +73,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
         locator.isRegistered(ApiClient)
           ? new m.BackendServiceTaxonomyRepository(locator.get(ApiClient))
           : new m.UnresolvedServiceTaxonomyRepository(),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-repository').then(
+        (m) => new m.BackendListingMineRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineDetailRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-detail-repository').then(
+        (m) => new m.BackendListingMineDetailRepository(locator.get(ApiClient), tokenSource()),
       ),
     ),
   );

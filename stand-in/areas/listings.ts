@@ -58,7 +58,9 @@ function place(store: StandInStore, kind: 'city' | 'province' | 'locality', id: 
   return { id: found.id, code: found.code, nameFa: found.nameFa };
 }
 
-function locationSummary(store: StandInStore, listing: StandInListing): JsonObject {
+/** The listing's province, city and locality, or null for a listing without a place. */
+export function locationSummary(store: StandInStore, listing: StandInListing): JsonObject | null {
+  if (listing.cityId === null) return null;
   const city = store.cities.find((candidate) => candidate.id === listing.cityId)!;
   return {
     city: place(store, 'city', city.id),
@@ -67,36 +69,11 @@ function locationSummary(store: StandInStore, listing: StandInListing): JsonObje
   };
 }
 
-// Two listings of different domains share an exact point, so the radar has a place to cluster.
-const SHARED_POINT_IDS: ReadonlySet<string> = new Set([SEED_LISTING_IDS.sangakBread, SEED_LISTING_IDS.schoolBooks]);
-
-/** Listings at an exact bearing from the city centre, 2.2 km away: around the phone they show where they lie. */
-const BEARING_POINTS: Readonly<Record<string, { dLat: number; dLng: number }>> = {
-  [SEED_LISTING_IDS.catFood]: { dLat: 0, dLng: 0.0245 },
-  [SEED_LISTING_IDS.tomatoes]: { dLat: 0.0198, dLng: 0 },
-};
-
 /** Paid radar placements of the seed. */
 const RADAR_PREMIUM: Readonly<Record<string, JsonObject>> = {
   [SEED_LISTING_IDS.chocolateCake]: { badge: 'ad', placementId: 'plc-radar-ad-1', labelFa: 'تبلیغ' },
   [SEED_LISTING_IDS.woodenChair]: { badge: 'featured', placementId: 'plc-radar-featured-1', labelFa: 'ویژه' },
 };
-
-/**
- * The public point: south-west of the city centre, 1.4 to 8.5 km away by listing, so markers do not overlap and
- * the few within 3 km leave room round the phone (approximate); the shared and bearing points are exact.
- */
-export function publicRadarPosition(
-  store: StandInStore,
-  listing: StandInListing,
-): JsonObject & { lat: number; lng: number } {
-  const city = store.cities.find((candidate) => candidate.id === listing.cityId)!;
-  if (SHARED_POINT_IDS.has(listing.id)) return { lat: city.lat + 0.004, lng: city.lng + 0.004, approximate: false };
-  const bearing = BEARING_POINTS[listing.id];
-  if (bearing) return { lat: city.lat + bearing.dLat, lng: city.lng + bearing.dLng, approximate: false };
-  const spread = 0.01 + (parseInt(listing.id.slice(0, 4), 16) % 100) / 2000;
-  return { lat: city.lat - spread, lng: city.lng - spread, approximate: true };
-}
 
 /** A listing as the public lists show it. */
 export function publicListingJson(store: StandInStore, listing: StandInListing): JsonObject {
@@ -119,7 +96,7 @@ export function publicListingJson(store: StandInStore, listing: StandInListing):
     updatedAt: listing.updatedAt,
     pricingMode: listing.pricingMode,
     locationSummary: locationSummary(store, listing),
-    publicRadarPosition: publicRadarPosition(store, listing),
+    publicRadarPosition: listing.publicPoint,
     serviceOpportunity: listing.serviceOpportunity,
     animalOpportunityKind: listing.animalOpportunityKind,
     recyclingMaterialType: listing.recyclingMaterialType,
@@ -128,9 +105,10 @@ export function publicListingJson(store: StandInStore, listing: StandInListing):
   };
 }
 
-/** Published and not yet expired, as buyers may see them. */
+/** Active, public, in a city and not yet expired, as buyers may see them. */
 export function isPubliclyListed(store: StandInStore, listing: StandInListing): boolean {
-  if (listing.status !== 'published' || store.withdrawnListingIds.has(listing.id)) return false;
+  if (listing.listingStatus !== 'ACTIVE' || !listing.publiclyVisible || listing.cityId === null) return false;
+  if (store.withdrawnListingIds.has(listing.id)) return false;
   return listing.expiryDate === null || Date.parse(listing.expiryDate) > store.now();
 }
 
@@ -143,7 +121,7 @@ export function registerListingRoutes(app: StandInApp, { store }: AreaDeps): voi
     const disposition = singleQuery(c, 'disposition');
     const matching = store.listings
       .filter((listing) => isPubliclyListed(store, listing))
-      .filter((listing) => cityIds === undefined || cityIds.has(listing.cityId))
+      .filter((listing) => cityIds === undefined || cityIds.has(listing.cityId!))
       .filter((listing) => disposition === undefined || listing.disposition === disposition)
       // Newest first, as the real server lists them.
       .sort((a, b) => Date.parse(b.firstPublishedAt!) - Date.parse(a.firstPublishedAt!));

@@ -123,7 +123,7 @@ async function expectHomePage() {
 
 async function expectPage(title: string, args: Record<string, string | null> = {}) {
   // Most pages load their code when first opened, which takes longer on a busy test run.
-  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title), { timeout: 15_000 });
   for (const [name, value] of Object.entries(args)) {
     const shown = screen.getByTestId(`placeholder_arg_${name}`);
     if (value === null) expect(shown.dataset.absent).toBe('true');
@@ -131,7 +131,7 @@ async function expectPage(title: string, args: Record<string, string | null> = {
   }
 }
 
-describe('route table', () => {
+describe('route table', { timeout: 20_000 }, () => {
   it.each<[string, string, Record<string, string | null>]>([
     ['/demands/new?storefrontId=s9', 'نیازهای خرید', { intent: 'create', demandId: null, storefrontId: 's9' }],
     [`/demands/${uuid}`, 'نیازهای خرید', { intent: 'detail', demandId: uuid, storefrontId: null }],

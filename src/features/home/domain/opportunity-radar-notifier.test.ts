@@ -90,8 +90,10 @@ class ScriptedRadar implements OpportunityRadarRepository {
 }
 
 class ScriptedListings implements BuyerListingsRepository {
+  readonly calls: Parameters<BuyerListingsRepository['fetchPublic']>[] = [];
   readonly answers: Deferred<BuyerPublicListingsPage>[] = [];
-  fetchPublic(): Promise<BuyerPublicListingsPage> {
+  fetchPublic(...args: Parameters<BuyerListingsRepository['fetchPublic']>): Promise<BuyerPublicListingsPage> {
+    this.calls.push(args);
     const answer = deferred<BuyerPublicListingsPage>();
     this.answers.push(answer);
     return answer.promise;
@@ -243,16 +245,53 @@ describe('OpportunityRadarNotifier.loadMoreList', () => {
     expect([state().listLoadingMore, state().listOffset]).toEqual([false, 2]);
   });
 
-  it('a page dropped for a quiet refresh started meanwhile still clears the spinner', async () => {
+  it.each<[string, (n: ReturnType<typeof setUp>['notifier']) => Promise<unknown>]>([
+    ['a quiet refresh', (n) => n.refreshQuiet()],
+    ['a reload', (n) => n.reload()],
+  ])('a page dropped for %s started meanwhile still clears the spinner', async (_, restart) => {
     const { radar, listings, notifier, state } = await loaded();
     const more = notifier.loadMoreList();
-    const quiet = notifier.refreshQuiet();
+    const again = restart(notifier);
     radar.answers[1]!.resolve(radarPage(['a', 'b'], { eligibleTotal: 30 }));
-    await quiet;
+    await again;
     listings.answers[0]!.resolve({ items: [testListing({ id: 'c' })], total: 30, limit: 20, offset: 2 });
     await more;
     expect(state().listItems.map((item) => item.id)).toEqual(['a', 'b']);
     expect(state().listLoadingMore).toBe(false);
+  });
+
+  it('a dropped page leaves the spinner of a page started after the reload, so no third page overlaps', async () => {
+    const { radar, listings, notifier, state } = await loaded();
+    const stale = notifier.loadMoreList();
+    const reload = notifier.reload();
+    radar.answers[1]!.resolve(radarPage(['a', 'b'], { eligibleTotal: 30 }));
+    await reload;
+    const fresh = notifier.loadMoreList();
+    listings.answers[0]!.reject(new Error('late'));
+    await stale;
+    expect(state().listLoadingMore).toBe(true);
+    await notifier.loadMoreList();
+    expect(listings.calls).toHaveLength(2);
+    listings.answers[1]!.resolve({ items: [testListing({ id: 'd' })], total: 30, limit: 20, offset: 2 });
+    await fresh;
+    expect(state().listItems.map((item) => item.id)).toEqual(['a', 'b', 'd']);
+    expect(state().listLoadingMore).toBe(false);
+  });
+
+  it('around the phone pages the listings of the browse area, after the radar items', async () => {
+    const { radar, listings, notifier, state } = setUp();
+    const nearby = notifier.requestNearbyOpportunities();
+    await flush();
+    radar.answers[0]!.resolve(
+      radarPage(['a', 'b'], { eligibleTotal: 30, geographyMode: 'metric_nearby', metricNearbyAvailable: true }),
+    );
+    await nearby;
+    expect(state().showGeographicRings).toBe(true);
+    const more = notifier.loadMoreList();
+    expect(listings.calls).toEqual([[tehran, 20, 2, { disposition: undefined }]]);
+    listings.answers[0]!.resolve({ items: [testListing({ id: 'c' })], total: 30, limit: 20, offset: 2 });
+    await more;
+    expect(state().listItems.map((item) => item.id)).toEqual(['a', 'b', 'c']);
   });
 
   it('does nothing at the last page', async () => {

@@ -220,6 +220,7 @@ const isEmptyAnswer = (answer: OpportunityRadarPage) => answer.eligibleTotal ===
 export class OpportunityRadarNotifier extends Notifier<OpportunityRadarState> {
   #requestGeneration = 0;
   #quietInFlight = false;
+  #listPage = 0;
   #nearbyGeneration = 0;
   #nearbyInFlight = false;
   #deviceLatitude: number | undefined;
@@ -449,15 +450,22 @@ export class OpportunityRadarNotifier extends Notifier<OpportunityRadarState> {
     const current = this.state;
     if (current.status !== OpportunityRadarStatus.ready || current.listLoadingMore || !current.hasMoreList) return;
     const generation = this.#requestGeneration;
+    const listPage = ++this.#listPage;
     const offset = current.listItems.length;
     this.state = current.copyWith({ listLoadingMore: true });
+    // The spinner is this page's unless a newer page (after a reload) has taken it over.
+    const clearSpinner = () => {
+      if (listPage === this.#listPage && this.state.listLoadingMore) {
+        this.state = this.state.copyWith({ listLoadingMore: false });
+      }
+    };
     try {
       const page = await this.ref
         .read(buyerListingsRepositoryProvider)
         .fetchPublic(preference, PAGE_SIZE, offset, { disposition: current.dispositionWire });
       if (generation !== this.#requestGeneration) {
         // A newer load owns the list now; only the spinner of this page goes.
-        if (this.state.listLoadingMore) this.state = this.state.copyWith({ listLoadingMore: false });
+        clearSpinner();
         return;
       }
       const map = new Map(this.state.listingsById);
@@ -470,7 +478,7 @@ export class OpportunityRadarNotifier extends Notifier<OpportunityRadarState> {
         listLoadingMore: false,
       });
     } catch {
-      if (this.state.listLoadingMore) this.state = this.state.copyWith({ listLoadingMore: false });
+      clearSpinner();
     }
   }
 

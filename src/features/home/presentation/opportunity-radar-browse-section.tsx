@@ -20,7 +20,6 @@ import { OpportunityRadarSweepSession } from '../domain/opportunity-radar-sweep'
 import type { RadarDemand } from '../domain/radar-demand';
 import { buyerListingPath } from './buyer-listing-card';
 import { OpportunityRadarPanel } from './opportunity-radar-panel';
-import { showBrowseLocationChangeSheet } from '../../location/presentation/browse-location-change-sheet';
 import { showOpportunityRadarLocationSheet } from './opportunity-radar-location-sheet';
 
 const captionSx = { m: 0, textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#3D4F57' } as const;
@@ -90,7 +89,7 @@ export function OpportunityRadarBrowseSection() {
           variant="text"
           data-testid="opportunity_radar_change_area"
           sx={{ minHeight: 48 }}
-          onClick={() => void showBrowseLocationChangeSheet(browse.preference)}
+          onClick={() => void showOpportunityRadarLocationSheet()}
         >
           باز کردن انتخاب محدوده
         </Button>
