@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
+import { registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingImageRoutes } from './areas/listing-images';
 import { registerListingRoutes } from './areas/listings';
@@ -100,6 +101,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerChatRoutes(backend, deps);
   registerServiceTaxonomyRoutes(backend, deps);
   // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
   // saved", "/listings/mine"), and the first route registered answers.

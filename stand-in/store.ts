@@ -180,6 +180,16 @@ export interface StandInDispute {
   closedAt: string | null;
 }
 
+/** A buyer's conversation with the seller of one listing; one per buyer and listing. */
+export interface StandInConversation {
+  id: string;
+  listingId: string;
+  buyerUserId: string;
+  sellerUserId: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -310,6 +320,7 @@ export class StandInStore {
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
+  conversations: StandInConversation[] = [];
 
   /** Reported radar placements: how often each was posted. */
   premiumImpressions = new Map<string, number>();
@@ -353,6 +364,7 @@ export class StandInStore {
     this.reservationKeys = new Map();
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
+    this.conversations = [];
 
     this.faults = [];
     this.clearRequestLog();
@@ -394,7 +406,7 @@ export class StandInStore {
           : 'APPROXIMATE_STABLE'
         : 'NONE',
       publicPoint: city ? seedPublicPoint(seed.id, city) : null,
-      storefrontId: null,
+      storefrontId: rest.storefrontId,
       adminRestrictedAt: adminRestrictedHoursAgo === null ? null : at(-adminRestrictedHoursAgo),
       expiryDate: at(expiresInHours),
       pickupDeadlineAt: at(pickupDeadlineInHours),

@@ -10,6 +10,8 @@ import { AuctionRepositoryKey } from '../features/home/domain/auction-repository
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
+import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-listing-detail-repository';
+import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
@@ -41,6 +43,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     onFirstCall(() =>
       import('../features/home/data/backend-auction-repository').then(
         (m) => new m.BackendAuctionRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(BuyerListingDetailRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/home/data/backend-buyer-listing-detail-repository').then(
+        (m) => new m.BackendBuyerListingDetailRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingChatRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/chat/data/backend-listing-chat-repository').then(
+        (m) => new m.BackendListingChatRepository(locator.get(ApiClient), tokenSource()),
       ),
     ),
   );

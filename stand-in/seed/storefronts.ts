@@ -11,16 +11,21 @@ export interface SeedStorefront {
 
 export const SEED_STOREFRONT_OWNER_PHONE = '09120000001';
 
+export const SEED_STOREFRONT_IDS = {
+  greenBazaar: 'stf-green-bazaar',
+  shirazBakery: 'stf-shiraz-bakery',
+} as const;
+
 export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
   {
-    id: 'stf-green-bazaar',
+    id: SEED_STOREFRONT_IDS.greenBazaar,
     publicCode: 'TAVRELAGREENBAZAAR2345ABCD',
     slug: 'green-bazaar',
     displayName: 'بازار سبز',
     ownerPhoneNumber: SEED_STOREFRONT_OWNER_PHONE,
   },
   {
-    id: 'stf-shiraz-bakery',
+    id: SEED_STOREFRONT_IDS.shirazBakery,
     publicCode: 'KHANEHNANSHIRAZ7Q3X6MPL2WY',
     slug: 'shiraz-bakery',
     displayName: 'نانوایی شیراز',
