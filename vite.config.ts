@@ -31,6 +31,8 @@ export default defineConfig({
     __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),
     __TAVRELA_MAPIR_API_KEY__: buildSetting('MAPIR_API_KEY'),
     __TAVRELA_MAPIR_BASE_URL__: buildSetting('MAPIR_BASE_URL'),
+    // Where the map picker opens when its caller has no point, for trying it by hand; empty in a normal build.
+    __TAVRELA_MAPIR_TEST_INITIAL_CENTER__: buildSetting('MAPIR_TEST_INITIAL_CENTER'),
   },
   // Scan every page up front, so the dev server does not re-bundle dependencies (and reload) mid-session.
   optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },

@@ -8,6 +8,7 @@ const define = {
   __TAVRELA_API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787'),
   __TAVRELA_MAPIR_API_KEY__: JSON.stringify('stand-in-map-key'),
   __TAVRELA_MAPIR_BASE_URL__: JSON.stringify('http://127.0.0.1:8788'),
+  __TAVRELA_MAPIR_TEST_INITIAL_CENTER__: JSON.stringify(''),
 };
 
 export default defineConfig({

@@ -25,7 +25,8 @@ export const tavrelaBudgetLimits: BudgetLimits = {
   // the registry builds at start (about 25 kB) are the rest of today's 212 kB.
   firstPageScriptGzip: 215_000,
   routeChunkGzip: 35_000,
-  libraryChunkGzip: {},
+  // The map view with Leaflet, which alone is about 42 kB; it loads with the first map drawn.
+  libraryChunkGzip: { 'mapir-map': 45_000 },
   firstPaintFonts: 50 * 1024,
   firstPaintImages: 20 * 1024,
 };

@@ -7,6 +7,7 @@ import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigati
 import { BrowseLocationSheetHost } from '../features/location/presentation/browse-location-change-sheet';
 import { OpportunityRadarLocationSheetHost } from '../features/home/presentation/opportunity-radar-location-sheet';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
+import { MapIrPickupPickerHost } from '../features/seller/presentation/map-ir-pickup-picker-page';
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
 import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
@@ -89,6 +90,7 @@ export function TavrelaApp() {
           <DateTimePickerHost />
           <BrowseLocationSheetHost />
           <OpportunityRadarLocationSheetHost />
+          <MapIrPickupPickerHost />
         </LocalImageBytesProvider>
       </ThemeProvider>
     </RtlStyleProvider>
