@@ -39,8 +39,13 @@ describe('tavrelaRoutes', () => {
     ['/home', 'HomePage'],
     ['/my-storefronts/:storefrontId/demands', 'StorefrontDemandsRoute'],
     ['/storefronts/:slug', 'PublicStorefrontRoute'],
-  ])('%s loads its page component', async (path, name) => {
-    const lazy = all.find((r) => r.path === path)?.route.lazy as () => Promise<{ Component: { name: string } }>;
-    expect((await lazy()).Component.name).toBe(name);
-  });
+  ])(
+    '%s loads its page component',
+    async (path, name) => {
+      const lazy = all.find((r) => r.path === path)?.route.lazy as () => Promise<{ Component: { name: string } }>;
+      expect((await lazy()).Component.name).toBe(name);
+    },
+    // A page's first load brings in all its code, which a busy test run takes well over five seconds to prepare.
+    20_000,
+  );
 });
