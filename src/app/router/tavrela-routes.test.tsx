@@ -45,7 +45,7 @@ describe('tavrelaRoutes', () => {
       const lazy = all.find((r) => r.path === path)?.route.lazy as () => Promise<{ Component: { name: string } }>;
       expect((await lazy()).Component.name).toBe(name);
     },
-    // A page's first load brings in all its code, which a busy test run takes well over five seconds to prepare.
+    // A whole feature's pages load here for the first time; on a busy run that takes more than the default.
     20_000,
   );
 });
