@@ -1,7 +1,7 @@
 // What the settlement card page says when a call fails: the HTTP client's failure by its kind, the server's code,
 // then its status; anything else gets the caller's fallback.
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { isJsonObject } from '../../../core/json/json-value';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
 import { settlementCardFailureFa } from './settlement-card-input';
