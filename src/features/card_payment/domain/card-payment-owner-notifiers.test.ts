@@ -93,9 +93,12 @@ describe('the pending payments of a storefront', () => {
     // The failed confirm reloads nothing.
     expect(repository.named('pending')).toHaveLength(0);
 
-    const retried = notifier.confirm('a');
+    const told: string[] = [];
+    const retried = notifier.confirm('a', () => told.push(`confirmed, ${repository.named('pending').length} loads`));
     repository.last('confirm').answer.resolve(testIntent({ id: 'a', status: 'PAYMENT_CONFIRMED' }));
     await flush();
+    // Told before the reload is sent, while the card is still marked.
+    expect([told, container.read(pending).inFlight.has('a')]).toStrictEqual([['confirmed, 0 loads'], true]);
     repository.last('pending').answer.resolve([]);
     await expect(retried).resolves.toBe(true);
     const again = notifier.confirm('a');

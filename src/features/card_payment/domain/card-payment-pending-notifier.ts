@@ -66,9 +66,12 @@ export class CardPaymentPendingNotifier extends Notifier<CardPaymentPendingState
     }
   }
 
-  /** True once the payment is confirmed (the list is reloaded by then); false when the call failed. */
-  confirm(intentId: string): Promise<boolean> {
-    return this.#act('confirm', intentId);
+  /**
+   * True once the payment is confirmed and the list reloaded; false when the call failed. `onConfirmed` runs as
+   * soon as the server took it, before the reload.
+   */
+  confirm(intentId: string, onConfirmed?: () => void): Promise<boolean> {
+    return this.#act('confirm', intentId, onConfirmed);
   }
 
   /** True once the payment is marked as not received (the list is reloaded by then). */
@@ -76,7 +79,7 @@ export class CardPaymentPendingNotifier extends Notifier<CardPaymentPendingState
     return this.#act('reject', intentId);
   }
 
-  async #act(action: SellerAction, intentId: string): Promise<boolean> {
+  async #act(action: SellerAction, intentId: string, onDone?: () => void): Promise<boolean> {
     if (this.state.inFlight.has(intentId)) return false;
     const session = this.#session;
     const keyName = `${action} ${intentId}`;
@@ -92,6 +95,7 @@ export class CardPaymentPendingNotifier extends Notifier<CardPaymentPendingState
     }
     if (session !== this.#session) return false;
     this.#keys.delete(keyName);
+    onDone?.();
     await this.reload();
     if (session === this.#session) this.#mark(intentId, false);
     return true;

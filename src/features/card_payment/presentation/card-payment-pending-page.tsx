@@ -121,11 +121,13 @@ export function CardPaymentPendingPage({ storefrontId, name }: CardPaymentPendin
     const yes = await new Promise<boolean>((answer) => setAsking({ intentId, answer }));
     setAsking(undefined);
     if (!yes || !shown.current) return;
-    const confirmed = await pending.confirm(intentId);
-    if (!shown.current) return;
-    showTavrelaSnackBar(confirmed ? 'پرداخت تأیید و رزرو فعال شد' : 'تأیید پرداخت انجام نشد', {
-      testId: 'card_payment_confirm_notice',
-    });
+    const notice = (text: string) => {
+      if (shown.current) showTavrelaSnackBar(text, { testId: 'card_payment_confirm_notice' });
+    };
+    // The success is told at once; the list reloads behind it.
+    if (!(await pending.confirm(intentId, () => notice('پرداخت تأیید و رزرو فعال شد')))) {
+      notice('تأیید پرداخت انجام نشد');
+    }
   };
 
   const reject = async (intentId: string) => {
