@@ -3,13 +3,21 @@ import { cors } from 'hono/cors';
 import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
 import { registerGeographyRoutes } from './areas/geography';
-import { registerListingImageRoutes } from './areas/listing-images';
+import { registerListingCreateRoutes } from './areas/listing-create';
+import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
+import { registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
+import { registerMineListingRoutes } from './areas/mine-listings';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
+import { registerListingAiControlRoutes, registerListingAiRoutes } from './areas/listing-ai';
+import {
+  registerDonationDestinationControlRoutes,
+  registerDonationDestinationRoutes,
+} from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
@@ -88,6 +96,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerListingCreateRoutes(backend, deps);
+  registerStorefrontRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
@@ -100,6 +111,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
+  registerListingAiRoutes(backend, deps);
+  registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
+  registerDonationDestinationRoutes(backend, deps);
+  registerDonationDestinationControlRoutes(backend, store, CONTROL_PREFIX);
+  // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
+  // saved", "/listings/mine"), and the first route registered answers.
+  registerMineListingRoutes(backend, deps);
 
   const map = baseApp(store, 'map', origins);
   registerMapRoutes(map, store, options.mapApiKey ?? DEFAULT_MAP_API_KEY);

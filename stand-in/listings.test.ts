@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_PROVINCE_IDS, seedCity } from './seed/geography';
-import { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES, SEED_LISTINGS } from './seed/listings';
+import { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES, SEED_LISTINGS, seedIsPubliclyListed } from './seed/listings';
 import { BASE, bearer, jsonOf, makeStandIn, postJson, signIn, type Tokens, control } from './test-support';
 
 let standIn: ReturnType<typeof makeStandIn>;
@@ -59,7 +59,7 @@ describe('GET /listings', () => {
     const second = await page('?limit=5&offset=5');
     expect(second.items.map((item) => item.id)).toEqual(all.items.slice(5, 10).map((item) => item.id));
     expect(second.meta).toEqual({ total: all.meta.total, limit: 5, offset: 5 });
-    const published = SEED_LISTINGS.filter((l) => l.status === 'published' && (l.expiresInHours ?? 1) > 0);
+    const published = SEED_LISTINGS.filter(seedIsPubliclyListed);
     expect(all.meta.total).toBe(published.length);
   });
 

@@ -9,10 +9,18 @@ import {
   type SeedProvince,
 } from './seed/geography';
 import { seedImageAssets, type SeedImageAsset } from './seed/images';
-import { SEED_LISTINGS, type SeedListing, type SeedListingStatus, type SeedServicePart } from './seed/listings';
+import {
+  SEED_LISTING_SELLER_PHONES,
+  SEED_LISTINGS,
+  seedLifecycle,
+  type SeedListing,
+  type SeedServicePart,
+} from './seed/listings';
 import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
+import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -27,6 +35,27 @@ export const OTP_CLIENT_REQUEST_LIMIT = 20;
 export const REQUEST_LOG_LIMIT = 2000;
 
 export type ServerTarget = 'backend' | 'map';
+
+/** A photo a seller uploaded: kept under its own id, served to its uploader only. */
+export interface UploadedImage {
+  uploaderUserId: string;
+  /** The name the client sent; never used to store the bytes. */
+  fileName: string;
+  width: number | null;
+  height: number | null;
+  createdAt: string;
+}
+
+export interface StandInImageAsset extends SeedImageAsset {
+  /** Absent for seeded photos, which any signed-in user may read. */
+  upload?: UploadedImage;
+}
+
+/** The first answer to a create key, and the body it was sent with. */
+export interface ListingCreateKeyRecord {
+  body: string;
+  response: Record<string, unknown>;
+}
 
 export interface User {
   id: string;
@@ -82,9 +111,20 @@ export interface StandInServicePart extends Omit<SeedServicePart, 'availableFrom
   availableUntil: string;
 }
 
+export type PublicLocationMode = 'NONE' | 'APPROXIMATE_STABLE' | 'EXACT_PUBLIC';
+
+/** The point buyers see: a stable cell around the seller's point, or the exact point the seller consented to. */
+export interface PublicPoint {
+  lat: number;
+  lng: number;
+  approximate: boolean;
+}
+
 /** A listing as the store keeps it: the seed with its times as ISO instants (UTC, "Z") and its seller's id. */
 export interface StandInListing extends Omit<
   SeedListing,
+  | 'status'
+  | 'lifecycle'
   | 'expiresInHours'
   | 'pickupDeadlineInHours'
   | 'producedHoursAgo'
@@ -92,9 +132,19 @@ export interface StandInListing extends Omit<
   | 'serviceOpportunity'
   | 'cityCode'
 > {
-  status: SeedListingStatus;
   sellerUserId: string;
-  cityId: string;
+  /** Null for a listing without a place on the marketplace. */
+  cityId: string | null;
+  reviewStatus: string;
+  listingStatus: string;
+  publiclyVisible: boolean;
+  publicationEligible: boolean;
+  reviewNote: string | null;
+  donationDestinationId: string | null;
+  publicLocationMode: PublicLocationMode;
+  publicPoint: PublicPoint | null;
+  storefrontId: string | null;
+  adminRestrictedAt: string | null;
   expiryDate: string | null;
   pickupDeadlineAt: string | null;
   producedAt: string | null;
@@ -158,6 +208,8 @@ export interface Fault {
   path: string;
   target: ServerTarget | null;
   remaining: number;
+  /** Matching requests still let through before the fault applies. */
+  skip?: number;
   status: number | null;
   body: unknown;
   delayMs: number;
@@ -222,6 +274,12 @@ export interface StandInAuction {
   offers: StandInFallbackOffer[];
 }
 
+/** The approximate public point of a seeded listing: its city centre, moved a little so markers do not overlap. */
+function seedPublicPoint(listingId: string, city: SeedCity): PublicPoint {
+  const spread = (parseInt(listingId.slice(0, 4), 16) % 100) / 2000;
+  return { lat: city.lat + spread, lng: city.lng - spread, approximate: true };
+}
+
 export class StandInStore {
   readonly now: () => number;
 
@@ -232,7 +290,9 @@ export class StandInStore {
   withdrawnProvinceIds = new Set<string>();
   withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
-  imageAssets = new Map<string, SeedImageAsset>();
+  imageAssets = new Map<string, StandInImageAsset>();
+  /** By user id and key. */
+  listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
 
   users = new Map<string, User>();
   challenges = new Map<string, OtpChallenge>();
@@ -256,6 +316,9 @@ export class StandInStore {
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
+  donationDestinations: SeedDonationDestination[] = [];
+  /** Answers tests scripted for a route through the control API. */
+  scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
 
   /** Reported radar placements: how often each was posted. */
   premiumImpressions = new Map<string, number>();
@@ -279,6 +342,7 @@ export class StandInStore {
     this.premiumImpressions = new Map();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
+    this.listingCreateKeys = new Map();
 
     this.users = new Map();
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
@@ -291,6 +355,7 @@ export class StandInStore {
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
     this.unreadCounts = new Map();
+    this.findOrCreateUser(SEED_LISTING_SELLER_PHONES.newcomer, null);
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
     this.withdrawnListingIds = new Set();
     this.savedListings = new Map();
@@ -298,6 +363,8 @@ export class StandInStore {
     this.reservationKeys = new Map();
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
+    this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
+    this.scriptedAnswers = new Map();
 
     this.faults = [];
     this.clearRequestLog();
@@ -313,8 +380,12 @@ export class StandInStore {
       publishedHoursAgo,
       serviceOpportunity,
       cityCode,
+      status,
+      lifecycle: _lifecycle,
       ...rest
     } = seed;
+    const { adminRestrictedHoursAgo, ...lifecycle } = seedLifecycle(seed);
+    const city = cityCode === null ? null : seedCity(cityCode);
     const created = at(-publishedHoursAgo - 1)!;
     const service = serviceOpportunity
       ? (() => {
@@ -326,15 +397,20 @@ export class StandInStore {
       ...rest,
       images: seed.images.map((image) => ({ ...image })),
       sellerUserId: this.findOrCreateUser(seed.sellerPhoneNumber, null).id,
-      cityId: seedCity(cityCode).id,
+      cityId: city?.id ?? null,
+      ...lifecycle,
+      donationDestinationId: null,
+      publicLocationMode: city ? 'APPROXIMATE_STABLE' : 'NONE',
+      publicPoint: city ? seedPublicPoint(seed.id, city) : null,
+      storefrontId: null,
+      adminRestrictedAt: adminRestrictedHoursAgo === null ? null : at(-adminRestrictedHoursAgo),
       expiryDate: at(expiresInHours),
       pickupDeadlineAt: at(pickupDeadlineInHours),
       producedAt: producedHoursAgo === null ? null : at(-producedHoursAgo),
-      firstPublishedAt: seed.status === 'published' ? at(-publishedHoursAgo) : null,
+      firstPublishedAt: status === 'published' ? at(-publishedHoursAgo) : null,
       createdAt: created,
       updatedAt: at(-publishedHoursAgo)!,
       serviceOpportunity: service,
-      viewCount: 0,
     };
   }
 
@@ -478,6 +554,10 @@ export class StandInStore {
         f.remaining > 0 && (f.target === null || f.target === target) && f.method === method && paths.includes(f.path),
     );
     if (!fault) return undefined;
+    if (fault.skip !== undefined && fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;

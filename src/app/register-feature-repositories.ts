@@ -20,7 +20,15 @@ import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/dat
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
+import { ListingImageResizerKey } from '../features/seller/domain/listing-image-preparer';
+import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
+import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
+import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
+import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
+import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
+import { ListingAiAnalysisServiceKey } from '../features/seller/domain/listing-ai-analysis-service';
+import { DonationDestinationCatalogRepositoryKey } from '../features/seller/domain/donation-destination-catalog-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
@@ -74,12 +82,70 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
       ),
     ),
   );
+  locator.registerLazySingleton(ListingAiAnalysisServiceKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-ai-analysis-service').then(
+        (m) => new m.BackendListingAiAnalysisService(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(DonationDestinationCatalogRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-donation-destination-catalog-repository').then(
+        (m) => new m.BackendDonationDestinationCatalogRepository(locator.get(ApiClient)),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingSubmissionRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-submission-repository').then(
+        (m) => new m.BackendListingSubmissionRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingImageUploadRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-image-upload-repository').then((m) => {
+        const client = locator.get(ApiClient);
+        // The session controller refreshes once for all callers at a time, across tabs.
+        const refresher = m.listingImageTokenRefresherOver(() => client.tavrelaAuthSession.refreshTavrelaSession());
+        return new m.BackendListingImageUploadRepository(client, tokenSource(), refresher);
+      }),
+    ),
+  );
+  locator.registerLazySingleton(StorefrontRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/storefront/data/backend-storefront-repository').then(
+        (m) => new m.BackendStorefrontRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-repository').then(
+        (m) => new m.BackendListingMineRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineDetailRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-detail-repository').then(
+        (m) => new m.BackendListingMineDetailRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
   locator.registerSingleton(ListingImageStandardizerKey, {
     // The image work loads with the first photo, not with the first page.
     standardize: (bytes, fileName) =>
       import('../platform/listing-photos/standardize-listing-image-async').then((m) =>
         m.standardizeListingImageAsync(bytes, fileName),
+      ),
+  });
+  locator.registerSingleton(ListingImageResizerKey, {
+    resizeToMaxLongEdge: (bytes, edge) =>
+      import('../platform/listing-photos/engine-listing-image-resizer').then((m) =>
+        new m.EngineListingImageResizer().resizeToMaxLongEdge(bytes, edge),
       ),
   });
 }

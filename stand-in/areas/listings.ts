@@ -58,7 +58,9 @@ function place(store: StandInStore, kind: 'city' | 'province' | 'locality', id: 
   return { id: found.id, code: found.code, nameFa: found.nameFa };
 }
 
-function locationSummary(store: StandInStore, listing: StandInListing): JsonObject {
+/** The listing's province, city and locality, or null for a listing without a place. */
+export function locationSummary(store: StandInStore, listing: StandInListing): JsonObject | null {
+  if (listing.cityId === null) return null;
   const city = store.cities.find((candidate) => candidate.id === listing.cityId)!;
   return {
     city: place(store, 'city', city.id),
@@ -111,7 +113,7 @@ export function publicListingJson(store: StandInStore, listing: StandInListing):
     updatedAt: listing.updatedAt,
     pricingMode: listing.pricingMode,
     locationSummary: locationSummary(store, listing),
-    publicRadarPosition: publicRadarPosition(store, listing),
+    publicRadarPosition: listing.publicPoint,
     serviceOpportunity: listing.serviceOpportunity,
     animalOpportunityKind: listing.animalOpportunityKind,
     recyclingMaterialType: listing.recyclingMaterialType,
@@ -120,9 +122,10 @@ export function publicListingJson(store: StandInStore, listing: StandInListing):
   };
 }
 
-/** Published and not yet expired, as buyers may see them. */
+/** Active, public, in a city and not yet expired, as buyers may see them. */
 export function isPubliclyListed(store: StandInStore, listing: StandInListing): boolean {
-  if (listing.status !== 'published' || store.withdrawnListingIds.has(listing.id)) return false;
+  if (listing.listingStatus !== 'ACTIVE' || !listing.publiclyVisible || listing.cityId === null) return false;
+  if (store.withdrawnListingIds.has(listing.id)) return false;
   return listing.expiryDate === null || Date.parse(listing.expiryDate) > store.now();
 }
 
@@ -135,7 +138,7 @@ export function registerListingRoutes(app: StandInApp, { store }: AreaDeps): voi
     const disposition = singleQuery(c, 'disposition');
     const matching = store.listings
       .filter((listing) => isPubliclyListed(store, listing))
-      .filter((listing) => cityIds === undefined || cityIds.has(listing.cityId))
+      .filter((listing) => cityIds === undefined || cityIds.has(listing.cityId!))
       .filter((listing) => disposition === undefined || listing.disposition === disposition)
       // Newest first, as the real server lists them.
       .sort((a, b) => Date.parse(b.firstPublishedAt!) - Date.parse(a.firstPublishedAt!));

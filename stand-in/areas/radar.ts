@@ -77,7 +77,7 @@ export function registerRadarRoutes(app: StandInApp, { store }: AreaDeps): void 
 
     const matching = store.listings
       .filter((listing) => isLive(store, listing))
-      .filter((listing) => cityIds === undefined || cityIds.has(listing.cityId))
+      .filter((listing) => cityIds === undefined || (listing.cityId !== null && cityIds.has(listing.cityId)))
       .filter((listing) => disposition === undefined || listing.disposition === disposition)
       .filter((listing) => !metric || metres({ lat: lat!, lng: lng! }, publicRadarPosition(store, listing)) <= radius!)
       .sort((a, b) => Date.parse(b.firstPublishedAt!) - Date.parse(a.firstPublishedAt!));

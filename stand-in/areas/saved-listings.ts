@@ -8,6 +8,7 @@ import { CONTROL_PREFIX } from '../control';
 import { expectOnlyKeys, optionalIntegerField, readJsonObject } from '../http';
 import { requireUser } from './auth';
 import { isPubliclyListed, publicListingJson } from './listings';
+import { MODERATION_KEYS, moderate } from './mine-listings';
 
 const DEFAULT_LIMIT = 20;
 const MAX_LIMIT = 100;
@@ -78,8 +79,9 @@ export function registerSavedListingRoutes(app: StandInApp, { store }: AreaDeps)
     return c.json({ listingId: listing.id, saved: false }, 200);
   });
 
-  // Takes a listing out of public view (it leaves the public list; its saves turn undiscoverable), and moves
-  // its pickup deadline, expiry or prices, with times in seconds from now.
+  // Takes a listing out of public view (it leaves the public list; its saves turn undiscoverable), moves its
+  // pickup deadline, expiry or prices, with times in seconds from now, and does what a moderator does: sets its
+  // statuses, review note, flags and administrative restriction.
   app.post(`${CONTROL_PREFIX}/listings/:listingId`, async (c) => {
     const listing = requireListing(store, c.req.param('listingId'));
     const body = await readJsonObject(c);
@@ -89,6 +91,7 @@ export function registerSavedListingRoutes(app: StandInApp, { store }: AreaDeps)
       'expiresInSeconds',
       'sellerPriceIrt',
       'originalPriceIrt',
+      ...MODERATION_KEYS,
     ]);
     const year = 366 * 24 * 3600;
     const at = (seconds: number) => new Date(store.now() + seconds * 1000).toISOString();
@@ -105,6 +108,7 @@ export function registerSavedListingRoutes(app: StandInApp, { store }: AreaDeps)
     if (seller !== undefined) listing.sellerPriceIrt = seller;
     const original = optionalIntegerField(body, 'originalPriceIrt', 0, Number.MAX_SAFE_INTEGER);
     if (original !== undefined) listing.originalPriceIrt = original;
+    moderate(listing, body, new Date(store.now()).toISOString());
     return c.json(
       { listing: publicListingJson(store, listing), withdrawn: store.withdrawnListingIds.has(listing.id) },
       200,

@@ -3,7 +3,7 @@
 // use the Persian letters "ک" and "ی", so a search typed with the Arabic forms is exercised. Each seller is a
 // seeded user, so a journey can sign in as the seller of a listing.
 
-import { seedCity } from './geography';
+import { SEED_LOCALITIES, seedCity } from './geography';
 import { SEED_GALLERY_IMAGE_ASSET_IDS, SEED_IMAGE_ASSET_IDS } from './images';
 import { SEED_STOREFRONT_OWNER_PHONE } from './storefronts';
 
@@ -13,6 +13,10 @@ export const SEED_LISTING_SELLER_PHONES = {
   household: '09120000012',
   kindness: '09120000013',
   storefrontOwner: SEED_STOREFRONT_OWNER_PHONE,
+  /** Has a listing in every state the seller's own list tells apart. */
+  manager: '09120000031',
+  /** Has no listing. */
+  newcomer: '09120000032',
 } as const;
 
 /** Listing ids by an English key, for tests and journeys. */
@@ -39,9 +43,49 @@ export const SEED_LISTING_IDS = {
   isfahanGaz: '68861c22-d469-4014-bed9-63a2e26817c0',
   saffron: 'f43c7ec3-ae87-46fc-8fb5-3e9aab0c0274',
   expiredMilk: '6c74bf56-9a9b-4474-babd-c54366ec337c',
+  mineUnderReview: '1d3c8a52-6f0e-4b7a-9c21-5e8d4f3a7b10',
+  mineChangesRequired: '2e4d9b63-7a1f-4c8b-8d32-6f9e5a4b8c21',
+  mineRejected: '3f5eac74-8b2a-4d9c-9e43-7a0f6b5c9d32',
+  mineApproved: '4a6fbd85-9c3b-4eab-8f54-8b1a7c6dae43',
+  mineActive: '5b7ace96-ad4c-4fbc-9a65-9c2b8d7ebf54',
+  mineExpired: '6c8bdfa7-be5d-4acd-8b76-ad3c9e8fc065',
+  mineRestricted: '7d9ceab8-cf6e-4bde-9c87-be4daf9ad176',
 } as const;
 
 export type SeedListingStatus = 'published' | 'pendingReview';
+
+/** The seller's side of a listing: its review, its publication and what the moderators did to it. */
+export interface SeedLifecycle {
+  reviewStatus: string;
+  listingStatus: string;
+  publiclyVisible: boolean;
+  publicationEligible: boolean;
+  reviewNote: string | null;
+  viewCount: number;
+  /** Hours ago; null when no administrator restricted it. */
+  adminRestrictedHoursAgo: number | null;
+}
+
+/** Without a lifecycle of its own, a published listing is approved, active and public; the other waits for review. */
+export function seedLifecycle(seed: Pick<SeedListing, 'status' | 'lifecycle'>): SeedLifecycle {
+  if (seed.lifecycle) return seed.lifecycle;
+  const published = seed.status === 'published';
+  return {
+    reviewStatus: published ? 'APPROVED' : 'PENDING_REVIEW',
+    listingStatus: published ? 'ACTIVE' : 'DRAFT',
+    publiclyVisible: published,
+    publicationEligible: published,
+    reviewNote: null,
+    viewCount: 0,
+    adminRestrictedHoursAgo: null,
+  };
+}
+
+/** Whether buyers see the seed right after a reset: active, public, in a city and not expired. */
+export function seedIsPubliclyListed(seed: SeedListing): boolean {
+  const { listingStatus, publiclyVisible } = seedLifecycle(seed);
+  return listingStatus === 'ACTIVE' && publiclyVisible && seed.cityCode !== null && (seed.expiresInHours ?? 1) > 0;
+}
 
 export interface SeedServicePart {
   serviceType: { id: string; code: string; nameFa: string; category: { id: string; code: string; nameFa: string } };
@@ -81,7 +125,10 @@ export interface SeedListing {
   animalUseNote: string;
   pricingMode: 'fixedAskingPrice' | 'negotiable' | null;
   donationRoutingMode: 'specificDestination' | 'tavrelaManaged' | null;
-  cityCode: string;
+  /** The free-text pickup place, or a service's address. */
+  location: string;
+  /** Null for a listing without a place on the marketplace (it has no location summary). */
+  cityCode: string | null;
   localityId: string | null;
   images: { imageAssetId: string; position: number; isPrimary: boolean }[];
   /** Sent as `primaryImageAssetId`; null leaves the client to find it in `images`. */
@@ -90,6 +137,7 @@ export interface SeedListing {
   animalOpportunityKind: string | null;
   recyclingMaterialType: string | null;
   recyclingPricingUnit: string | null;
+  lifecycle?: SeedLifecycle;
 }
 
 const photo = (imageAssetId: string, position = 1, isPrimary = true) => [{ imageAssetId, position, isPrimary }];
@@ -114,6 +162,7 @@ const plain = {
   animalUseNote: '',
   pricingMode: null,
   donationRoutingMode: null,
+  location: '',
   cityCode: 'tehran',
   localityId: null,
   images: [],
@@ -123,6 +172,20 @@ const plain = {
   recyclingMaterialType: null,
   recyclingPricingUnit: null,
 } as const satisfies Partial<SeedListing>;
+
+/** A lifecycle with no note, no views and no restriction. */
+const lifecycle = (reviewStatus: string, listingStatus: string): SeedLifecycle => ({
+  reviewStatus,
+  listingStatus,
+  publiclyVisible: false,
+  publicationEligible: false,
+  reviewNote: null,
+  viewCount: 0,
+  adminRestrictedHoursAgo: null,
+});
+
+const managed = { sellerPhoneNumber: P.manager, cityCode: 'tabriz' } as const;
+const BASMENJ = SEED_LOCALITIES.find((locality) => locality.code === 'basmenj')!.id;
 
 const repairService = { id: 'a5d3c1e2-0b1f-4c55-9d7e-3f6a2b8c9d01', code: 'repair', nameFa: 'تعمیرات' };
 
@@ -471,7 +534,129 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     publishedHoursAgo: 6,
     cityCode: 'mashhad',
   },
+  // --- The manager's own listings, in Tabriz: one in every state the seller's list tells apart ---
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.mineUnderReview,
+    status: 'pendingReview',
+    title: 'میز تحریر کودک',
+    description: 'چوبی، کمی خط و خش دارد.',
+    categoryId: 'home',
+    disposition: 'discountedSale',
+    quantity: 1,
+    sellerPriceIrt: 900000,
+    originalPriceIrt: 1400000,
+    location: 'خیابان امام، کوچه سوم',
+    publishedHoursAgo: 1,
+  },
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.mineChangesRequired,
+    status: 'pendingReview',
+    lifecycle: {
+      ...lifecycle('CHANGES_REQUIRED', 'DRAFT'),
+      reviewNote: 'لطفاً بازه زمانی خدمت را دقیقتر بنویسید.',
+    },
+    title: 'تعمیر لوازم خانگی با تخفیف',
+    categoryId: 'other',
+    disposition: 'serviceOpportunity',
+    quantity: 4,
+    sellerPriceIrt: 150000,
+    originalPriceIrt: 300000,
+    location: 'کارگاه در خیابان ولیعصر',
+    publishedHoursAgo: 2,
+    serviceOpportunity: {
+      serviceType: {
+        id: '1301',
+        code: 'appliance',
+        nameFa: 'تعمیر لوازم خانگی',
+        category: { id: '13', code: 'repair', nameFa: 'تعمیرات' },
+      },
+      offerType: 'DISCOUNTED',
+      purpose: 'PROMOTIONAL',
+      purposeNote: null,
+      serviceTypeNote: null,
+      serviceScope: 'AT_PROVIDER',
+      availableFromInHours: 24,
+      availableUntilInHours: 24 * 5,
+      terms: 'قطعات جداگانه حساب میشود.',
+    },
+  },
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.mineRejected,
+    status: 'pendingReview',
+    lifecycle: { ...lifecycle('REJECTED', 'DRAFT'), reviewNote: 'تصویر فرصت با توضیح آن همخوانی ندارد.' },
+    title: 'ظرف مسی قدیمی',
+    categoryId: 'home',
+    disposition: 'secondHandSale',
+    quantity: 1,
+    pricingMode: 'negotiable',
+    materialConditionNote: 'سالم، نیاز به سفیدگری',
+    publishedHoursAgo: 3,
+    cityCode: null,
+  },
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.mineApproved,
+    status: 'pendingReview',
+    lifecycle: { ...lifecycle('APPROVED', 'DRAFT'), publicationEligible: true },
+    title: 'مربای خانگی آلبالو',
+    categoryId: 'food',
+    disposition: 'discountedSale',
+    quantity: 6,
+    sellerPriceIrt: 120000,
+    originalPriceIrt: 160000,
+    expiresInHours: 24 * 30,
+    publishedHoursAgo: 4,
+    localityId: BASMENJ,
+  },
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.mineActive,
+    lifecycle: { ...lifecycle('APPROVED', 'ACTIVE'), publiclyVisible: true, publicationEligible: true, viewCount: 12 },
+    title: 'نان بربری تازه',
+    categoryId: 'bakery',
+    disposition: 'discountedSale',
+    quantity: 10,
+    sellerPriceIrt: 18000,
+    originalPriceIrt: 25000,
+    expiresInHours: 10,
+    pickupDeadlineInHours: 6,
+    publishedHoursAgo: 5,
+  },
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.mineExpired,
+    lifecycle: lifecycle('APPROVED', 'EXPIRED'),
+    title: 'ماست محلی',
+    categoryId: 'food',
+    disposition: 'discountedSale',
+    quantity: 3,
+    sellerPriceIrt: 40000,
+    expiresInHours: -20,
+    publishedHoursAgo: 30,
+  },
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.mineRestricted,
+    lifecycle: { ...lifecycle('APPROVED', 'EXPIRED'), adminRestrictedHoursAgo: 26 },
+    title: 'عسل طبیعی کوهستان',
+    categoryId: 'food',
+    disposition: 'discountedSale',
+    quantity: 2,
+    sellerPriceIrt: 650000,
+    expiresInHours: -24,
+    publishedHoursAgo: 48,
+  },
 ];
 
 // Fails at load time when a seed names a city the geography seed does not have.
-for (const listing of SEED_LISTINGS) seedCity(listing.cityCode);
+for (const listing of SEED_LISTINGS) if (listing.cityCode !== null) seedCity(listing.cityCode);

@@ -22,7 +22,7 @@ import { createReservationProvider } from '../../reservations/domain/create-rese
 import { ReservationStatus } from '../../reservations/domain/reservation';
 import { reservationDetailProvider } from '../../reservations/domain/reservation-detail-notifier';
 import { reservationRepositoryProvider } from '../../reservations/domain/reservation-repository';
-import { SignedInTestAuth } from '../../reservations/domain/signed-in-test-fixture';
+import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import { DisputeClaimedOutcome } from '../domain/dispute';
 import { reservationDisputesProvider } from '../domain/dispute-history-notifier';
 import { disputeRepositoryProvider } from '../domain/dispute-repository';

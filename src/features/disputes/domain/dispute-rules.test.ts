@@ -4,7 +4,7 @@ import { ProviderContainer } from '../../../core/state';
 import { deferred, type Deferred } from '../../../test-support/deferred';
 import { ReservationStatus } from '../../reservations/domain/reservation';
 import { ReservationViewRole } from '../../reservations/domain/reservation-view-role';
-import { SignedInTestAuth } from '../../reservations/domain/signed-in-test-fixture';
+import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
 import { DisputeClaimedOutcome, DisputeStatus, type Dispute } from './dispute';
 import {

@@ -13,7 +13,7 @@ import {
 } from '../../reservations/domain/reservation-repository';
 import { testReservation } from '../../reservations/domain/reservation-test-fixture';
 import { ReservationViewRole } from '../../reservations/domain/reservation-view-role';
-import { SignedInTestAuth } from '../../reservations/domain/signed-in-test-fixture';
+import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import type { Dispute } from '../domain/dispute';
 import { disputeRepositoryProvider, type DisputeRepository } from '../domain/dispute-repository';
 import { testDispute } from '../domain/dispute-test-fixture';

@@ -15,6 +15,7 @@ import { useNotifier, useWatch } from '../../../core/state/react';
 import { afterNextFrame } from '../../../platform/after-next-frame';
 import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
+import { PageFrame } from '../../../shared/widgets/page-frame';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { serviceScopeLabelFa } from '../../home/domain/public-service-opportunity';
 import type { HandoverCodeIssue, Reservation } from '../../reservations/domain/reservation';
@@ -35,7 +36,6 @@ import {
   reservationTitle,
 } from '../../reservations/domain/reservation-display';
 import { ReservationViewRole } from '../../reservations/domain/reservation-view-role';
-import { ReservationPageFrame } from '../../reservations/presentation/reservation-page-frame';
 import { disputeCanOpen } from '../domain/dispute-action-rules';
 import {
   DisputeHistoryStatus,
@@ -206,7 +206,7 @@ export function ReservationDetailPage({ reservationId, role }: ReservationDetail
   }
 
   return (
-    <ReservationPageFrame
+    <PageFrame
       title="جزئیات رزرو"
       testId="reservation_detail_page"
       action={
@@ -268,7 +268,7 @@ export function ReservationDetailPage({ reservationId, role }: ReservationDetail
         confirmKey="dispute_withdraw_confirm"
         onClose={(yes) => void onConfirmed(yes)}
       />
-    </ReservationPageFrame>
+    </PageFrame>
   );
 }
 

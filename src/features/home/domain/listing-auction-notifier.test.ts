@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NetworkException, ServerException } from '../../../core/exceptions/exceptions';
 import { ProviderContainer } from '../../../core/state';
 import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
-import { SignedInTestAuth } from '../../reservations/domain/signed-in-test-fixture';
+import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import {
   AuctionFallbackOfferStatus,
   AuctionStatus,

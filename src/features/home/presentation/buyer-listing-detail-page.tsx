@@ -4,14 +4,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import { useNotifier, useWatch } from '../../../core/state/react';
-import { afterNextFrame } from '../../../platform/after-next-frame';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
 import { listingAuctionProvider, ListingAuctionLoadStatus } from '../domain/listing-auction-notifier';
 import { BrowsePageFrame } from './browse-page-frame';
 import { ListingAuctionPanel } from './listing-auction-panel';
+import { useLoadAfterFirstFrame } from '../../../shared/widgets/use-load-after-first-frame';
 
 export interface BuyerListingDetailPageProps {
   listingId: string;
@@ -57,15 +56,7 @@ function AuctionArea({ listingId }: { listingId: string }) {
 
 export function BuyerListingDetailPage({ listingId }: BuyerListingDetailPageProps) {
   const auction = useNotifier(listingAuctionProvider(listingId));
-  useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (shown) void auction.load();
-    });
-    return () => {
-      shown = false;
-    };
-  }, [auction]);
+  useLoadAfterFirstFrame(auction);
   return (
     <BrowsePageFrame title="جزئیات فرصت" testId="buyer_listing_detail_page">
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>

@@ -11,7 +11,7 @@ import {
   type ReservationRepository,
 } from '../../reservations/domain/reservation-repository';
 import { testReservation } from '../../reservations/domain/reservation-test-fixture';
-import { SignedInTestAuth } from '../../reservations/domain/signed-in-test-fixture';
+import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import { ImpactPage } from './impact-page';
 
 const completed = (categoryId: string, quantity: number): Reservation =>

@@ -25,7 +25,7 @@ import {
   type ReservationRepository,
 } from './reservation-repository';
 import { testReservation } from './reservation-test-fixture';
-import { SignedInTestAuth } from './signed-in-test-fixture';
+import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 
 interface Call {
   readonly name: string;

@@ -15,7 +15,7 @@ import {
 } from '../domain/reservation-list-notifiers';
 import { testReservation } from '../domain/reservation-test-fixture';
 import { reservationRepositoryProvider } from '../domain/reservation-repository';
-import { SignedInTestAuth } from '../domain/signed-in-test-fixture';
+import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import { MyReservationsPage } from './my-reservations-page';
 import { SellerReservationsPage } from './seller-reservations-page';
 

@@ -4,14 +4,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
 import { useNotifier, useWatch } from '../../../core/state/react';
-import { afterNextFrame } from '../../../platform/after-next-frame';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
+import { PageFrame } from '../../../shared/widgets/page-frame';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import type { Reservation } from '../domain/reservation';
 import { reservationCardChips, reservationPriceLabel, reservationTitle } from '../domain/reservation-display';
@@ -22,7 +22,7 @@ import {
   type ReservationListState,
 } from '../domain/reservation-list-notifiers';
 import { ReservationViewRole } from '../domain/reservation-view-role';
-import { ReservationPageFrame } from './reservation-page-frame';
+import { useLoadAfterFirstFrame } from '../../../shared/widgets/use-load-after-first-frame';
 
 export interface ReservationListPageConfig {
   readonly title: string;
@@ -63,15 +63,7 @@ export function ReservationListPage({ config }: { config: ReservationListPageCon
   const [state, notifier] = config.useList();
   const navigate = useNavigate();
 
-  useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (shown) void notifier.load();
-    });
-    return () => {
-      shown = false;
-    };
-  }, [notifier]);
+  useLoadAfterFirstFrame(notifier);
 
   const open = (reservation: Reservation) => void navigate(`/reservations/${reservation.id}`, { state: config.role });
 
@@ -116,7 +108,7 @@ export function ReservationListPage({ config }: { config: ReservationListPageCon
 
   const padded = <Box sx={{ p: '16px' }}>{body}</Box>;
   return (
-    <ReservationPageFrame title={config.title} testId={config.testId}>
+    <PageFrame title={config.title} testId={config.testId}>
       <PullToRefresh testId={`${config.testId}_body`} onRefresh={() => notifier.refresh()}>
         {config.contained ? (
           <TavrelaPageContainer role={TavrelaContentRole.browse}>{padded}</TavrelaPageContainer>
@@ -124,7 +116,7 @@ export function ReservationListPage({ config }: { config: ReservationListPageCon
           padded
         )}
       </PullToRefresh>
-    </ReservationPageFrame>
+    </PageFrame>
   );
 }
 

@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import { TavrelaListingCardMetrics } from '../../../core/layout/tavrela-listing-card-metrics';
 import { useTavrelaTextScale } from '../../../core/layout/use-tavrela-layout';
 import { useNotifier, useWatch } from '../../../core/state/react';
-import { afterNextFrame } from '../../../platform/after-next-frame';
 import { useElementWidth } from '../../../platform/use-element-width';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import {
@@ -16,6 +14,7 @@ import {
 import { BuyerListingCard } from '../../home/presentation/buyer-listing-card';
 import { SavedListingsPageStatus, type SavedListingItem } from '../domain/saved-listing-models';
 import { savedListingsPageProvider } from '../domain/saved-listings-page-notifier';
+import { useLoadAfterFirstFrame } from '../../../shared/widgets/use-load-after-first-frame';
 
 const PAGE_FAILED = 'ذخیرهشدهها دریافت نشد. لطفاً دوباره تلاش کنید.';
 
@@ -69,15 +68,7 @@ export function SavedListingsPage() {
   const notifier = useNotifier(savedListingsPageProvider);
 
   // The page loads every time it opens.
-  useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (shown) void notifier.load();
-    });
-    return () => {
-      shown = false;
-    };
-  }, [notifier]);
+  useLoadAfterFirstFrame(notifier);
 
   let body;
   switch (state.status) {

@@ -1,5 +1,7 @@
 // Before an upload: a standardised photo goes as it is; any other local file over 5 MiB is shrunk rung by rung.
 
+import { ServiceToken, serviceLocator } from '../../../core/di/service-locator';
+import { provider } from '../../../core/state';
 import { ListingImageConstraints } from './listing-image-constraints';
 import { listingImageFailure } from './listing-image-failures';
 import { newListingImageVirtualPath } from './listing-image-virtual-path';
@@ -19,6 +21,16 @@ export interface ListingImageResizer {
   /** PNG bytes whose longer side is at most `edge`, or undefined when the photo cannot be resized. */
   resizeToMaxLongEdge(bytes: Uint8Array, edge: number): Promise<Uint8Array | undefined>;
 }
+
+/** The app gives the browser's decoder, loaded with the first upload; tests a fake. */
+export const ListingImageResizerKey = new ServiceToken<ListingImageResizer>('ListingImageResizer');
+
+export const listingImageResizerProvider = provider<ListingImageResizer>(
+  () => serviceLocator.get(ListingImageResizerKey),
+  {
+    name: 'listingImageResizerProvider',
+  },
+);
 
 const LADDER_EDGES = [1200, 1024, 900, 800, 640];
 

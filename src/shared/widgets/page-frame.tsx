@@ -1,4 +1,5 @@
-// The bar over the reservation pages: back at the start edge, the title, and an optional action at the end.
+// A page with a flat white bar over its main area: back at the start edge, the title, and an optional action at the
+// end.
 
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import AppBar from '@mui/material/AppBar';
@@ -8,16 +9,16 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
+import { TavrelaColors, tavrelaMinTouchTarget } from '../theme/tavrela-tokens';
 
-export interface ReservationPageFrameProps {
+export interface PageFrameProps {
   title: string;
   testId: string;
   action?: ReactNode;
   children: ReactNode;
 }
 
-export function ReservationPageFrame({ title, testId, action, children }: ReservationPageFrameProps) {
+export function PageFrame({ title, testId, action, children }: PageFrameProps) {
   const navigate = useNavigate();
   const back = () => {
     // A page opened afresh has nothing to pop; it falls back to the home page.
