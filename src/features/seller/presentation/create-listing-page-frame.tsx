@@ -46,7 +46,8 @@ export function CreateListingPageFrame({
           {trailing}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Focusable, so that a body with nothing to focus in it still scrolls from the keyboard. */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {children}
       </Box>
       {actions && (
