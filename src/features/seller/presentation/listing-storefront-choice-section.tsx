@@ -67,7 +67,7 @@ export function ListingStorefrontChoiceSection({ onStorefrontLocationApplied }: 
   const options = listingPublicationContextOptions(own, collaborators.status === 'data' ? collaborators.value : []);
   const selected = draft.storefrontId;
   if (options.length < 2 && selected === undefined) {
-    return <Box data-testid="listing_publication_context_auto_personal" />;
+    return <Box data-testid="listing_publication_context_auto_personal" sx={{ display: 'none' }} />;
   }
 
   const _onPublicationContextSelected = async (chosenId: string | undefined) => {
