@@ -202,6 +202,16 @@ export interface StandInDispute {
   closedAt: string | null;
 }
 
+/** A buyer's conversation with the seller of one listing; one per buyer and listing. */
+export interface StandInConversation {
+  id: string;
+  listingId: string;
+  buyerUserId: string;
+  sellerUserId: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -319,6 +329,7 @@ export class StandInStore {
   donationDestinations: SeedDonationDestination[] = [];
   /** Answers tests scripted for a route through the control API. */
   scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
+  conversations: StandInConversation[] = [];
 
   /** Reported radar placements: how often each was posted. */
   premiumImpressions = new Map<string, number>();
@@ -365,6 +376,7 @@ export class StandInStore {
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
     this.scriptedAnswers = new Map();
+    this.conversations = [];
 
     this.faults = [];
     this.clearRequestLog();
@@ -402,7 +414,7 @@ export class StandInStore {
       donationDestinationId: null,
       publicLocationMode: city ? 'APPROXIMATE_STABLE' : 'NONE',
       publicPoint: city ? seedPublicPoint(seed.id, city) : null,
-      storefrontId: null,
+      storefrontId: rest.storefrontId,
       adminRestrictedAt: adminRestrictedHoursAgo === null ? null : at(-adminRestrictedHoursAgo),
       expiryDate: at(expiresInHours),
       pickupDeadlineAt: at(pickupDeadlineInHours),

@@ -10,6 +10,8 @@ import { AuctionRepositoryKey } from '../features/home/domain/auction-repository
 import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
+import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-listing-detail-repository';
+import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
@@ -20,7 +22,7 @@ import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/dat
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
 import { ListingImageStandardizerKey } from '../features/seller/domain/listing-image-standardizer';
-import { ListingImageResizerKey } from '../features/seller/domain/listing-image-preparer';
+import { ListingImageResizerKey } from '../features/seller/domain/listing-image-resizer';
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
@@ -47,6 +49,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     onFirstCall(() =>
       import('../features/home/data/backend-auction-repository').then(
         (m) => new m.BackendAuctionRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(BuyerListingDetailRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/home/data/backend-buyer-listing-detail-repository').then(
+        (m) => new m.BackendBuyerListingDetailRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingChatRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/chat/data/backend-listing-chat-repository').then(
+        (m) => new m.BackendListingChatRepository(locator.get(ApiClient), tokenSource()),
       ),
     ),
   );

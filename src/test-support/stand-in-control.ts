@@ -54,3 +54,10 @@ export async function signedInClientOverStandIn(
   );
   return { client, storage };
 }
+
+/** How the stand-in's request log names a token: "#" and the first 8 hex digits of its SHA-256. */
+export async function standInTokenTag(token: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
+  const hex = [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `#${hex.slice(0, 8)}`;
+}

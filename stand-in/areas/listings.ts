@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { AreaDeps, StandInApp, StandInEnv } from '../env';
-import { HttpError, type JsonObject } from '../http';
+import { expectOnlyKeys, HttpError, readOptionalJsonObject, type JsonObject } from '../http';
 import type { StandInListing, StandInStore } from '../store';
 import { SEED_LISTING_IDS } from '../seed/listings';
 import { requireUser } from './auth';
@@ -122,6 +122,23 @@ export function publicListingJson(store: StandInStore, listing: StandInListing):
   };
 }
 
+/** A listing as its public page shows it: the list's fields, its notes, its views and its storefront. */
+export function publicListingDetailJson(store: StandInStore, listing: StandInListing): JsonObject {
+  const storefront = store.storefronts.find((candidate) => candidate.id === listing.storefrontId);
+  return {
+    ...publicListingJson(store, listing),
+    description: listing.description,
+    producedAt: listing.producedAt,
+    storageNote: listing.storageNote,
+    materialConditionNote: listing.materialConditionNote,
+    animalUseNote: listing.animalUseNote,
+    donationRoutingMode: listing.donationRoutingMode,
+    donationDestinationId: listing.donationDestinationId,
+    viewCount: listing.viewCount,
+    storefront: storefront ? { slug: storefront.slug, displayName: storefront.displayName } : null,
+  };
+}
+
 /** Active, public, in a city and not yet expired, as buyers may see them. */
 export function isPubliclyListed(store: StandInStore, listing: StandInListing): boolean {
   if (listing.listingStatus !== 'ACTIVE' || !listing.publiclyVisible || listing.cityId === null) return false;
@@ -129,7 +146,30 @@ export function isPubliclyListed(store: StandInStore, listing: StandInListing): 
   return listing.expiryDate === null || Date.parse(listing.expiryDate) > store.now();
 }
 
+/** A listing buyers may see, else 404: unknown, awaiting review, expired or withdrawn alike. */
+function requirePublicListing(store: StandInStore, listingId: string): StandInListing {
+  const listing = store.listings.find((candidate) => candidate.id === listingId);
+  if (!listing || !isPubliclyListed(store, listing)) {
+    throw new HttpError(404, 'LISTING_NOT_FOUND', 'No such public listing.');
+  }
+  return listing;
+}
+
 export function registerListingRoutes(app: StandInApp, { store }: AreaDeps): void {
+  app.get('/listings/public/:listingId', (c) => {
+    requireUser(c);
+    return c.json(publicListingDetailJson(store, requirePublicListing(store, c.req.param('listingId'))), 200);
+  });
+
+  // Every call counts, as the real server counts each visit; the call carries no body.
+  app.post('/listings/:listingId/views', async (c) => {
+    requireUser(c);
+    expectOnlyKeys(await readOptionalJsonObject(c), []);
+    const listing = requirePublicListing(store, c.req.param('listingId'));
+    listing.viewCount += 1;
+    return c.json({ viewCount: listing.viewCount }, 200);
+  });
+
   app.get('/listings', (c) => {
     requireUser(c);
     const limit = integerQuery(c, 'limit', 1, MAX_LIMIT, DEFAULT_LIMIT);

@@ -5,7 +5,7 @@
 
 import { SEED_LOCALITIES, seedCity } from './geography';
 import { SEED_GALLERY_IMAGE_ASSET_IDS, SEED_IMAGE_ASSET_IDS } from './images';
-import { SEED_STOREFRONT_OWNER_PHONE } from './storefronts';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from './storefronts';
 
 /** Phone numbers of the seeded sellers, by an English key. */
 export const SEED_LISTING_SELLER_PHONES = {
@@ -137,6 +137,8 @@ export interface SeedListing {
   animalOpportunityKind: string | null;
   recyclingMaterialType: string | null;
   recyclingPricingUnit: string | null;
+  /** The seeded storefront it was published under, if any. */
+  storefrontId: string | null;
   lifecycle?: SeedLifecycle;
 }
 
@@ -171,6 +173,7 @@ const plain = {
   animalOpportunityKind: null,
   recyclingMaterialType: null,
   recyclingPricingUnit: null,
+  storefrontId: null,
 } as const satisfies Partial<SeedListing>;
 
 /** A lifecycle with no note, no views and no restriction. */
@@ -432,6 +435,7 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     publishedHoursAgo: 15,
     images: photo(I.rug),
     primaryImageAssetId: I.rug,
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
   },
   {
     ...plain,

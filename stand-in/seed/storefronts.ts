@@ -23,9 +23,14 @@ export const SEED_STOREFRONT_OWNER_PHONE = '09120000001';
 /** The owner of the second storefront, which waits for review. */
 export const SEED_PENDING_STOREFRONT_OWNER_PHONE = '09120000002';
 
+export const SEED_STOREFRONT_IDS = {
+  greenBazaar: 'stf-green-bazaar',
+  shirazBakery: 'stf-shiraz-bakery',
+} as const;
+
 export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
   {
-    id: 'stf-green-bazaar',
+    id: SEED_STOREFRONT_IDS.greenBazaar,
     publicCode: 'TAVRELAGREENBAZAAR2345ABCD',
     slug: 'green-bazaar',
     displayName: 'بازار سبز',
@@ -38,7 +43,7 @@ export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
     suspendedAt: null,
   },
   {
-    id: 'stf-shiraz-bakery',
+    id: SEED_STOREFRONT_IDS.shirazBakery,
     publicCode: 'KHANEHNANSHIRAZ7Q3X6MPL2WY',
     slug: 'shiraz-bakery',
     displayName: 'نانوایی شیراز',

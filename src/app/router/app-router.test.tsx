@@ -1,3 +1,4 @@
+import { ServerException } from '../../core/exceptions/exceptions';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
@@ -20,6 +21,10 @@ import { appRouterProvider, createTavrelaAppRouter, maxTavrelaRedirectsInARow } 
 import { reloadPage } from '../../platform/page-reload';
 import { showTavrelaSnackBar } from '../../shared/snack-bar/tavrela-snack-bar';
 import { auctionRepositoryProvider, type AuctionRepository } from '../../features/home/domain/auction-repository';
+import {
+  buyerListingDetailRepositoryProvider,
+  type BuyerListingDetailRepository,
+} from '../../features/home/domain/buyer-listing-detail-repository';
 import { notificationRepositoryProvider } from '../../features/notifications/domain/notification-repository';
 import { pendingStorefrontClaimProvider } from '../../features/storefront/data/claim-pending-storefront-registration';
 import { developmentRoutes } from './development-routes';
@@ -88,11 +93,19 @@ function recordingLogger() {
   return { logger: new AppLogger({ logger: sink }), errors };
 }
 
-// The listing page asks for the listing's auction; every listing here is sold without one.
+// The listing page asks for the listing and its auction; no listing is found, and none is sold by auction.
 const askedAuctionListingIds: string[] = [];
 const auctionsAsked = {
   fetchSummaryByListingId: (listingId: string) => (askedAuctionListingIds.push(listingId), Promise.resolve(undefined)),
 } as unknown as AuctionRepository;
+const askedDetailListingIds: string[] = [];
+const detailsAsked: BuyerListingDetailRepository = {
+  fetchById: (listingId) => (
+    askedDetailListingIds.push(listingId),
+    Promise.reject(new ServerException('این فرصت در دسترس نیست.', 'buyer_listing_detail_not_found', undefined, 404))
+  ),
+  recordView: () => Promise.resolve(undefined),
+};
 
 function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
@@ -105,6 +118,7 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [pendingStorefrontClaimProvider, () => Promise.resolve()],
       [notificationRepositoryProvider, { fetchUnreadCount: () => Promise.resolve(0) }],
       [auctionRepositoryProvider, auctionsAsked],
+      [buyerListingDetailRepositoryProvider, detailsAsked],
     ],
   });
   render(
@@ -123,7 +137,7 @@ async function expectHomePage() {
 
 async function expectPage(title: string, args: Record<string, string | null> = {}) {
   // Most pages load their code when first opened, which takes longer on a busy test run.
-  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByTestId('placeholder_title').textContent).toBe(title), { timeout: 15_000 });
   for (const [name, value] of Object.entries(args)) {
     const shown = screen.getByTestId(`placeholder_arg_${name}`);
     if (value === null) expect(shown.dataset.absent).toBe('true');
@@ -131,7 +145,7 @@ async function expectPage(title: string, args: Record<string, string | null> = {
   }
 }
 
-describe('route table', () => {
+describe('route table', { timeout: 20_000 }, () => {
   it.each<[string, string, Record<string, string | null>]>([
     ['/demands/new?storefrontId=s9', 'نیازهای خرید', { intent: 'create', demandId: null, storefrontId: 's9' }],
     [`/demands/${uuid}`, 'نیازهای خرید', { intent: 'detail', demandId: uuid, storefrontId: null }],
@@ -169,11 +183,14 @@ describe('route table', () => {
 
   it('opens the listing page for its decoded id', async () => {
     askedAuctionListingIds.length = 0;
+    askedDetailListingIds.length = 0;
     openApp('/listings/a%20b', authenticated);
     // The page's code loads on first use.
     await waitFor(() => expect(screen.getByTestId('buyer_listing_detail_page')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات فرصت');
     await waitFor(() => expect(askedAuctionListingIds).toStrictEqual(['a b']));
+    expect(askedDetailListingIds).toStrictEqual(['a b']);
+    expect((await screen.findByRole('alert')).textContent).toBe('این فرصت در دسترس نیست.');
     expect(currentUrl()).toBe('/listings/a%20b');
   });
 

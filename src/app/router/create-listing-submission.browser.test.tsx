@@ -34,7 +34,7 @@ import {
   listingDraftPhotoStoreProvider,
   listingDraftProvider,
 } from '../../features/seller/domain/listing-draft-notifier';
-import { listingImageResizerProvider } from '../../features/seller/domain/listing-image-preparer';
+import { listingImageResizerProvider } from '../../features/seller/domain/listing-image-resizer';
 import { listingImageUploadRepositoryProvider } from '../../features/seller/domain/listing-image-upload-repository';
 import {
   listingSubmissionProvider,
@@ -47,7 +47,7 @@ import { BackendStorefrontRepository } from '../../features/storefront/data/back
 import { storefrontRepositoryProvider } from '../../features/storefront/domain/storefront-repository';
 import { MarketplaceCity, Province } from '../../features/location/domain/geography-models';
 import { ListingDisposition, SellerType } from '../../features/home/domain/fulfillment-intent';
-import { signInOverStandIn, standInControl } from '../../test-support/stand-in-control';
+import { signInOverStandIn, standInControl, standInTokenTag } from '../../test-support/stand-in-control';
 import { SEED_TEHRAN } from '../../test-support/stand-in-seeds';
 import { TavrelaApp } from '../tavrela-app';
 
@@ -67,15 +67,6 @@ interface RequestLogEntry {
   status: number;
   headers: { authorization: string | null; 'idempotency-key': string | null };
   body: unknown;
-}
-
-/** How the stand-in's request log names a token. */
-async function tagOf(token: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
-  return `#${[...new Uint8Array(digest)]
-    .map((b) => b.toString(16).padStart(2, '0'))
-    .join('')
-    .slice(0, 8)}`;
 }
 
 async function requests(): Promise<RequestLogEntry[]> {
@@ -189,7 +180,7 @@ async function openPreview(fields: Partial<ListingDraftFields> = {}): Promise<Se
     </ProviderScope>,
   );
   await expect.element(page.getByTestId('create_listing_preview_page')).toBeVisible();
-  return { phone, client, container, storage, accessTag: await tagOf(auth.accessToken) };
+  return { phone, client, container, storage, accessTag: await standInTokenTag(auth.accessToken) };
 }
 
 const submit = () => page.getByTestId('preview_submit');
@@ -210,10 +201,10 @@ beforeEach(() => {
   document.documentElement.lang = 'fa';
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   LocalListingImageSession.clearAll();
-  await standInControl('/faults', { method: 'DELETE' });
+  // Faults are not cleared here: other test files share the stand-in, and each fault here is used up by its test.
   window.history.replaceState(null, '', originalPath);
 });
 
@@ -353,12 +344,12 @@ describe('the preview, sending a prepared draft', () => {
     await submit().click();
     await expect.element(page.getByText('فرصت شما با موفقیت ارسال شد.')).toBeVisible();
     const log = await requests();
-    const refreshTag = await tagOf(refreshToken);
+    const refreshTag = await standInTokenTag(refreshToken);
     const refreshes = log.filter(
       (r) => r.path === '/auth/refresh' && (r.body as { refreshToken?: string } | null)?.refreshToken === refreshTag,
     );
     expect(refreshes).toHaveLength(1);
-    const newTag = await tagOf((await s.storage.read(SecureStorageKeys.accessToken))!);
+    const newTag = await standInTokenTag((await s.storage.read(SecureStorageKeys.accessToken))!);
     const uploads = log.filter(
       (r) =>
         r.path === '/listings/images' &&

@@ -3,11 +3,11 @@ import { ServerException } from '../../../core/exceptions/exceptions';
 import { ListingPricingMode, RadarPremiumBadge } from '../domain/fulfillment-intent';
 import {
   parseBuyerPublicListing,
-  parseBuyerPublicListingDetail,
   parseBuyerPublicListingsResponse,
   parsePublicServiceOpportunity,
   parseRadarPremiumInfo,
 } from './buyer-public-listing-parsers';
+import { parseBuyerPublicListingDetail } from './buyer-public-listing-detail-parsers';
 
 const LISTINGS_MESSAGE = 'فرصتها دریافت نشد. لطفاً دوباره تلاش کنید.';
 const DETAIL_MESSAGE = 'جزئیات فرصت دریافت نشد. لطفاً دوباره تلاش کنید.';

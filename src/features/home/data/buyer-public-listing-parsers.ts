@@ -4,7 +4,6 @@
 import { ServerException } from '../../../core/exceptions/exceptions';
 import { parseIso8601DateTime } from '../../../core/json/json-date-time';
 import { FormatException, isJsonObject, type JsonMap } from '../../../core/json/json-value';
-import { parseListingGalleryItems, primaryImageAssetIdFromGallery } from '../../../shared/models/listing-gallery-item';
 import { LocationSummary } from '../../location/domain/geography-models';
 import {
   BuyerPublicListing,
@@ -12,19 +11,18 @@ import {
   type PublicRadarPosition,
   type RadarPremiumInfo,
 } from '../domain/buyer-public-listing';
-import { BuyerPublicListingDetail, type BuyerListingStorefrontIdentity } from '../domain/buyer-public-listing-detail';
 import { parseListingPricingMode, RadarPremiumBadge } from '../domain/fulfillment-intent';
 import { PublicServiceOpportunity } from '../domain/public-service-opportunity';
 
 const LISTINGS_MESSAGE = 'فرصتها دریافت نشد. لطفاً دوباره تلاش کنید.';
-const DETAIL_MESSAGE = 'جزئیات فرصت دریافت نشد. لطفاً دوباره تلاش کنید.';
+export const DETAIL_MESSAGE = 'جزئیات فرصت دریافت نشد. لطفاً دوباره تلاش کنید.';
 
 export const BUYER_LISTINGS_CONTRACT_MISMATCH = 'buyer_listings_contract_mismatch';
 export const BUYER_SERVICE_CONTRACT_MISMATCH = 'buyer_service_contract_mismatch';
 export const BUYER_LISTING_DETAIL_CONTRACT_MISMATCH = 'buyer_listing_detail_contract_mismatch';
 
 /** Throws the contract error of one reader; `suffix` names the numeric key that failed. */
-type Fail = (suffix?: string) => never;
+export type Fail = (suffix?: string) => never;
 
 const listingsFail: Fail = (suffix) => {
   throw new ServerException(
@@ -33,56 +31,49 @@ const listingsFail: Fail = (suffix) => {
   );
 };
 
-const detailFail: Fail = (suffix) => {
-  throw new ServerException(
-    DETAIL_MESSAGE,
-    suffix ? `${BUYER_LISTING_DETAIL_CONTRACT_MISMATCH}_${suffix}` : BUYER_LISTING_DETAIL_CONTRACT_MISMATCH,
-  );
-};
-
 const serviceFail: Fail = () => {
   throw new ServerException(DETAIL_MESSAGE, BUYER_SERVICE_CONTRACT_MISMATCH);
 };
 
-function requiredText(map: JsonMap, key: string, fail: Fail): string {
+export function requiredText(map: JsonMap, key: string, fail: Fail): string {
   const value = map[key];
   if (typeof value !== 'string' || value.trim() === '') fail();
   return value;
 }
 
 /** Text that may be empty, but must be text. */
-function requiredAnyText(map: JsonMap, key: string, fail: Fail): string {
+export function requiredAnyText(map: JsonMap, key: string, fail: Fail): string {
   const value = map[key];
   if (typeof value !== 'string') fail();
   return value;
 }
 
 /** Optional text: anything but non-blank text gives none. */
-function optionalTrimmedText(value: unknown): string | undefined {
+export function optionalTrimmedText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
   return text === '' ? undefined : text;
 }
 
-function requiredBoolean(map: JsonMap, key: string, fail: Fail): boolean {
+export function requiredBoolean(map: JsonMap, key: string, fail: Fail): boolean {
   const value = map[key];
   if (typeof value !== 'boolean') fail();
   return value;
 }
 
-function integerOf(value: unknown): number | undefined {
+export function integerOf(value: unknown): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
   // Truncation toward zero; `|| 0` keeps -0.5 from becoming -0.
   return Math.trunc(value) || 0;
 }
 
-function requiredInteger(map: JsonMap, key: string, fail: Fail): number {
+export function requiredInteger(map: JsonMap, key: string, fail: Fail): number {
   const value = integerOf(map[key]);
   if (value === undefined) fail(key);
   return value;
 }
 
-function optionalInteger(map: JsonMap, key: string, fail: Fail): number | undefined {
+export function optionalInteger(map: JsonMap, key: string, fail: Fail): number | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   const integer = integerOf(value);
@@ -91,13 +82,13 @@ function optionalInteger(map: JsonMap, key: string, fail: Fail): number | undefi
 }
 
 /** Null or a missing key gives none; anything else must be a valid ISO 8601 text, an empty text included. */
-function optionalDateTime(map: JsonMap, key: string, fail: Fail): Date | undefined {
+export function optionalDateTime(map: JsonMap, key: string, fail: Fail): Date | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   return requiredDateTime(map, key, fail);
 }
 
-function requiredDateTime(map: JsonMap, key: string, fail: Fail): Date {
+export function requiredDateTime(map: JsonMap, key: string, fail: Fail): Date {
   const value = map[key];
   if (typeof value !== 'string' || value.trim() === '') fail();
   const instant = parseIso8601DateTime(value);
@@ -106,7 +97,7 @@ function requiredDateTime(map: JsonMap, key: string, fail: Fail): Date {
 }
 
 /** A malformed summary is the reader's own contract error; other failures are not ours to rename. */
-function locationSummaryOf(value: unknown, fail: Fail): LocationSummary | undefined {
+export function locationSummaryOf(value: unknown, fail: Fail): LocationSummary | undefined {
   try {
     return LocationSummary.tryParse(value);
   } catch (error) {
@@ -182,7 +173,7 @@ export function parsePublicServiceOpportunity(value: unknown): PublicServiceOppo
 }
 
 /** A missing service part is none, as a null one is. */
-function serviceOpportunityOf(map: JsonMap): PublicServiceOpportunity | undefined {
+export function serviceOpportunityOf(map: JsonMap): PublicServiceOpportunity | undefined {
   return map.serviceOpportunity === undefined ? undefined : parsePublicServiceOpportunity(map.serviceOpportunity);
 }
 
@@ -241,64 +232,5 @@ export function parseBuyerPublicListingsResponse(body: unknown): BuyerPublicList
     total: requiredInteger(meta, 'total', listingsFail),
     limit: requiredInteger(meta, 'limit', listingsFail),
     offset: requiredInteger(meta, 'offset', listingsFail),
-  });
-}
-
-/** Lenient: the view counter is a courtesy, so anything odd reads 0. */
-function viewCountOf(value: unknown): number {
-  const count = integerOf(value);
-  return count === undefined || count < 0 ? 0 : count;
-}
-
-function storefrontOf(value: unknown): BuyerListingStorefrontIdentity | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const slug = optionalTrimmedText(value.slug);
-  const displayName = optionalTrimmedText(value.displayName);
-  return slug && displayName ? Object.freeze({ slug, displayName }) : undefined;
-}
-
-export function parseBuyerPublicListingDetail(body: unknown): BuyerPublicListingDetail {
-  if (!isJsonObject(body)) return detailFail();
-  const fail = detailFail;
-  const id = requiredText(body, 'id', fail);
-  const title = requiredText(body, 'title', fail);
-  const categoryId = requiredText(body, 'categoryId', fail);
-  const sellerType = requiredText(body, 'sellerType', fail);
-  const disposition = requiredText(body, 'disposition', fail);
-  const description = requiredAnyText(body, 'description', fail);
-  const storageNote = requiredAnyText(body, 'storageNote', fail);
-  const materialConditionNote = requiredAnyText(body, 'materialConditionNote', fail);
-  const animalUseNote = requiredAnyText(body, 'animalUseNote', fail);
-  const isHotPreparedFood = requiredBoolean(body, 'isHotPreparedFood', fail);
-  const images = Object.freeze(parseListingGalleryItems(body.images));
-  const primaryImageAssetId = optionalTrimmedText(body.primaryImageAssetId) ?? primaryImageAssetIdFromGallery(images);
-  return new BuyerPublicListingDetail({
-    id,
-    title,
-    description,
-    primaryImageAssetId,
-    images,
-    categoryId,
-    sellerType,
-    disposition,
-    quantity: requiredInteger(body, 'quantity', fail),
-    sellerPriceIrt: optionalInteger(body, 'sellerPriceIrt', fail),
-    originalPriceIrt: optionalInteger(body, 'originalPriceIrt', fail),
-    expiryDate: optionalDateTime(body, 'expiryDate', fail),
-    producedAt: optionalDateTime(body, 'producedAt', fail),
-    pickupDeadlineAt: optionalDateTime(body, 'pickupDeadlineAt', fail),
-    isHotPreparedFood,
-    storageNote,
-    materialConditionNote,
-    animalUseNote,
-    donationRoutingMode: optionalTrimmedText(body.donationRoutingMode),
-    donationDestinationId: optionalTrimmedText(body.donationDestinationId),
-    createdAt: requiredDateTime(body, 'createdAt', fail),
-    updatedAt: requiredDateTime(body, 'updatedAt', fail),
-    viewCount: viewCountOf(body.viewCount),
-    pricingMode: parseListingPricingMode(body.pricingMode),
-    locationSummary: locationSummaryOf(body.locationSummary, fail),
-    serviceOpportunity: serviceOpportunityOf(body),
-    storefront: storefrontOf(body.storefront),
   });
 }

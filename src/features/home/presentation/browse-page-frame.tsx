@@ -26,10 +26,12 @@ export function useBrowseBack(): () => void {
 export interface BrowsePageFrameProps {
   title: string;
   testId: string;
+  /** At the end of the bar. */
+  action?: ReactNode;
   children: ReactNode;
 }
 
-export function BrowsePageFrame({ title, testId, children }: BrowsePageFrameProps) {
+export function BrowsePageFrame({ title, testId, action, children }: BrowsePageFrameProps) {
   const back = useBrowseBack();
   return (
     <Box
@@ -50,6 +52,7 @@ export function BrowsePageFrame({ title, testId, children }: BrowsePageFrameProp
           <Typography component="h1" variant="h3" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
+          {action}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -1,8 +1,7 @@
 // Before an upload: a standardised photo goes as it is; any other local file over 5 MiB is shrunk rung by rung.
 
-import { ServiceToken, serviceLocator } from '../../../core/di/service-locator';
-import { provider } from '../../../core/state';
 import { ListingImageConstraints } from './listing-image-constraints';
+import type { ListingImageResizer } from './listing-image-resizer';
 import { listingImageFailure } from './listing-image-failures';
 import { newListingImageVirtualPath } from './listing-image-virtual-path';
 import {
@@ -17,20 +16,7 @@ export interface ListingImagePreparer {
   prepareForUpload(localPath: string): Promise<string>;
 }
 
-export interface ListingImageResizer {
-  /** PNG bytes whose longer side is at most `edge`, or undefined when the photo cannot be resized. */
-  resizeToMaxLongEdge(bytes: Uint8Array, edge: number): Promise<Uint8Array | undefined>;
-}
-
-/** The app gives the browser's decoder, loaded with the first upload; tests a fake. */
-export const ListingImageResizerKey = new ServiceToken<ListingImageResizer>('ListingImageResizer');
-
-export const listingImageResizerProvider = provider<ListingImageResizer>(
-  () => serviceLocator.get(ListingImageResizerKey),
-  {
-    name: 'listingImageResizerProvider',
-  },
-);
+export type { ListingImageResizer };
 
 const LADDER_EDGES = [1200, 1024, 900, 800, 640];
 

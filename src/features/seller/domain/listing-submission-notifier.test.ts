@@ -13,7 +13,7 @@ import { tavrelaAuthProvider, TavrelaAuthStatus, type TavrelaAuthState } from '.
 import type { ListingDraft } from './listing-draft';
 import { listingDraftPhotoStoreProvider, listingDraftProvider } from './listing-draft-notifier';
 import { placedDraft } from './listing-draft-test-fixture';
-import { listingImageResizerProvider } from './listing-image-preparer';
+import { listingImageResizerProvider } from './listing-image-resizer';
 import {
   listingImageUploadRepositoryProvider,
   type ListingImageUploadRepository,

@@ -14,7 +14,8 @@ import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrel
 import type { ListingDraft } from './listing-draft';
 import { listingDraftProvider } from './listing-draft-notifier';
 import { listingImageUploadRepositoryProvider } from './listing-image-upload-repository';
-import { DefaultListingImagePreparer, listingImageResizerProvider } from './listing-image-preparer';
+import { DefaultListingImagePreparer } from './listing-image-preparer';
+import { listingImageResizerProvider } from './listing-image-resizer';
 import { type ListingSubmissionResult, listingSubmissionRepositoryProvider } from './listing-submission-repository';
 
 export enum ListingSubmissionStatus {

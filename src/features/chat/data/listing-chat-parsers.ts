@@ -1,0 +1,60 @@
+// Strict readers of the chat wire. Every key of a conversation is checked, even those the client keeps no copy of;
+// a failure is a `ServerException` without status, so it reaches the caller unchanged.
+
+import { ServerException } from '../../../core/exceptions/exceptions';
+import { parseIso8601DateTime } from '../../../core/json/json-date-time';
+import { isJsonObject, type JsonMap } from '../../../core/json/json-value';
+import type { ListingChatMessagePreview, ListingConversation } from '../domain/listing-conversation';
+
+const contractFail = (): never => {
+  throw new ServerException('پاسخ گفتگو نامعتبر بود.', 'chat_contract_mismatch');
+};
+
+/** A JSON string that is not empty after trimming; kept untrimmed. */
+function nonBlankText(map: JsonMap, key: string): string {
+  const value = map[key];
+  return typeof value === 'string' && value.trim() !== '' ? value : contractFail();
+}
+
+// Parsed as sent: blanks around a date are not part of the ISO form.
+function isDate(value: unknown): boolean {
+  return (
+    typeof value === 'string' &&
+    value.trim() !== '' &&
+    value.trim() === value &&
+    parseIso8601DateTime(value) !== undefined
+  );
+}
+
+function requireDate(map: JsonMap, key: string): void {
+  if (!isDate(map[key])) contractFail();
+}
+
+function optionalDate(map: JsonMap, key: string): void {
+  const value = map[key];
+  if (value !== undefined && value !== null && !isDate(value)) contractFail();
+}
+
+function previewOf(value: unknown): ListingChatMessagePreview | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw new ServerException('صندوق گفتگو دریافت نشد.', 'chat_inbox_contract_mismatch');
+  const body = nonBlankText(value, 'body');
+  requireDate(value, 'createdAt');
+  nonBlankText(value, 'senderId');
+  return Object.freeze({ body });
+}
+
+export function parseListingConversation(value: unknown): ListingConversation {
+  if (!isJsonObject(value)) throw new ServerException('گفتگو دریافت نشد.', 'chat_conversation_contract_mismatch');
+  const id = nonBlankText(value, 'id');
+  nonBlankText(value, 'listingId');
+  const listingTitle = nonBlankText(value, 'listingTitle');
+  nonBlankText(value, 'buyerId');
+  nonBlankText(value, 'sellerId');
+  const myRole = nonBlankText(value, 'myRole');
+  requireDate(value, 'createdAt');
+  requireDate(value, 'updatedAt');
+  optionalDate(value, 'lastMessageAt');
+  const lastMessagePreview = previewOf(value.lastMessagePreview);
+  return Object.freeze({ id, listingTitle, myRole, ...(lastMessagePreview ? { lastMessagePreview } : {}) });
+}
