@@ -42,6 +42,9 @@ test('two tabs reloaded on an expired token refresh once and both stay signed in
 }) => {
   const other = await twoSignedInTabs(context, page, request, '/home');
   await expect(chip(other)).toHaveText('تهران');
+  // The home pages have done loading (the radar and its placement reports): a request still on its way would meet
+  // the expired token, start a refresh and be cut off by the reload while the server spends the refresh token.
+  for (const tab of [page, other]) await tab.waitForLoadState('networkidle');
 
   expect((await control.post(request, '/auth/expire-access')).ok()).toBe(true);
   // A slow refresh, so that the second tab asks while the first one's is still on its way.

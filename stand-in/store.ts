@@ -10,6 +10,7 @@ import {
 } from './seed/geography';
 import { seedImageAssets, type SeedImageAsset } from './seed/images';
 import {
+  SEED_LISTING_IDS,
   SEED_LISTING_SELLER_PHONES,
   SEED_LISTINGS,
   seedLifecycle,
@@ -284,8 +285,19 @@ export interface StandInAuction {
   offers: StandInFallbackOffer[];
 }
 
-/** The approximate public point of a seeded listing: its city centre, moved a little so markers do not overlap. */
+// Two listings of one shop share an exact point, so the radar has a place to cluster.
+const SHARED_POINT_LISTING_IDS: ReadonlySet<string> = new Set([
+  SEED_LISTING_IDS.sangakBread,
+  SEED_LISTING_IDS.tomatoes,
+]);
+
+/**
+ * The public point of a seeded listing: its city centre, moved a little so markers do not overlap (approximate);
+ * the shared point is exact.
+ */
 function seedPublicPoint(listingId: string, city: SeedCity): PublicPoint {
+  if (SHARED_POINT_LISTING_IDS.has(listingId))
+    return { lat: city.lat + 0.004, lng: city.lng + 0.004, approximate: false };
   const spread = (parseInt(listingId.slice(0, 4), 16) % 100) / 2000;
   return { lat: city.lat + spread, lng: city.lng - spread, approximate: true };
 }
@@ -412,7 +424,11 @@ export class StandInStore {
       cityId: city?.id ?? null,
       ...lifecycle,
       donationDestinationId: null,
-      publicLocationMode: city ? 'APPROXIMATE_STABLE' : 'NONE',
+      publicLocationMode: city
+        ? SHARED_POINT_LISTING_IDS.has(seed.id)
+          ? 'EXACT_PUBLIC'
+          : 'APPROXIMATE_STABLE'
+        : 'NONE',
       publicPoint: city ? seedPublicPoint(seed.id, city) : null,
       storefrontId: rest.storefrontId,
       adminRestrictedAt: adminRestrictedHoursAgo === null ? null : at(-adminRestrictedHoursAgo),

@@ -69,28 +69,11 @@ export function locationSummary(store: StandInStore, listing: StandInListing): J
   };
 }
 
-// Two listings of one shop share an exact point, so the radar has a place to cluster.
-const SHARED_POINT_IDS: ReadonlySet<string> = new Set([SEED_LISTING_IDS.sangakBread, SEED_LISTING_IDS.tomatoes]);
-
 /** Paid radar placements of the seed. */
 const RADAR_PREMIUM: Readonly<Record<string, JsonObject>> = {
   [SEED_LISTING_IDS.chocolateCake]: { badge: 'ad', placementId: 'plc-radar-ad-1', labelFa: 'تبلیغ' },
   [SEED_LISTING_IDS.woodenChair]: { badge: 'featured', placementId: 'plc-radar-featured-1', labelFa: 'ویژه' },
 };
-
-/**
- * The public point: the city centre, moved a little per listing so markers do not overlap (approximate); the
- * shared point is exact.
- */
-export function publicRadarPosition(
-  store: StandInStore,
-  listing: StandInListing,
-): JsonObject & { lat: number; lng: number } {
-  const city = store.cities.find((candidate) => candidate.id === listing.cityId)!;
-  if (SHARED_POINT_IDS.has(listing.id)) return { lat: city.lat + 0.004, lng: city.lng + 0.004, approximate: false };
-  const spread = (parseInt(listing.id.slice(0, 4), 16) % 100) / 2000;
-  return { lat: city.lat + spread, lng: city.lng - spread, approximate: true };
-}
 
 /** A listing as the public lists show it. */
 export function publicListingJson(store: StandInStore, listing: StandInListing): JsonObject {

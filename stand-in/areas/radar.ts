@@ -1,15 +1,8 @@
 import type { AreaDeps, StandInApp } from '../env';
 import { expectOnlyKeys, HttpError, readJsonObject, requireStringField } from '../http';
-import type { StandInListing, StandInStore } from '../store';
+import type { PublicPoint, StandInListing, StandInStore } from '../store';
 import { requireUser } from './auth';
-import {
-  integerQuery,
-  isPubliclyListed,
-  publicListingJson,
-  publicRadarPosition,
-  scopeCityIds,
-  singleQuery,
-} from './listings';
+import { integerQuery, isPubliclyListed, publicListingJson, scopeCityIds, singleQuery } from './listings';
 
 const RADAR_QUERY_KEYS: ReadonlySet<string> = new Set([
   'limit',
@@ -79,13 +72,22 @@ export function registerRadarRoutes(app: StandInApp, { store }: AreaDeps): void 
       .filter((listing) => isLive(store, listing))
       .filter((listing) => cityIds === undefined || (listing.cityId !== null && cityIds.has(listing.cityId)))
       .filter((listing) => disposition === undefined || listing.disposition === disposition)
-      .filter((listing) => !metric || metres({ lat: lat!, lng: lng! }, publicRadarPosition(store, listing)) <= radius!)
+      .filter(
+        (listing) =>
+          !metric || (listing.publicPoint !== null && metres({ lat: lat!, lng: lng! }, listing.publicPoint) <= radius!),
+      )
       .sort((a, b) => Date.parse(b.firstPublishedAt!) - Date.parse(a.firstPublishedAt!));
     const national = !metric && cityIds === undefined;
-    const selected = national ? [] : [...matching].sort((a, b) => deadlineOf(a) - deadlineOf(b)).slice(0, MAX_SELECTED);
+    // Only a listing with a public position can stand on the radar.
+    const selected = national
+      ? []
+      : matching
+          .filter((listing): listing is StandInListing & { publicPoint: PublicPoint } => listing.publicPoint !== null)
+          .sort((a, b) => deadlineOf(a) - deadlineOf(b))
+          .slice(0, MAX_SELECTED);
     const byPoint = new Map<string, string[]>();
     for (const listing of selected) {
-      const point = publicRadarPosition(store, listing);
+      const point = listing.publicPoint;
       const key = `${point.lat},${point.lng}`;
       byPoint.set(key, [...(byPoint.get(key) ?? []), listing.id]);
     }
