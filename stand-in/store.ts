@@ -338,10 +338,10 @@ export class StandInStore {
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
+  conversations: StandInConversation[] = [];
   donationDestinations: SeedDonationDestination[] = [];
   /** Answers tests scripted for a route through the control API. */
   scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
-  conversations: StandInConversation[] = [];
 
   /** Reported radar placements: how often each was posted. */
   premiumImpressions = new Map<string, number>();
@@ -386,9 +386,9 @@ export class StandInStore {
     this.reservationKeys = new Map();
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
+    this.conversations = [];
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
     this.scriptedAnswers = new Map();
-    this.conversations = [];
 
     this.faults = [];
     this.clearRequestLog();

@@ -46,7 +46,7 @@ export function CreateListingPageFrame({
           {trailing}
         </Toolbar>
       </AppBar>
-      {/* Focusable, so that a body with nothing to focus in it still scrolls from the keyboard. */}
+      {/* A long draft scrolls here; keyboard users need to reach it even when it holds no control. */}
       <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {children}
       </Box>
