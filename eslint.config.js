@@ -75,8 +75,8 @@ const layerPolicies = [
     allow: allowTo('app', 'feature', 'shared', 'core', 'platform', 'mapir', 'dev', 'stand-in'),
   },
   { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
-  // Benchmarks measure product code in a browser, with the test fixtures' photos.
-  { from: { element: { type: 'bench' } }, allow: allowTo('platform', 'core', 'test-support', 'scripts') },
+  // Benchmarks measure product code in a browser, with the test fixtures' photos, and the radar's face.
+  { from: { element: { type: 'bench' } }, allow: allowTo('feature', 'platform', 'core', 'test-support', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
   // The build writes the splash page and the font faces into the page, from the modules the app draws them with.
   {
