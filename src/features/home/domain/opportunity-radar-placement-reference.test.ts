@@ -151,7 +151,7 @@ interface Scenario {
 const DEVICE = { lat: 35.6892, lng: 51.389 };
 
 /**
- * A random panel: dots and server clusters (repeated members too), countdowns, listings missing from the map,
+ * A random panel: dots and server clusters (repeated members too, or none), countdowns, listings missing from the map,
  * public positions around the device, host-fixed points (unit, pixels off the face, not finite), dropped slots.
  */
 function scenario(count: number, seed: number, rings: boolean): Scenario {
@@ -162,7 +162,8 @@ function scenario(count: number, seed: number, rings: boolean): Scenario {
   const fixedMarkerPositions = new Map<string, RadarPoint>();
   const size = { width: 200 + Math.floor(random() * 220), height: 180 + Math.floor(random() * 200) };
   for (let i = 0; slots.length < count * 1.05; i += 1) {
-    const ids = random() < 0.85 ? [`s${i}`] : [`s${i}`, `s${i}b`, ...(random() < 0.3 ? [`s${i}`] : [])];
+    const kind = random();
+    const ids = kind < 0.85 ? [`s${i}`] : kind < 0.99 ? [`s${i}`, `s${i}b`, ...(random() < 0.3 ? [`s${i}`] : [])] : [];
     slots.push(ids.length === 1 ? new OpportunityRadarDotSlot(ids[0]!) : new OpportunityRadarClusterSlot(`p${i}`, ids));
     for (const id of ids) {
       if (random() < 0.08) continue;
@@ -177,9 +178,10 @@ function scenario(count: number, seed: number, rings: boolean): Scenario {
       );
     }
     const fixed = random();
-    if (fixed < 0.04) fixedMarkerPositions.set(ids[0]!, { x: random(), y: random() });
-    else if (fixed < 0.07) fixedMarkerPositions.set(ids[0]!, { x: random() * 600 - 100, y: random() * 600 - 100 });
-    else if (fixed < 0.075) fixedMarkerPositions.set(ids[0]!, { x: Number.NaN, y: 10 });
+    const id = ids[0] ?? '';
+    if (fixed < 0.04) fixedMarkerPositions.set(id, { x: random(), y: random() });
+    else if (fixed < 0.07) fixedMarkerPositions.set(id, { x: random() * 600 - 100, y: random() * 600 - 100 });
+    else if (fixed < 0.075) fixedMarkerPositions.set(id, { x: Number.NaN, y: 10 });
   }
   const inputs: OpportunityRadarPlacementInputs = {
     slots,
