@@ -267,14 +267,22 @@ class FacePointGrid {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
     const column = this.#column(x);
     const row = this.#row(y);
+    // The fields once into locals: private field reads in the inner loop cost a third of the search.
+    const columns = this.#columns;
+    const rows = this.#rows;
+    const last = this.#last;
+    const before = this.#before;
+    const xs = this.#xs;
+    const ys = this.#ys;
+    const limitSquared = this.#limitSquared;
     for (let k = 0; k < NEAR_CELLS.length; k += 2) {
       const c = column + NEAR_CELLS[k]!;
       const r = row + NEAR_CELLS[k + 1]!;
-      if (c < 0 || r < 0 || c >= this.#columns || r >= this.#rows) continue;
-      for (let i = this.#last[r * this.#columns + c]!; i >= 0; i = this.#before[i]!) {
-        const ex = this.#xs[i]! - x;
-        const ey = this.#ys[i]! - y;
-        if (ex * ex + ey * ey < this.#limitSquared) return true;
+      if (c < 0 || r < 0 || c >= columns || r >= rows) continue;
+      for (let i = last[r * columns + c]!; i >= 0; i = before[i]!) {
+        const ex = xs[i]! - x;
+        const ey = ys[i]! - y;
+        if (ex * ex + ey * ey < limitSquared) return true;
       }
     }
     return false;
