@@ -267,7 +267,7 @@ class FacePointGrid {
     if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
     const column = this.#column(x);
     const row = this.#row(y);
-    // The fields once into locals: private field reads in the inner loop cost a third of the search.
+    // The fields once into locals: private field reads in the innermost loop showed in a crowded pass's time.
     const columns = this.#columns;
     const rows = this.#rows;
     const last = this.#last;
