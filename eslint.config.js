@@ -13,7 +13,7 @@ import tseslint from 'typescript-eslint';
 // Which feature may import which. A feature uses another's exports where its Parts say so, never both ways.
 const featureUses = {
   auth: ['notifications', 'storefront'],
-  chat: ['reservations'],
+  chat: ['auth', 'reservations'],
   demands: ['home'],
   disputes: ['auth', 'home', 'reservations'],
   home: ['auth', 'chat', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
