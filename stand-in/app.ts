@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
-import { registerChatRoutes } from './areas/chat';
+import { registerChatControlRoutes, registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
 import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
@@ -112,6 +112,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerChatRoutes(backend, deps);
+  registerChatControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
   registerListingAiRoutes(backend, deps);
   registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
