@@ -98,8 +98,12 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     return new m.BackendListingImageUploadRepository(api, tokenSource(), refresher);
   });
   onFirstCallOf(StorefrontRepositoryKey, async () => {
-    const m = await import('../features/storefront/data/backend-storefront-repository');
-    return new m.BackendStorefrontRepository(client(), tokenSource());
+    const [m, listings] = await Promise.all([
+      import('../features/storefront/data/backend-storefront-repository'),
+      import('../features/home/data/buyer-public-listing-parsers'),
+    ]);
+    // The buyers' listings reader reads a storefront's listings too; the storefront feature does not know it.
+    return new m.BackendStorefrontRepository(client(), tokenSource(), listings.parseBuyerPublicListingsResponse);
   });
   onFirstCallOf(ListingMineRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-repository');
