@@ -23,6 +23,8 @@ import { ListingImageResizerKey } from '../features/seller/domain/listing-image-
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
+import { StorefrontMapPickerKey } from '../features/storefront/presentation/storefront-map-picker';
+import { MapIrPickupPickerPage } from '../features/seller/presentation/map-ir-pickup-picker-page';
 import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
 import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
@@ -112,6 +114,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(ListingMineDetailRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-detail-repository');
     return new m.BackendListingMineDetailRepository(client(), tokenSource());
+  });
+  // The storefront's map point is chosen on the listing form's pickup picker, which the root view hosts.
+  locator.registerSingleton(StorefrontMapPickerKey, {
+    open: (context, request) => MapIrPickupPickerPage.open(context, request),
   });
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
   locator.registerSingleton(ListingImageStandardizerKey, {
