@@ -298,6 +298,12 @@ const VERIFICATION = [
 
 /** The reviewer: publication and verification, a review note, a suspension with its reason, visibility. */
 export function registerStorefrontControlRoutes(app: StandInApp, { store }: AreaDeps, prefix: string): void {
+  app.get(`${prefix}/storefronts`, (c) => {
+    const owner = c.req.query('ownerPhone');
+    const listed = store.storefronts.filter((s) => owner === undefined || s.ownerPhoneNumber === owner);
+    return c.json({ storefronts: listed.map(ownerStorefrontJson) }, 200);
+  });
+
   app.post(`${prefix}/storefronts/:storefrontId/review`, async (c) => {
     const storefront = store.storefronts.find((s) => s.id === c.req.param('storefrontId'));
     if (!storefront) throw new HttpError(404, 'STOREFRONT_NOT_FOUND', 'Unknown storefront.');

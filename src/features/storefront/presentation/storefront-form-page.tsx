@@ -66,9 +66,32 @@ const REVIEW_WARNING =
   'ویرایش محتوای عمومی غرفه دوباره به بررسی تاورلا نیاز دارد. تا تأیید مجدد، غرفه و آگهیهای متصل به آن موقتاً از نمای عمومی پنهان میشوند.';
 
 export function StorefrontFormPage() {
+  const container = useContainer();
   const state = useWatch(ownerStorefrontProvider);
   const notifier = useNotifier(ownerStorefrontProvider);
   useLoadAfterFirstFrame(notifier);
+  const navigate = useNavigate();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const onSaved = async (submit: boolean) => {
+    if (!alive.current) return;
+    // Only a storefront that now waits for review was sent; one suspended meanwhile was only saved.
+    const saved = container.read(ownerStorefrontProvider).storefront;
+    const sent = submit && saved?.publicationStatus === StorefrontPublicationStatus.pendingReview;
+    showTavrelaSnackBar(sent ? 'غرفه برای بررسی ارسال شد.' : 'غرفه ذخیره شد.');
+    // The review dialog's history entry must be gone first, or its step back would undo the navigation.
+    await whenSurfacesSettled();
+    if (!alive.current) return;
+    const index = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof index === 'number' && index > 0) void navigate(-1);
+    else void navigate(LEAVE_TO, { replace: true });
+  };
   const title = state.storefront === undefined ? 'ساخت غرفه' : 'ویرایش غرفه';
 
   let content;
@@ -83,7 +106,9 @@ export function StorefrontFormPage() {
       break;
     case OwnerStorefrontStatus.noStorefront:
     case OwnerStorefrontStatus.ready:
-      content = <StorefrontFormBody key={state.storefront?.id ?? 'create'} storefront={state.storefront} />;
+      content = (
+        <StorefrontFormBody key={state.storefront?.id ?? 'create'} storefront={state.storefront} onSaved={onSaved} />
+      );
       break;
     case OwnerStorefrontStatus.unauthorized:
     case OwnerStorefrontStatus.error:
@@ -106,8 +131,9 @@ export function StorefrontFormPage() {
 
   return (
     <PageFrame title={title} testId="storefront_form_page" backFallback={LEAVE_TO}>
+      {/* Room below the buttons, so a snack bar never has to cover them. */}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <TavrelaPageContainer role={TavrelaContentRole.form} padding={{ top: 16, bottom: 32, start: 16, end: 16 }}>
+        <TavrelaPageContainer role={TavrelaContentRole.form} padding={{ top: 16, bottom: 96, start: 16, end: 16 }}>
           {content}
         </TavrelaPageContainer>
       </Box>
@@ -142,11 +168,16 @@ interface ReviewDialog {
   readonly settle: (confirmed: boolean) => void;
 }
 
-function StorefrontFormBody({ storefront: opened }: { storefront?: OwnerStorefront }) {
+function StorefrontFormBody({
+  storefront: opened,
+  onSaved,
+}: {
+  storefront?: OwnerStorefront;
+  onSaved: (submit: boolean) => Promise<void>;
+}) {
   const container = useContainer();
   const notifier = useNotifier(ownerStorefrontProvider);
   const { saving, actionError, storefront: held } = useWatch(ownerStorefrontProvider);
-  const navigate = useNavigate();
   const ids = useId();
 
   const [_initialInput] = useState(() => (opened ? StorefrontFormInput.fromOwner(opened) : StorefrontFormInput.empty));
@@ -237,12 +268,6 @@ function StorefrontFormBody({ storefront: opened }: { storefront?: OwnerStorefro
     [reviewDialog],
   );
 
-  const leave = () => {
-    const index = (window.history.state as { idx?: unknown } | null)?.idx;
-    if (typeof index === 'number' && index > 0) void navigate(-1);
-    else void navigate(LEAVE_TO, { replace: true });
-  };
-
   const _save = async (submit: boolean) => {
     if (container.read(ownerStorefrontProvider).saving) return;
     const input = _buildInput(values, current());
@@ -266,16 +291,9 @@ function StorefrontFormBody({ storefront: opened }: { storefront?: OwnerStorefro
       : isCreate
         ? await notifier.create(normalized)
         : await notifier.update(normalized);
+    // A new storefront gets a fresh form under its own id: the page, which stays, finishes the save.
+    if (ok) return onSaved(submit);
     if (!mounted.current) return;
-    if (ok) {
-      // Only a storefront that now waits for review was sent; one suspended meanwhile was only saved.
-      const sent = submit && current()?.publicationStatus === StorefrontPublicationStatus.pendingReview;
-      showTavrelaSnackBar(sent ? 'غرفه برای بررسی ارسال شد.' : 'غرفه ذخیره شد.');
-      // The review dialog's history entry must be gone first, or its step back would undo the navigation.
-      await whenSurfacesSettled();
-      if (mounted.current) leave();
-      return;
-    }
     const after = container.read(ownerStorefrontProvider);
     if (after.actionErrorKind === StorefrontErrorKind.slugTaken) setSlugServerError(after.actionError);
   };
