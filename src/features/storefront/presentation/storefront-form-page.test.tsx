@@ -115,7 +115,7 @@ describe('StorefrontFormPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(save).toHaveBeenCalledTimes(1);
     expect(save.mock.calls[0]![0].toUpdateJson(pending)).not.toHaveProperty('slug');
-    expect(screen.getByTestId('tavrela_snack_bar').textContent).toBe('غرفه ذخیره شد.');
+    expect((await screen.findByTestId('tavrela_snack_bar')).textContent).toBe('غرفه ذخیره شد.');
   });
 
   it('a storefront with one stored coordinate shows no point and sends no map key', async () => {
@@ -195,5 +195,30 @@ describe('StorefrontFormPage', () => {
     expect(screen.getByTestId('business-type-').textContent).toContain('نوع کسبوکار را انتخاب کنید.');
     expect(screen.getByTestId('tavrela_snack_bar').textContent).toBe('نوع کسبوکار را انتخاب کنید.');
     expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean, OwnerStorefront, string]>([
+    ['a saved draft', false, stored({ publicationStatus: P.draft }), 'غرفه ذخیره شد.'],
+    ['a draft sent for review', true, stored({ publicationStatus: P.draft }), 'غرفه برای بررسی ارسال شد.'],
+    // Suspended meanwhile: saved, not sent, and not reported as sent.
+    [
+      'a draft suspended meanwhile',
+      true,
+      stored({ publicationStatus: P.draft, suspendedAt: new Date(0) }),
+      'غرفه ذخیره شد.',
+    ],
+  ])('a new storefront: %s is reported and the page leaves', async (_name, submit, created, message) => {
+    const { save, repository, router } = await renderForm(undefined, { answer: () => Promise.resolve(created) });
+    await userEvent.type(screen.getByTestId('storefront_display_name_field').querySelector('input')!, 'نان سحر');
+    await userEvent.click(screen.getByRole('combobox', { name: 'نوع فعالیت کسبوکار' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'کسبوکار خانگی' }));
+    await userEvent.click(screen.getByTestId(submit ? 'storefront_submit_button' : 'storefront_save_draft_button'));
+    await flush();
+    await flush();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save.mock.calls[0]![0]).toMatchObject({ slug: 'nan-shr', businessType: 'HOME_BASED' });
+    expect(repository.submit).toHaveBeenCalledTimes(submit && created.canChangeSlug ? 1 : 0);
+    expect((await screen.findByTestId('tavrela_snack_bar')).textContent).toBe(message);
+    expect(router.state.location.pathname).toBe('/my-storefront');
   });
 });
