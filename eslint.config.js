@@ -23,7 +23,7 @@ const featureUses = {
   saved: ['auth', 'home', 'location'],
   seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth'],
-  storefront: ['auth'],
+  storefront: ['auth', 'location'],
   welcome: ['splash'],
 };
 

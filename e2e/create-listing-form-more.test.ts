@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import { addFromGallery, jpegFiles } from './photos.ts';
@@ -200,7 +200,7 @@ test('the storefront owner publishes under the storefront: its address, its poin
     body: Record<string, unknown>;
   }>;
   expect(sent!.body).toMatchObject({
-    storefrontId: 'stf-green-bazaar',
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
     location: 'تهران، خیابان ولیعصر، پلاک ۱۲',
     cityId: tehran.id,
     publicLocation: { mode: 'EXACT_PUBLIC', exactLat: 35.7006, exactLng: 51.4013 },

@@ -7,7 +7,7 @@ import { registerChatControlRoutes, registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
 import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
-import { registerStorefrontRoutes } from './areas/storefronts';
+import { registerStorefrontControlRoutes, registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerLoyaltyRoutes } from './areas/loyalty';
 import { registerSavedListingRoutes } from './areas/saved-listings';
@@ -81,7 +81,7 @@ function baseApp(store: StandInStore, target: ServerTarget, origins: readonly st
   app.use('*', faultMiddleware(store, target));
   app.notFound((c) => jsonError(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}.`));
   app.onError((error, c) => {
-    if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message);
+    if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message, error.details);
     console.error('[stand-in] unexpected error', error);
     return jsonError(c, 500, 'INTERNAL_ERROR', 'Unexpected stand-in error.');
   });
@@ -102,6 +102,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingCreateRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
+  registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);

@@ -25,6 +25,8 @@ import { ListingImageResizerKey } from '../features/seller/domain/listing-image-
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
+import { StorefrontMapPickerKey } from '../features/storefront/presentation/storefront-map-picker';
+import { MapIrPickupPickerPage } from '../features/seller/presentation/map-ir-pickup-picker-page';
 import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
 import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
@@ -115,8 +117,12 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     return new m.BackendListingImageUploadRepository(api, tokenSource(), refresher);
   });
   onFirstCallOf(StorefrontRepositoryKey, async () => {
-    const m = await import('../features/storefront/data/backend-storefront-repository');
-    return new m.BackendStorefrontRepository(client(), tokenSource());
+    const [m, listings] = await Promise.all([
+      import('../features/storefront/data/backend-storefront-repository'),
+      import('../features/home/data/buyer-public-listing-parsers'),
+    ]);
+    // The buyers' listings reader reads a storefront's listings too; the storefront feature does not know it.
+    return new m.BackendStorefrontRepository(client(), tokenSource(), listings.parseBuyerPublicListingsResponse);
   });
   onFirstCallOf(ListingMineRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-repository');
@@ -125,6 +131,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(ListingMineDetailRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-detail-repository');
     return new m.BackendListingMineDetailRepository(client(), tokenSource());
+  });
+  // The storefront's map point is chosen on the listing form's pickup picker, which the root view hosts.
+  locator.registerSingleton(StorefrontMapPickerKey, {
+    open: (context, request) => MapIrPickupPickerPage.open(context, request),
   });
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
   locator.registerSingleton(ListingImageStandardizerKey, {

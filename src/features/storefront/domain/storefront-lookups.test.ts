@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerException } from '../../../core/exceptions/exceptions';
 import { Notifier, ProviderContainer } from '../../../core/state';
 import { tavrelaAuthProvider, TavrelaAuthStatus, type TavrelaAuthState } from '../../auth/domain/tavrela-auth-notifier';
-import { OwnerStorefront } from './models/owner-storefront';
+import type { OwnerStorefront } from './models/owner-storefront';
+import { ownerStorefrontFixture } from './models/owner-storefront-test-fixture';
 import { StorefrontPublicationStatus } from './models/storefront-enums';
+import { StorefrontErrorKind, StorefrontException } from './models/storefront-exception';
 import { linkableStorefrontLookupProvider, listingCollaboratorStorefrontsProvider } from './storefront-lookups';
 import { storefrontRepositoryProvider } from './storefront-repository';
 
@@ -17,12 +18,7 @@ class FakeAuthNotifier extends Notifier<TavrelaAuthState> {
   }
 }
 
-const mine = new OwnerStorefront({
-  id: 'stf-1',
-  displayName: 'بازار سبز',
-  writtenAddress: '',
-  publicationStatus: StorefrontPublicationStatus.pendingReview,
-});
+const mine = ownerStorefrontFixture({ publicationStatus: StorefrontPublicationStatus.pendingReview });
 
 function setUp(fetchMine: () => Promise<OwnerStorefront>) {
   const auth = new FakeAuthNotifier();
@@ -48,12 +44,13 @@ describe('linkableStorefrontLookupProvider', () => {
 
   it('gives none for an account without a storefront and fails on anything else', async () => {
     const none = setUp(() =>
-      Promise.reject(new ServerException('هنوز غرفهای ندارید.', 'STOREFRONT_NOT_FOUND', undefined, 404)),
+      Promise.reject(new StorefrontException(StorefrontErrorKind.notFound, 'STOREFRONT_NOT_FOUND')),
     );
     await none.settled();
     expect(none.value()).toEqual({ status: 'data', value: undefined });
 
-    const broken = new ServerException('x', 'storefront_http_error', undefined, 500);
+    // A 404 without the server's code is some other missing path, not "no storefront".
+    const broken = new StorefrontException(StorefrontErrorKind.server, 'storefront_http_error');
     const failing = setUp(() => Promise.reject(broken));
     await failing.settled();
     expect(failing.value()).toEqual({ status: 'error', error: broken });

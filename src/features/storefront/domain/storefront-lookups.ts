@@ -1,11 +1,11 @@
 // What listing creation asks about storefronts: the storefront the signed-in user may publish under, and the
 // storefronts where the user may create listings as a collaborator.
 
-import { AppException } from '../../../core/exceptions/exceptions';
 import { FutureNotifier, notifierProvider, type Ref } from '../../../core/state';
 import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrela-auth-notifier';
 import type { OwnerStorefront } from './models/owner-storefront';
-import { storefrontNotFoundCode, storefrontRepositoryProvider } from './storefront-repository';
+import { StorefrontErrorKind, StorefrontException } from './models/storefront-exception';
+import { storefrontRepositoryProvider } from './storefront-repository';
 
 export interface CollaboratorPermissionsDto {
   readonly checkout: boolean;
@@ -29,7 +29,7 @@ export class LinkableStorefrontLookupNotifier extends FutureNotifier<OwnerStoref
     const repository = ref.watch(storefrontRepositoryProvider);
     if (!signedIn) return Promise.resolve(undefined);
     return repository.fetchMine().catch((error: unknown) => {
-      if (error instanceof AppException && error.code === storefrontNotFoundCode) return undefined;
+      if (error instanceof StorefrontException && error.kind === StorefrontErrorKind.notFound) return undefined;
       throw error;
     });
   }
