@@ -17,11 +17,11 @@ const featureUses = {
   demands: ['home'],
   disputes: ['auth', 'home', 'reservations'],
   home: ['auth', 'chat', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
-  notifications: ['auth', 'reservations'],
+  notifications: ['auth', 'disputes', 'reservations'],
   reservations: ['auth'],
   saved: ['auth', 'home', 'location'],
   seller: ['auth', 'home', 'location', 'storefront'],
-  settings: ['auth'],
+  settings: ['auth', 'growth', 'home', 'notifications', 'reservations'],
   storefront: ['auth'],
   welcome: ['splash'],
 };
