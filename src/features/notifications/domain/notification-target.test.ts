@@ -108,12 +108,7 @@ describe('navigateFromNotificationTarget', () => {
     ],
   ])('shows a snack bar for %s', async (_case, targetType, auction, dispute, shown) => {
     const view = context();
-    await navigateFromNotificationTarget(
-      view,
-      { targetType, targetId: 'x' },
-      auction,
-      dispute,
-    );
+    await navigateFromNotificationTarget(view, { targetType, targetId: 'x' }, auction, dispute);
     expect(view.push).not.toHaveBeenCalled();
     expect(view.showSnackBar.mock.calls).toEqual([shown]);
   });
