@@ -83,6 +83,8 @@ export function foundingCardPropsOf(object: JsonMap): FoundingMembershipCardProp
 export interface MembershipCardLine {
   readonly text: string;
   readonly small?: boolean;
+  /** The end of `text` that reads left to right (a date such as 2025-03-01), kept whole in a right-to-left line. */
+  readonly leftToRightTail?: string;
 }
 
 export const loyaltyCardTitle = 'باشگاه مشتریان تاورلا';
@@ -113,7 +115,9 @@ export function foundingCardLines(props: FoundingMembershipCardProps): Membershi
   ];
   if (props.cityNameFa) lines.push({ text: `شهر عضویت: ${props.cityNameFa}` });
   lines.push({ text: `ضریب دریافت امتیاز: ${props.multiplierTextFa ?? '۱ برابر'}` });
-  if (props.enrolledAt !== undefined) lines.push({ text: `تاریخ عضویت: ${props.enrolledAt}` });
+  if (props.enrolledAt !== undefined) {
+    lines.push({ text: `تاریخ عضویت: ${props.enrolledAt}`, leftToRightTail: props.enrolledAt });
+  }
   lines.push({ text: 'عضویت آغازین از باشگاه مشتریان جدا است.', small: true });
   return lines;
 }

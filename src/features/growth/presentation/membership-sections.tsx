@@ -68,7 +68,14 @@ function MembershipCard({ testId, title, lines }: { testId: string; title: strin
           component="p"
           sx={{ fontSize: line.small ? 12 : 14, color: line.small ? TavrelaColors.mutedInk : TavrelaColors.ink }}
         >
-          {line.text}
+          {line.leftToRightTail === undefined ? (
+            line.text
+          ) : (
+            <>
+              {line.text.slice(0, line.text.length - line.leftToRightTail.length)}
+              <bdi dir="ltr">{line.leftToRightTail}</bdi>
+            </>
+          )}
         </Typography>
       ))}
     </Box>

@@ -25,8 +25,7 @@ export function LogoutConfirmDialog({ open, onClose }: { open: boolean; onClose:
           انصراف
         </Button>
         <Button
-          sx={{ minHeight: tavrelaMinTouchTarget }}
-          color="error"
+          sx={{ minHeight: tavrelaMinTouchTarget, color: '#C62828' }}
           data-testid="profile_logout_confirm"
           onClick={() => onClose(true)}
         >

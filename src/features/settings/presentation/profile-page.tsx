@@ -212,7 +212,7 @@ export function ProfilePage() {
     <PageFrame title="پروفایل" testId="profile_page">
       <PullToRefresh onRefresh={refresh} testId="profile_refresh">
         <TavrelaPageContainer role={TavrelaContentRole.detail}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', py: '16px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
             {routesBeforeLeague.map((route) => (
               <ProfileRouteCard key={route.path} route={route} />
             ))}
