@@ -18,6 +18,7 @@ import { ReservationRepositoryKey } from '../features/reservations/domain/reserv
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import { GrowthRepositoryKey } from '../features/growth/domain/growth-repository';
+import { PioneerStorefrontRepositoryKey } from '../features/growth/domain/pioneer-storefront-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
@@ -78,6 +79,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(MerchantLoyaltyRepositoryKey, async () => {
     const m = await import('./payment-repositories');
     return new m.BackendMerchantLoyaltyRepository(library);
+  });
+  onFirstCallOf(PioneerStorefrontRepositoryKey, async () => {
+    const m = await import('../features/growth/data/backend-pioneer-storefront-repository');
+    return new m.BackendPioneerStorefrontRepository(library);
   });
   onFirstCallOf(DisputeRepositoryKey, async () => {
     const m = await import('../features/disputes/data/backend-dispute-repository');
