@@ -10,6 +10,7 @@ import { registerListingImageControlRoutes, registerListingImageRoutes } from '.
 import { registerStorefrontControlRoutes, registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerLoyaltyRoutes } from './areas/loyalty';
+import { registerGrowthProgrammeRoutes } from './areas/growth-programmes';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerMineListingRoutes } from './areas/mine-listings';
@@ -123,6 +124,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);
+  registerGrowthProgrammeRoutes(backend, deps);
   registerChatControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
   registerListingAiRoutes(backend, deps);
