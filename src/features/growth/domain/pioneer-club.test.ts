@@ -25,7 +25,7 @@ describe('pioneer dates and lines', () => {
   });
 
   it('writes dashes and zeros for an enrolled dashboard without figures', () => {
-    expect(pioneerDashboardLines({ enrolled: true })).toStrictEqual([
+    expect(pioneerDashboardLines({ enrolled: true }).map((line) => line.join(''))).toStrictEqual([
       'رتبه عضویت: —',
       'شهر عضویت: —',
       'تاریخ عضویت: —',

@@ -15,16 +15,16 @@ export const PIONEER_PROMO_FAILED = 'استفاده از سهمیه ممکن ن�
 export const pioneerDate = (value: unknown): string =>
   typeof value === 'string' && value.length >= 10 ? value.slice(0, 10) : '—';
 
-/** The lines of an enrolled storefront's dashboard, in their order. */
-export function pioneerDashboardLines(dashboard: JsonMap): string[] {
+/** The label and value of each line of an enrolled storefront's dashboard, in their order. */
+export function pioneerDashboardLines(dashboard: JsonMap): Array<readonly [label: string, value: string]> {
   return [
-    `رتبه عضویت: ${textOr(dashboard.rank, '—')}`,
-    `شهر عضویت: ${textOr(dashboard.cityId, '—')}`,
-    `تاریخ عضویت: ${pioneerDate(dashboard.enrolledAt)}`,
-    `سهمیه ماهانه تبلیغات ویژه: ${textOr(dashboard.monthlyGranted, '0')}`,
-    `سهمیه استفادهشده: ${textOr(dashboard.consumedUnits, '0')}`,
-    `سهمیه باقیمانده: ${textOr(dashboard.remainingUnits, '0')}`,
-    `تاریخ پایان اعتبار دوره: ${pioneerDate(dashboard.periodExpiresAt)}`,
+    ['رتبه عضویت: ', textOr(dashboard.rank, '—')],
+    ['شهر عضویت: ', textOr(dashboard.cityId, '—')],
+    ['تاریخ عضویت: ', pioneerDate(dashboard.enrolledAt)],
+    ['سهمیه ماهانه تبلیغات ویژه: ', textOr(dashboard.monthlyGranted, '0')],
+    ['سهمیه استفادهشده: ', textOr(dashboard.consumedUnits, '0')],
+    ['سهمیه باقیمانده: ', textOr(dashboard.remainingUnits, '0')],
+    ['تاریخ پایان اعتبار دوره: ', pioneerDate(dashboard.periodExpiresAt)],
   ];
 }
 

@@ -130,7 +130,8 @@ export function MerchantExclusiveLoyaltyPage({ storefrontId }: MerchantExclusive
         </Button>
         {state.preview !== undefined ? (
           <GrowthLine data-testid="exclusive_loyalty_preview" sx={{ wordBreak: 'break-word' }}>
-            {`پیشنمایش: ${state.preview}`}
+            {'پیشنمایش: '}
+            <bdi dir="ltr">{state.preview}</bdi>
           </GrowthLine>
         ) : null}
         {state.draftId !== undefined ? (

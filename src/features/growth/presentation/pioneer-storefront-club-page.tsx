@@ -40,9 +40,11 @@ export function PioneerStorefrontClubPage({ storefrontId }: PioneerStorefrontClu
         <GrowthScroll testId="pioneer_content">
           {isPioneerEnrolled(state) ? (
             <>
-              {pioneerDashboardLines(dashboard).map((line) => (
-                <GrowthLine key={line} data-testid="pioneer_line">
-                  {line}
+              {pioneerDashboardLines(dashboard).map(([label, value]) => (
+                <GrowthLine key={label} data-testid="pioneer_line">
+                  {label}
+                  {/* Dates and ids read left to right inside the right-to-left line. */}
+                  <bdi dir="ltr">{value}</bdi>
                 </GrowthLine>
               ))}
               <Typography component="h2" sx={{ fontWeight: 700 }}>
