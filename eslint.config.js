@@ -18,11 +18,11 @@ const featureUses = {
   demands: ['home'],
   disputes: ['auth', 'home', 'reservations'],
   home: ['auth', 'card_payment', 'chat', 'growth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
-  notifications: ['auth', 'reservations'],
+  notifications: ['auth', 'disputes', 'reservations'],
   reservations: ['auth'],
   saved: ['auth', 'home', 'location'],
   seller: ['auth', 'home', 'location', 'storefront'],
-  settings: ['auth'],
+  settings: ['auth', 'growth', 'home', 'notifications', 'reservations'],
   storefront: ['auth', 'location'],
   welcome: ['splash'],
 };

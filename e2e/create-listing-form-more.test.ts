@@ -10,6 +10,7 @@ import {
   expect,
   homeScopeChip,
   lastCode,
+  logOutFromProfile,
   requestsTo,
   resetStandIn,
   signIn,
@@ -276,7 +277,7 @@ test('"خروج" drops the draft, the analysis and the pending key; the next use
   await page.getByTestId('create_listing_tile_discountedSale').click();
   await page.getByLabel('عنوان', { exact: true }).fill('کیک');
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, '09121239999');
   await page.getByTestId('otp_code_field').fill(await lastCode(request, '09121239999'));

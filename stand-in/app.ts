@@ -24,7 +24,11 @@ import {
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
-import { registerNotificationControlRoutes, registerNotificationRoutes } from './areas/notifications';
+import {
+  registerGrowthRoutes,
+  registerNotificationControlRoutes,
+  registerNotificationRoutes,
+} from './areas/notifications';
 import { CONTROL_PREFIX, faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
 import { HttpError, jsonError } from './http';
@@ -114,6 +118,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerGrowthRoutes(backend, deps);
   registerChatRoutes(backend, deps);
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);

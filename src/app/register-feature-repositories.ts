@@ -17,6 +17,7 @@ import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-reposi
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
+import { GrowthRepositoryKey } from '../features/growth/domain/growth-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
@@ -89,6 +90,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(NotificationRepositoryKey, async () => {
     const m = await import('../features/notifications/data/backend-notification-repository');
     return new m.BackendNotificationRepository(client(), tokenSource());
+  });
+  onFirstCallOf(GrowthRepositoryKey, async () => {
+    const m = await import('../features/growth/data/backend-growth-repository');
+    return new m.BackendGrowthRepository(client());
   });
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
   onFirstCallOf(ServiceTaxonomyRepositoryKey, async () => {

@@ -385,8 +385,8 @@ describe('sign-in redirect', () => {
   });
 
   it('re-runs the redirect for the current page when the sign-in state changes', async () => {
-    const { auth, router } = openApp('/profile', authenticated);
-    await expectPage('پروفایل');
+    const { auth, router } = openApp('/wallet', authenticated);
+    await expectPage('کیف پول');
 
     act(() => auth.emit(unauthenticated));
     await expectPage('ورود به تاورلا');
@@ -471,7 +471,8 @@ describe('pending push route', () => {
     act(() => {
       FcmNavigationBridge.pendingRoute.value = '/orders/o5';
     });
-    await expectPage('جزئیات سفارش', { orderId: 'o5' });
+    expect(await screen.findByText('سفارش موردنظر پیدا نشد', {}, { timeout: 15_000 })).toBeDefined();
+    expect(currentUrl()).toBe('/orders/o5');
     expect(window.history.length).toBe(depth);
     expect(FcmNavigationBridge.pendingRoute.value).toBeUndefined();
   });

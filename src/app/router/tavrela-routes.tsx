@@ -28,7 +28,7 @@ export const featurePages = {
   listingForm: () => import('./pages/listing-form-pages'),
   settings: () => import('./pages/settings-pages'),
   storefront: () => import('./pages/storefront-pages'),
-  notifications: () => import('../../features/notifications/presentation/notifications-page'),
+  notifications: () => import('./pages/notification-pages'),
   saved: () => import('../../features/saved/presentation/saved-listings-page'),
   wallet: () => import('../../features/wallet/presentation/wallet-page'),
 };
@@ -95,7 +95,7 @@ export function tavrelaRoutes(): RouteObject[] {
     { path: '/referral', ...lazyPage(p.growth, (m) => m.ReferralInvitePage) },
     { path: '/settings/radar-notifications', ...lazyPage(p.settings, (m) => m.RadarNotificationsSettingsPage) },
     { path: '/saved-listings', ...lazyPage(p.saved, (m) => m.SavedListingsPage) },
-    { path: '/notifications', ...lazyPage(p.notifications, (m) => m.NotificationsPage) },
+    { path: '/notifications', ...lazyPage(p.notifications, (m) => m.NotificationsRoute) },
     { path: '/chat', ...lazyPage(p.chat, (m) => m.ChatInboxPage) },
     { path: '/chat/:conversationId', ...lazyPage(p.chat, (m) => m.ChatThreadRoute) },
     { path: '/orders', ...lazyPage(p.orders, (m) => m.MyOrdersPage) },
