@@ -16,11 +16,11 @@ import {
   radarModeControlSelected,
 } from '../domain/radar-mode';
 
-/** The bird of "فرصتیاب": a small bird in flight, wings up. */
+/** The bird of "فرصتیاب": a small round bird with its wing raised. */
 function OpportunityBirdIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props} viewBox="0 0 24 24">
-      <path d="M2.5 8.2c2.9-.5 5.3.5 7.1 2.6.5-2.7 2-4.9 4.5-6.3-.2 1.6.1 3 .9 4.2 1.4-.9 3-1.3 4.7-1.1l1.8-1.4-.5 2.4c.6.7.9 1.5.9 2.4 0 3.6-3.5 6.5-7.8 6.5-1.3 0-2.6-.3-3.7-.8L6.6 19.5l1.2-3.6C5.4 14.4 3.6 11.6 2.5 8.2Zm15.6 1.6a.9.9 0 1 0 0-1.8.9.9 0 0 0 0 1.8Z" />
+      <path d="M3 5.5c3.2 0 5.9 1.6 7.4 4.1l.6-.1c.6-2.3 2.7-4 5.2-4 1.3 0 2.5.5 3.4 1.2L22 6.2l-1.4 1.9c.3.6.4 1.2.4 1.9 0 4.4-3.6 8-8 8H9l-4 2.5 1.3-3.4C4.3 15.7 3 13.3 3 10.6 4.6 11 6 11 7.4 10.6 5.6 9.7 4 7.9 3 5.5Zm13.3 2.3a1 1 0 1 0 0 2 1 1 0 0 0 0-2Z" />
     </SvgIcon>
   );
 }
