@@ -10,15 +10,31 @@ import type { AnimationFrames } from '../src/core/animation/animation-frames';
 import { ProviderScope } from '../src/core/state/react';
 import { testListing } from '../src/features/home/domain/listing-fixture';
 import { OpportunityRadarDotSlot } from '../src/features/home/domain/opportunity-radar-feed';
-import { OpportunityRadarSweepSession } from '../src/features/home/domain/opportunity-radar-sweep';
+import { OpportunityDomain } from '../src/features/home/domain/opportunity-domains';
+import {
+  opportunityRadarDomainOf,
+  opportunityRadarMarkerMetrics,
+} from '../src/features/home/domain/opportunity-radar-markers';
+import {
+  OpportunityRadarIconStage,
+  OpportunityRadarSweepSession,
+} from '../src/features/home/domain/opportunity-radar-sweep';
 import { opportunityRadarSweepPortsProvider } from '../src/features/home/domain/opportunity-radar-sweep-clock';
 import type { RadarDemand } from '../src/features/home/domain/radar-demand';
+import { _RadarDotMarker } from '../src/features/home/presentation/opportunity-radar-face-markers';
+import {
+  OpportunityRadarMarkerTickerContext,
+  type OpportunityRadarMarkerTicker,
+} from '../src/features/home/presentation/opportunity-radar-opportunity-icon';
 import { OpportunityRadarPanel } from '../src/features/home/presentation/opportunity-radar-panel';
 import { browserReducedMotion } from '../src/platform/browser-reduced-motion';
 import { PageVisibilityLifecycle } from '../src/platform/page-visibility-lifecycle';
 import { TavrelaTestPage } from '../src/test-support/tavrela-test-theme';
 
 const SLOTS = 200;
+const params = new URLSearchParams(location.search);
+// "?winged=1" gives every listing 20 minutes: each marker is winged, flaps on the sweep's frames and counts down.
+const winged = params.get('winged') === '1';
 const dispositions = ['discountedSale', 'serviceOpportunity', 'secondHandSale', 'freeDonation', 'recycling'];
 const slots = Array.from({ length: SLOTS }, (_, i) => new OpportunityRadarDotSlot(`bench-listing-${i}`));
 const listingsById = new Map(
@@ -27,7 +43,11 @@ const listingsById = new Map(
     testListing({
       id: slot.listingId,
       disposition: dispositions[i % dispositions.length]!,
-      expiryDate: i % 3 === 0 ? new Date(Date.now() + 3_600_000) : undefined,
+      expiryDate: winged
+        ? new Date(Date.now() + 20 * 60_000)
+        : i % 3 === 0
+          ? new Date(Date.now() + 3_600_000)
+          : undefined,
     }),
   ]),
 );
@@ -35,21 +55,69 @@ const session = new OpportunityRadarSweepSession();
 const noIds = new Set<string>();
 const noDemands: readonly RadarDemand[] = [];
 // "?rebuild=0" times the sweep and its rings alone, the work of a frame between two marker-layer ticks.
-const rebuildEachFrame = new URLSearchParams(location.search).get('rebuild') !== '0';
+const rebuildEachFrame = params.get('rebuild') !== '0';
+
+// Two hundred markers cannot stand apart on a phone's face: they cluster. The winged run therefore also lays all
+// 200 out in a grid under the face, their characters flapping on the same frames as the sweep.
+const gridListeners = new Set<(frameTimeMs: number) => void>();
+const gridTicker: OpportunityRadarMarkerTicker = {
+  addFrameListener: (listener) => {
+    gridListeners.add(listener);
+    return () => gridListeners.delete(listener);
+  },
+  muted: false,
+  systemReduceMotion: false,
+};
+const gridMetrics = opportunityRadarMarkerMetrics(1, true, true);
 
 const samples: number[] = [];
+/** The time between one frame and the next, as the page saw it: the whole pipeline, not only the script. */
+const intervals: number[] = [];
+let lastFrame: number | undefined;
 let rebuildPanel: (() => void) | undefined;
 
 const timedFrames: AnimationFrames = {
   request: (callback) =>
     requestAnimationFrame((time) => {
+      if (lastFrame !== undefined) intervals.push(time - lastFrame);
+      lastFrame = time;
       const start = performance.now();
       callback(time);
+      for (const listener of [...gridListeners]) listener(time);
       if (rebuildEachFrame) flushSync(() => rebuildPanel?.());
       samples.push(performance.now() - start);
     }),
   cancel: (handle) => cancelAnimationFrame(handle),
 };
+
+function WingedGrid() {
+  return (
+    <OpportunityRadarMarkerTickerContext value={gridTicker}>
+      <div style={{ position: 'relative', height: Math.ceil(SLOTS / 8) * gridMetrics.stackHeight }}>
+        {slots.map((slot, i) => {
+          const listing = listingsById.get(slot.listingId)!;
+          return (
+            <_RadarDotMarker
+              key={slot.listingId}
+              listingId={slot.listingId}
+              listing={listing}
+              domain={opportunityRadarDomainOf(listing) ?? OpportunityDomain.goods}
+              deadline={listing.expiryDate}
+              stage={OpportunityRadarIconStage.winged}
+              reduceMotion={false}
+              metrics={gridMetrics}
+              flyingAway={false}
+              position={{ x: 24 + (i % 8) * 48, y: 22 + Math.floor(i / 8) * gridMetrics.stackHeight }}
+              onTap={() => undefined}
+              onFlyawayStart={() => undefined}
+              onFlyawayDone={() => undefined}
+            />
+          );
+        })}
+      </div>
+    </OpportunityRadarMarkerTickerContext>
+  );
+}
 
 function Bench() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -70,6 +138,7 @@ function Bench() {
         demands={noDemands}
         onDemandTap={() => undefined}
       />
+      {winged && <WingedGrid />}
     </div>
   );
 }
@@ -91,7 +160,10 @@ createRoot(document.getElementById('root')!).render(
 
 export interface RadarPaintReport {
   readonly markers: number;
+  /** Markers whose character moves. */
+  readonly animating: number;
   readonly samples: number[];
+  readonly intervals: number[];
 }
 
 /** Waits for `warmUp` frames, then gives the times of the next `frames` paint passes in milliseconds. */
@@ -101,7 +173,9 @@ async function run(frames: number, warmUp: number): Promise<RadarPaintReport> {
   while (samples.length < from + frames) await new Promise((done) => setTimeout(done, 50));
   return {
     markers: document.querySelectorAll('[data-testid^="opportunity_radar_dot_"]').length,
+    animating: document.querySelectorAll('[data-animating="true"]').length,
     samples: samples.slice(from, from + frames),
+    intervals: intervals.slice(from, from + frames),
   };
 }
 

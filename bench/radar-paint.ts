@@ -11,25 +11,40 @@ const WARM_UP = 60;
 
 export interface RadarPaintFigures {
   readonly markers: number;
+  readonly animating: number;
   readonly medianMs: number;
   readonly p95Ms: number;
   readonly maxMs: number;
   /** Share of frames over 16.7 ms, 0 to 1. */
   readonly overBudget: number;
+  /** Share of the gaps between frames over 16.7 ms (the whole pipeline, paint included), 0 to 1. */
+  readonly slowIntervals: number;
+}
+
+export interface RadarPaintOptions {
+  /** Rebuild the panel in every frame (the default) or only draw the sweep and rings. */
+  readonly rebuildEachFrame?: boolean;
+  /** Every listing 20 minutes from its end: all 200 markers winged and flapping. */
+  readonly winged?: boolean;
 }
 
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
-export async function measureRadarPaint(rebuildEachFrame = true): Promise<RadarPaintFigures> {
+export async function measureRadarPaint({
+  rebuildEachFrame = true,
+  winged = false,
+}: RadarPaintOptions = {}): Promise<RadarPaintFigures> {
   const server = await createServer({ root: process.cwd(), logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
   await server.listen();
   const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // Tall enough for the winged grid of 200 markers under the face to be on screen.
+    const page = await browser.newPage({ viewport: { width: 390, height: winged ? 2400 : 844 } });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(new URL(`bench/radar-paint.html?rebuild=${rebuildEachFrame ? 1 : 0}`, address).href);
+    const query = `rebuild=${rebuildEachFrame ? 1 : 0}&winged=${winged ? 1 : 0}`;
+    await page.goto(new URL(`bench/radar-paint.html?${query}`, address).href);
     await page.waitForFunction(() => 'radarPaintBench' in window);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const report = await page.evaluate(
@@ -42,10 +57,13 @@ export async function measureRadarPaint(rebuildEachFrame = true): Promise<RadarP
     const sorted = [...report.samples].sort((a, b) => a - b);
     return {
       markers: report.markers,
+      animating: report.animating,
       medianMs: percentile(sorted, 50),
       p95Ms: percentile(sorted, 95),
       maxMs: sorted.at(-1)!,
       overBudget: sorted.filter((ms) => ms > 16.7).length / sorted.length,
+      // A frame a little late by the browser's own rounding is no dropped frame.
+      slowIntervals: report.intervals.filter((ms) => ms > 16.7 + 1).length / report.intervals.length,
     };
   } finally {
     await browser.close();

@@ -35,7 +35,10 @@ console.log('Clustering 2,000 slots in Node…');
 const clustering = clusteringFigures();
 console.log(`Painting ${PAINT_FRAMES} frames in Chromium, CPU slowed 4×…`);
 const paint = await measureRadarPaint();
-const sweepOnly = await measureRadarPaint(false);
+const sweepOnly = await measureRadarPaint({ rebuildEachFrame: false });
+console.log('…and again with all 200 markers winged, flapping and counting down…');
+const winged = await measureRadarPaint({ winged: true });
+const wingedSweepOnly = await measureRadarPaint({ winged: true, rebuildEachFrame: false });
 const library = clustering.find((b) => b.name.startsWith('supercluster'))!;
 
 console.log();
@@ -76,6 +79,33 @@ console.log(
     'paint pass: frames over 16.7 ms',
     `${(paint.overBudget * 100).toFixed(2)} %`,
     `max ${ms(paint.maxMs)}`,
+    '< 1 %',
+    '',
+  ]),
+);
+console.log(
+  row([
+    `winged: sweep, rings, ${winged.animating} flapping, marker layer`,
+    ms(winged.medianMs),
+    `p95 ${ms(winged.p95Ms)}`,
+    'p95 < 8 ms',
+    `${(winged.overBudget * 100).toFixed(2)} % > 16.7 ms`,
+  ]),
+);
+console.log(
+  row([
+    `winged: sweep, rings and ${wingedSweepOnly.animating} flapping markers`,
+    ms(wingedSweepOnly.medianMs),
+    `p95 ${ms(wingedSweepOnly.p95Ms)}`,
+    'p95 < 8 ms',
+    `${(wingedSweepOnly.overBudget * 100).toFixed(2)} % > 16.7 ms`,
+  ]),
+);
+console.log(
+  row([
+    'frames later than 17.7 ms, paint included, between ticks',
+    `${(sweepOnly.slowIntervals * 100).toFixed(2)} %`,
+    `winged ${(wingedSweepOnly.slowIntervals * 100).toFixed(2)} %`,
     '< 1 %',
     '',
   ]),

@@ -1,26 +1,10 @@
 // The little character of a radar marker: a shaded disc in its domain's colour that grows wings as its listing's
-// deadline nears. Drawn round the middle M of a square of `size`; the wings reach past that square on both sides.
+// deadline nears, drawn as SVG round the middle M of a square of `size`; the wings reach past that square on both
+// sides. Only the wings change with the phase, so a moving character rewrites two path strings per frame.
 
 import { opportunityRadarCharacterFlap } from '../domain/opportunity-radar-icon-motion';
-import type { RadarSize } from '../domain/opportunity-radar-placement';
 import { OpportunityRadarIconStage } from '../domain/opportunity-radar-sweep';
 import { radarColorAt } from './opportunity-radar-painters';
-
-export type CharacterPaintContext = Pick<
-  CanvasRenderingContext2D,
-  | 'beginPath'
-  | 'moveTo'
-  | 'quadraticCurveTo'
-  | 'arc'
-  | 'ellipse'
-  | 'closePath'
-  | 'fill'
-  | 'stroke'
-  | 'createRadialGradient'
-  | 'fillStyle'
-  | 'strokeStyle'
-  | 'lineWidth'
->;
 
 /** An #RRGGBB colour moved `amount` of the way towards `target` (0 to 255 on each channel). */
 function mixTowards(hex: string, target: number, amount: number): string {
@@ -32,8 +16,23 @@ function mixTowards(hex: string, target: number, amount: number): string {
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
 }
 
-/** The fraction of the square the wings may reach beyond, on each side; the canvas is this much larger. */
+/** The fraction of the square the wings may reach beyond, on each side. */
 export const CHARACTER_OVERHANG = 0.16;
+
+export const CHARACTER_WING_FILL = 'rgba(248, 255, 251, 0.94)';
+
+export interface CharacterBody {
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+  /** The shading: its centre, its radius and its three colours at 0, 0.55 and 1. */
+  readonly gradient: { readonly cx: number; readonly cy: number; readonly r: number; readonly stops: string[] };
+  readonly highlight: { readonly cx: number; readonly cy: number; readonly rx: number; readonly ry: number };
+}
+
+const fixed = (n: number) => Math.round(n * 100) / 100;
+const wingPaths = new Map<string, string>();
+const bothWings = new Map<string, string>();
 
 export class _OpportunityCharacterPainter {
   constructor(
@@ -54,52 +53,70 @@ export class _OpportunityCharacterPainter {
     );
   }
 
-  paint(context: CharacterPaintContext, size: RadarSize): void {
-    const m = { x: size.width / 2, y: size.height / 2 };
-    const r = Math.min(size.width, size.height) * 0.32;
-    if (this.fleeing || this.stage !== OpportunityRadarIconStage.resting) {
-      const flap = opportunityRadarCharacterFlap(this.t, this.stage, this.fleeing);
-      this._wing(context, m, r, -1, flap);
-      this._wing(context, m, r, 1, flap);
+  /** The resting character has none. */
+  get hasWings(): boolean {
+    return this.fleeing || this.stage !== OpportunityRadarIconStage.resting;
+  }
+
+  get flap(): number {
+    return opportunityRadarCharacterFlap(this.t, this.stage, this.fleeing);
+  }
+
+  get wingStroke(): string {
+    return radarColorAt(this.color, 0.65);
+  }
+
+  /**
+   * The closed outline of one wing, σ −1 the left and +1 the right: from S beside the body out to the tip, which
+   * rises and falls with the flap, back under to the trailing edge and home to S.
+   */
+  _wing(size: number, side: -1 | 1, flap = this.flap): string {
+    // A twentieth of a pixel is finer than a phase step of 0.01 moves the tip.
+    const key = `${size}|${side}|${Math.round(flap * 20)}`;
+    let path = wingPaths.get(key);
+    if (path === undefined) {
+      const m = size / 2;
+      const r = size * 0.32;
+      const f = Math.round(flap * 20) / 20;
+      const tipY = m - 0.72 * r + 2 * f;
+      const x = (k: number) => fixed(m + side * k * r);
+      const sy = fixed(m - 0.06 * r);
+      path =
+        `M${x(0.12)} ${sy}` +
+        `Q${x(1.52)} ${fixed(tipY - 1)} ${x(1.92)} ${fixed(tipY)}` +
+        `Q${x(1.52)} ${fixed(m + 0.1 * r - 0.7)} ${x(1.26)} ${fixed(m + 0.1 * r)}` +
+        `Q${x(0.5)} ${fixed(m + 0.02 * r)} ${x(0.12)} ${sy}Z`;
+      wingPaths.set(key, path);
     }
-    this._body(context, m, r);
+    return path;
   }
 
-  _wing(context: CharacterPaintContext, m: { x: number; y: number }, r: number, side: -1 | 1, flap: number): void {
-    const sx = m.x + side * 0.12 * r;
-    const sy = m.y - 0.06 * r;
-    const tipY = m.y - 0.72 * r + 2 * flap;
-    context.beginPath();
-    context.moveTo(sx, sy);
-    context.quadraticCurveTo(m.x + side * 1.52 * r, tipY - 1, m.x + side * 1.92 * r, tipY);
-    context.quadraticCurveTo(m.x + side * 1.52 * r, m.y + 0.1 * r - 0.7, m.x + side * 1.26 * r, m.y + 0.1 * r);
-    context.quadraticCurveTo(m.x + side * 0.5 * r, m.y + 0.02 * r, sx, sy);
-    context.closePath();
-    context.fillStyle = 'rgba(248, 255, 251, 0.94)';
-    context.fill();
-    context.lineWidth = 0.9;
-    context.strokeStyle = radarColorAt(this.color, 0.65);
-    context.stroke();
+  /** Both wings, the left then the right, as one outline: a moving character writes one attribute a frame. */
+  _wings(size: number, flap = this.flap): string {
+    const key = `${size}|${Math.round(flap * 20)}`;
+    let path = bothWings.get(key);
+    if (path === undefined) {
+      path = this._wing(size, -1, flap) + this._wing(size, 1, flap);
+      bothWings.set(key, path);
+    }
+    return path;
   }
 
-  _body(context: CharacterPaintContext, m: { x: number; y: number }, r: number): void {
-    // The gradient's centre sits at (−0.35, −0.4) of the disc's square; its radius is 1.05 of the square's side.
-    const gx = m.x - 0.35 * r;
-    const gy = m.y - 0.4 * r;
-    const gradient = context.createRadialGradient(gx, gy, 0, gx, gy, 2.1 * r);
-    gradient.addColorStop(0, mixTowards(this.color, 255, 0.22));
-    gradient.addColorStop(0.55, this.color);
-    gradient.addColorStop(1, mixTowards(this.color, 0, 0.12));
-    context.beginPath();
-    context.arc(m.x, m.y, r, 0, 2 * Math.PI);
-    context.fillStyle = gradient;
-    context.fill();
-    context.lineWidth = 1.5;
-    context.strokeStyle = 'rgba(255, 255, 255, 0.95)';
-    context.stroke();
-    context.beginPath();
-    context.ellipse(m.x - 0.18 * r, m.y - 0.28 * r, 0.36 * r, 0.21 * r, 0, 0, 2 * Math.PI);
-    context.fillStyle = 'rgba(255, 255, 255, 0.22)';
-    context.fill();
+  /** The disc, its shading centred at (−0.35, −0.4) of its square with 1.05 of its side, and the highlight. */
+  _body(size: number): CharacterBody {
+    const m = size / 2;
+    const r = size * 0.32;
+    return {
+      cx: m,
+      cy: m,
+      r,
+      gradient: {
+        cx: m - 0.35 * r,
+        cy: m - 0.4 * r,
+        r: 2.1 * r,
+        stops: [mixTowards(this.color, 255, 0.22), this.color, mixTowards(this.color, 0, 0.12)],
+      },
+      highlight: { cx: m - 0.18 * r, cy: m - 0.28 * r, rx: 0.36 * r, ry: 0.21 * r },
+    };
   }
 }

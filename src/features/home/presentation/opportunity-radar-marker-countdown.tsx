@@ -1,7 +1,7 @@
-// The ticking pill under a radar marker. It redraws on the shared one-second clock, hides once the deadline has
+// The ticking pill under a radar marker. It follows the shared one-second clock, hides once the deadline has
 // passed and says so once, after the frame that showed it, so that the marker never changes its parent mid-render.
 
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { clampRadarTextScale } from '../domain/opportunity-radar-placement';
 import {
   opportunityRadarCountdownView,
@@ -10,7 +10,7 @@ import {
 } from '../domain/opportunity-radar-markers';
 import { useTavrelaTextScale } from '../../../core/layout/use-tavrela-layout';
 import { radarColorAt } from './opportunity-radar-painters';
-import { useListingCountdownNow } from './utils/use-listing-countdown-now';
+import { ListingCountdownClock } from './utils/listing-countdown-clock';
 import { useShrinkToFit } from './utils/use-shrink-to-fit';
 
 export interface OpportunityRadarMarkerCountdownProps {
@@ -31,17 +31,43 @@ export function OpportunityRadarMarkerCountdown(props: OpportunityRadarMarkerCou
 OpportunityRadarMarkerCountdown.widthForBody = opportunityRadarCountdownWidthForBody;
 
 function TickingPill({ deadline, accentColor, width, onExpired }: OpportunityRadarMarkerCountdownProps) {
-  const now = useListingCountdownNow();
+  const clock = ListingCountdownClock.shared;
   const scale = Math.min(1.2, clampRadarTextScale(useTavrelaTextScale()));
   const [expiry] = useState(() => new OpportunityRadarCountdownExpiry());
-  const view = opportunityRadarCountdownView(deadline, now);
-  const expired = view.kind === 'expired';
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const view = opportunityRadarCountdownView(deadline, clock.now());
   const text = view.kind === 'pill' ? view.text : '';
+  const shown = useRef(view.kind);
+  const figures = useRef<HTMLSpanElement | null>(null);
   // With tabular figures every "MM:SS" and "HH:MM" is as wide as the last: measured once per length.
   const fit = useShrinkToFit(text.length, width, scale);
+  const textRef = useCallback(
+    (element: HTMLSpanElement | null) => {
+      figures.current = element;
+      fit.current = element;
+    },
+    [fit],
+  );
+
+  // Every tick of the shared clock: new figures go straight into the pill; only a change of what it shows (the
+  // pill, nothing, hidden) renders it again. Two hundred pills then cost a text write each per second.
+  useLayoutEffect(() => {
+    shown.current = view.kind;
+  });
+  useLayoutEffect(() => {
+    const tick = () => {
+      const next = opportunityRadarCountdownView(deadline, clock.now());
+      if (next.kind !== shown.current) rebuild();
+      else if (next.kind === 'pill' && figures.current && figures.current.textContent !== next.text) {
+        figures.current.textContent = next.text;
+      }
+    };
+    clock.addListener(tick);
+    return () => clock.removeListener(tick);
+  }, [clock, deadline]);
 
   useEffect(() => {
-    if (expired && expiry.takeExpired(deadline, now)) onExpired();
+    if (view.kind === 'expired' && expiry.takeExpired(deadline, clock.now())) onExpired();
   });
 
   if (view.kind === 'expired') return <div data-testid="opportunity_radar_marker_countdown_expired_hidden" />;
@@ -69,7 +95,7 @@ function TickingPill({ deadline, accentColor, width, onExpired }: OpportunityRad
         overflow: 'hidden',
       }}
     >
-      <span ref={fit} style={{ display: 'inline-block', transformOrigin: 'center' }}>
+      <span ref={textRef} style={{ display: 'inline-block', transformOrigin: 'center' }}>
         {text}
       </span>
     </div>

@@ -16,7 +16,6 @@ import { OpportunityRadarDotSlot } from '../domain/opportunity-radar-feed';
 import { opportunityRadarMarkerMetrics } from '../domain/opportunity-radar-markers';
 import { OpportunityRadarIconStage as Stage, OpportunityRadarSweepSession } from '../domain/opportunity-radar-sweep';
 import { opportunityRadarSweepPortsProvider } from '../domain/opportunity-radar-sweep-clock';
-import { _OpportunityCharacterPainter } from './opportunity-radar-character-painter';
 import { _RadarDotMarker } from './opportunity-radar-face-markers';
 import { OpportunityRadarMarkerCountdown } from './opportunity-radar-marker-countdown';
 import { OpportunityRadarMarkerFlyaway } from './opportunity-radar-marker-flyaway';
@@ -118,33 +117,40 @@ describe('OpportunityRadarOpportunityIcon', () => {
     expect(hover(Stage.winged)).toBe('');
   });
 
-  it('a fleeing character flaps over 220 ms without hovering, and repaints only for a phase change above 0.01', () => {
-    const painted: number[] = [];
-    const paint = _OpportunityCharacterPainter.prototype.paint;
-    vi.spyOn(_OpportunityCharacterPainter.prototype, 'paint').mockImplementation(function (
-      this: _OpportunityCharacterPainter,
-      ...args
-    ) {
-      painted.push(this.t);
-      paint.apply(this, args);
-    });
+  it('a fleeing character flaps 2.8 over 220 ms without hovering, its wings redrawn only for a phase step above 0.01', async () => {
     const ticker = new HandTicker();
     render(icon(ticker, { stage: Stage.winged, fleeing: true }));
-    ticker.frame(1000);
-    ticker.frame(1001);
-    ticker.frame(1055);
-    ticker.frame(1110);
-    expect(painted.map((t) => Math.round(t * 100) / 100)).toEqual([0, 0.25, 0.5]);
+    const wing = box(Stage.winged).querySelector('[data-wings]')!;
+    // The tip is the end of the first curve: its height follows the flap, twice over.
+    const tipY = () =>
+      Number(/^M(?:-?[\d.]+ ){1}-?[\d.]+Q-?[\d.]+ -?[\d.]+ -?[\d.]+ (-?[\d.]+)/.exec(wing.getAttribute('d')!)![1]);
+    const writes: number[] = [];
+    const observer = new MutationObserver((records) => writes.push(records.length));
+    observer.observe(wing, { attributes: true });
+    const rest = 20 - 0.72 * 12.8;
+    expect(tipY()).toBeCloseTo(rest, 1);
+    const seen: number[] = [];
+    for (const time of [1000, 1001, 1055, 1110]) {
+      ticker.frame(time);
+      await Promise.resolve();
+      seen.push(tipY());
+    }
+    observer.disconnect();
+    expect(seen[0]).toBeCloseTo(rest, 1);
+    expect(seen[1]).toBeCloseTo(rest, 1);
+    expect(seen[2]).toBeCloseTo(rest + 2 * 2.8, 1);
+    expect(seen[3]).toBeCloseTo(rest, 1);
+    // The first frame and the one 1 ms later move the phase by less than 0.01: no write for them.
+    expect(writes.reduce((a, b) => a + b, 0)).toBe(2);
     expect(hover(Stage.winged)).toBe('');
   });
 
-  it('a resting character is painted once and asks for no frames', () => {
-    const spy = vi.spyOn(_OpportunityCharacterPainter.prototype, 'paint');
-    const ticker = new HandTicker();
-    render(icon(ticker, { stage: Stage.resting }));
-    ticker.frame(100);
-    ticker.frame(400);
-    expect(spy).toHaveBeenCalledOnce();
+  it('a resting character has no wings; idle limbs and winged have both', () => {
+    render(icon(new HandTicker(), { stage: Stage.resting }));
+    expect(box(Stage.resting).querySelectorAll('[data-wings]')).toHaveLength(0);
+    cleanup();
+    render(icon(new HandTicker(), { stage: Stage.idleLimbs }));
+    expect(box(Stage.idleLimbs).querySelector('[data-wings]')?.getAttribute('d')?.match(/Z/g)).toHaveLength(2);
   });
 });
 

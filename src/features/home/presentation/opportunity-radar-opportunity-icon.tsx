@@ -1,7 +1,7 @@
-// A marker's character with its domain's glyph. A resting character is painted once; a winged or fleeing one
-// moves on the frames of the face's shared ticker, painted straight onto its canvas without a React render.
+// A marker's character with its domain's glyph. A resting character is drawn once; a winged or fleeing one moves
+// on the frames of the face's shared ticker, its wings and hover written straight into the SVG without a render.
 
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { OpportunityDomain } from '../domain/opportunity-domains';
 import {
   OpportunityRadarIconMotion,
@@ -11,9 +11,12 @@ import {
 } from '../domain/opportunity-radar-icon-motion';
 import { opportunityRadarAccentColor, opportunityRadarGlyph } from '../domain/opportunity-radar-markers';
 import type { OpportunityRadarIconStage } from '../domain/opportunity-radar-sweep';
-import { _OpportunityCharacterPainter, CHARACTER_OVERHANG } from './opportunity-radar-character-painter';
+import {
+  _OpportunityCharacterPainter,
+  CHARACTER_OVERHANG,
+  CHARACTER_WING_FILL,
+} from './opportunity-radar-character-painter';
 import { opportunityIcon } from './opportunity-icons';
-import { prepareRadarCanvas } from './radar-painter-canvas';
 
 /** The face's one frame ticker: it runs exactly while the sweep does. */
 export interface OpportunityRadarMarkerTicker {
@@ -51,37 +54,39 @@ export function OpportunityRadarOpportunityIcon({
   });
   const period = opportunityRadarIconPeriodMs(stage, fleeing);
   const [motion] = useState(() => new OpportunityRadarIconMotion(period));
-  const canvas = useRef<HTMLCanvasElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
-  const painted = useRef<_OpportunityCharacterPainter | null>(null);
+  const wings = useRef<SVGPathElement | null>(null);
+  const gradientId = `opportunity-radar-body-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const color = opportunityRadarAccentColor(domain);
   const pad = Math.ceil(size * CHARACTER_OVERHANG);
-  const canvasSize = size + 2 * pad;
+  const box = size + 2 * pad;
+  // The still picture, drawn by React; frames only move the wings and the hover.
+  const still = new _OpportunityCharacterPainter(color, stage, motion.value, fleeing);
+  const body = still._body(size);
 
   const draw = useRef<(t: number) => void>(() => undefined);
-
-  // `_syncMotion` on every new configuration, and the still picture of a character at rest.
   useLayoutEffect(() => {
-    painted.current = null;
+    let painted: _OpportunityCharacterPainter | undefined;
+    let outline: string | undefined;
+    let hovered = '';
     draw.current = (t: number) => {
-      const element = canvas.current;
-      if (!element) return;
       const painter = new _OpportunityCharacterPainter(color, stage, t, fleeing);
-      const last = painted.current;
-      if (last === null || painter.shouldRepaint(last)) {
-        const context = prepareRadarCanvas(element, { width: canvasSize, height: canvasSize });
-        if (context) {
-          context.translate(pad, pad);
-          painter.paint(context, { width: size, height: size });
-          painted.current = painter;
-        }
+      if (painter.hasWings && (painted === undefined || painter.shouldRepaint(painted))) {
+        // Phases that swing the wings alike share one outline: nothing to write then.
+        const next = painter._wings(size);
+        if (next !== outline) wings.current?.setAttribute('d', next);
+        outline = next;
+        painted = painter;
       }
       const float = opportunityRadarIconFloatAmount(t, stage, fleeing);
-      if (content.current) content.current.style.transform = float === 0 ? '' : `translateY(${float}px)`;
+      const transform = float === 0 ? '' : `translateY(${Math.round(float * 100) / 100}px)`;
+      if (transform !== hovered && content.current) content.current.style.transform = transform;
+      hovered = transform;
     };
+    // `_syncMotion` on every new configuration.
     motion.sync(animate, period);
     draw.current(motion.value);
-  }, [motion, animate, period, color, stage, fleeing, size, pad, canvasSize]);
+  }, [motion, animate, period, color, stage, fleeing, size]);
 
   useEffect(() => {
     if (!animate || !ticker) return undefined;
@@ -96,10 +101,45 @@ export function OpportunityRadarOpportunityIcon({
       style={{ position: 'relative', width: size, height: size }}
     >
       <div ref={content} aria-hidden style={{ position: 'absolute', inset: 0 }}>
-        <canvas
-          ref={canvas}
-          style={{ position: 'absolute', left: -pad, top: -pad, width: canvasSize, height: canvasSize }}
-        />
+        <svg
+          width={box}
+          height={box}
+          viewBox={`${-pad} ${-pad} ${box} ${box}`}
+          style={{ position: 'absolute', left: -pad, top: -pad, overflow: 'visible' }}
+        >
+          <defs>
+            <radialGradient
+              id={gradientId}
+              gradientUnits="userSpaceOnUse"
+              cx={body.gradient.cx}
+              cy={body.gradient.cy}
+              r={body.gradient.r}
+            >
+              <stop offset="0" stopColor={body.gradient.stops[0]} />
+              <stop offset="0.55" stopColor={body.gradient.stops[1]} />
+              <stop offset="1" stopColor={body.gradient.stops[2]} />
+            </radialGradient>
+          </defs>
+          {still.hasWings && (
+            <path
+              ref={wings}
+              data-wings
+              d={still._wings(size)}
+              fill={CHARACTER_WING_FILL}
+              stroke={still.wingStroke}
+              strokeWidth={0.9}
+            />
+          )}
+          <circle
+            cx={body.cx}
+            cy={body.cy}
+            r={body.r}
+            fill={`url(#${gradientId})`}
+            stroke="rgba(255, 255, 255, 0.95)"
+            strokeWidth={1.5}
+          />
+          <ellipse {...body.highlight} fill="rgba(255, 255, 255, 0.22)" />
+        </svg>
         <Glyph
           style={{
             position: 'absolute',
