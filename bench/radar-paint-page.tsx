@@ -3,7 +3,7 @@
 // updated as a rebuild of the panel does it (the marker pass over every slot and React's commit); the product
 // rebuilds it once a second, the bench on every frame.
 
-import { useReducer } from 'react';
+import { memo, useReducer } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { AnimationFrames } from '../src/core/animation/animation-frames';
@@ -83,14 +83,17 @@ const timedFrames: AnimationFrames = {
       lastFrame = time;
       const start = performance.now();
       callback(time);
-      for (const listener of [...gridListeners]) listener(time);
       if (rebuildEachFrame) flushSync(() => rebuildPanel?.());
+      // After the rebuild: the product rebuilds in a timer task of its own, never right after the wings moved, so
+      // a rebuild's reading of the text size does not pay for restyling 200 wings here either.
+      for (const listener of [...gridListeners]) listener(time);
       samples.push(performance.now() - start);
     }),
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-function WingedGrid() {
+// Built once: the bench's rebuild in every frame is the panel's, as the product's tick is.
+const WingedGrid = memo(function WingedGrid() {
   return (
     <OpportunityRadarMarkerTickerContext value={gridTicker}>
       <div style={{ position: 'relative', height: Math.ceil(SLOTS / 8) * gridMetrics.stackHeight }}>
@@ -117,7 +120,7 @@ function WingedGrid() {
       </div>
     </OpportunityRadarMarkerTickerContext>
   );
-}
+});
 
 function Bench() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

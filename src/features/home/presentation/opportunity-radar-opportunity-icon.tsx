@@ -68,7 +68,7 @@ export function OpportunityRadarOpportunityIcon({
   useLayoutEffect(() => {
     let painted: _OpportunityCharacterPainter | undefined;
     let outline: string | undefined;
-    let hovered = '';
+    let hovered: string | undefined;
     draw.current = (t: number) => {
       const painter = new _OpportunityCharacterPainter(color, stage, t, fleeing);
       if (painter.hasWings && (painted === undefined || painter.shouldRepaint(painted))) {
