@@ -202,6 +202,34 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  // The HTTP library loads with the first request (see ApiClient); elsewhere its types are free, but a value import
+  // would pull the whole library into the first page's script. Failures are read through core/network/http-failure.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/network/api-library-client.ts',
+      'src/core/network/auth-interceptor.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*-test-fixture.{ts,tsx}',
+      'src/test-support/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'axios',
+              allowTypeImports: true,
+              message:
+                'Only types from axios here: isAxiosError and the failure codes come from core/network/http-failure, ' +
+                'requests go through ApiClient.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: knownFeatureLayerBreaks,
     rules: { 'feature-layers/dependencies': 'off' },

@@ -8,6 +8,7 @@ const define = {
   __TAVRELA_API_BASE_URL__: JSON.stringify('http://127.0.0.1:8787'),
   __TAVRELA_MAPIR_API_KEY__: JSON.stringify('stand-in-map-key'),
   __TAVRELA_MAPIR_BASE_URL__: JSON.stringify('http://127.0.0.1:8788'),
+  __TAVRELA_MAPIR_TEST_INITIAL_CENTER__: JSON.stringify(''),
 };
 
 export default defineConfig({
@@ -25,6 +26,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          setupFiles: ['./src/test-support/http-library-loaded.ts'],
         },
       },
       {
@@ -34,7 +36,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
-          setupFiles: ['./src/test-setup-dom.ts'],
+          setupFiles: ['./src/test-setup-dom.ts', './src/test-support/http-library-loaded.ts'],
         },
       },
       {
@@ -45,11 +47,20 @@ export default defineConfig({
         // would miss dependencies added since.
         optimizeDeps: {
           entries: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.tsx', '!src/**/*.test.tsx'],
+          // MUI's input parts, which only a test draws (as the look the app's own field is held to); the scan does
+          // not find them.
+          include: [
+            '@mui/material/FormControl',
+            '@mui/material/FormHelperText',
+            '@mui/material/InputLabel',
+            '@mui/material/OutlinedInput',
+          ],
           force: true,
         },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['./src/test-support/http-library-loaded.ts'],
           // The stand-in on free loopback ports; tests read its address with inject('standInBaseUrl').
           globalSetup: ['./src/test-support/stand-in-global-setup.ts'],
           browser: {

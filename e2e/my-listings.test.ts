@@ -55,7 +55,7 @@ test('the seller sees a card per listing with its place, states, views and publi
   await signIn(page, request, MANAGER);
   await page.goto('/my-listings');
   await expect(page.getByRole('heading', { name: 'فرصتهای من' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(9);
 
   const status = (id: string) => card(page, id).getByTestId('seller_mine_listing_status');
   await expect(status(ID.mineUnderReview)).toHaveText('در انتظار بررسی · پیشنویس');
@@ -95,7 +95,7 @@ test('the page leads to a new listing, the reservations received and each listin
 }) => {
   await signIn(page, request, MANAGER);
   await page.goto('/my-listings');
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(9);
 
   const ways: Array<[() => Promise<void>, string | RegExp, string]> = [
     [() => page.getByRole('button', { name: 'ثبت فرصت جدید' }).click(), '/create-listing', 'the create-listing entry'],
@@ -113,7 +113,7 @@ test('the page leads to a new listing, the reservations received and each listin
     await expectNoAxeViolations(page, name);
     await page.goBack();
     await expect(page).toHaveURL('/my-listings');
-    await expect(cards(page)).toHaveCount(7);
+    await expect(cards(page)).toHaveCount(9);
   }
   expect(await mineRequests(request)).toBe(1);
 });
@@ -127,7 +127,7 @@ test('a failing list says so, and its retry recovers', async ({ page, request })
   await expect(page.getByRole('alert')).toHaveText('فهرست فرصتهای شما دریافت نشد. لطفاً دوباره تلاش کنید.');
   await expectNoAxeViolations(page, 'the seller’s own listings, failed');
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(9);
   await expect(page.getByRole('alert')).toHaveCount(0);
   expect(await mineRequests(request)).toBe(2);
 });
@@ -149,7 +149,7 @@ test('a storefront’s link shows the same list, and the next seller on the phon
 }) => {
   await signIn(page, request, MANAGER);
   await page.goto('/my-listings?storefrontId=abc');
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(9);
   await expect(card(page, ID.mineActive)).toBeVisible();
   const [listed] = await requestsTo(request, 'GET', '/listings/mine');
   expect(listed!.query).toEqual({ limit: '20', offset: '0' });

@@ -4,7 +4,9 @@ import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auc
 import { registerAuthRoutes } from './areas/auth';
 import { registerChatRoutes } from './areas/chat';
 import { registerGeographyRoutes } from './areas/geography';
-import { registerListingImageRoutes } from './areas/listing-images';
+import { registerListingCreateRoutes } from './areas/listing-create';
+import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
+import { registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
@@ -12,6 +14,11 @@ import { registerMineListingRoutes } from './areas/mine-listings';
 import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
+import { registerListingAiControlRoutes, registerListingAiRoutes } from './areas/listing-ai';
+import {
+  registerDonationDestinationControlRoutes,
+  registerDonationDestinationRoutes,
+} from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
@@ -90,6 +97,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGeographyRoutes(backend, deps);
   registerStorefrontClaimRoutes(backend, deps);
   registerListingImageRoutes(backend, deps);
+  registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerListingCreateRoutes(backend, deps);
+  registerStorefrontRoutes(backend, deps);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
@@ -103,6 +113,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerChatRoutes(backend, deps);
   registerServiceTaxonomyRoutes(backend, deps);
+  registerListingAiRoutes(backend, deps);
+  registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
+  registerDonationDestinationRoutes(backend, deps);
+  registerDonationDestinationControlRoutes(backend, store, CONTROL_PREFIX);
   // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
   // saved", "/listings/mine"), and the first route registered answers.
   registerMineListingRoutes(backend, deps);

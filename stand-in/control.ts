@@ -15,7 +15,10 @@ import {
   requireIntegerField,
   requireStringField,
 } from './http';
+import { SEED_LISTINGS } from './seed/listings';
 import type { Fault, ServerTarget, StandInStore } from './store';
+
+const SEED_LISTING_ID_SET: ReadonlySet<string> = new Set(SEED_LISTINGS.map((listing) => listing.id));
 
 export const CONTROL_PREFIX = '/__control';
 
@@ -151,7 +154,7 @@ export function faultMiddleware(store: StandInStore, target: ServerTarget): Midd
 }
 
 function parseFault(body: Record<string, unknown>): Fault {
-  expectOnlyKeys(body, ['method', 'path', 'count', 'status', 'body', 'delayMs', 'target']);
+  expectOnlyKeys(body, ['method', 'path', 'count', 'skip', 'status', 'body', 'delayMs', 'target']);
   const method = requireStringField(body, 'method').toUpperCase();
   if (!FAULT_METHODS.includes(method)) {
     throw new HttpError(400, 'INVALID_FAULT', `"method" must be one of ${FAULT_METHODS.join(', ')}.`);
@@ -161,6 +164,7 @@ function parseFault(body: Record<string, unknown>): Fault {
     throw new HttpError(400, 'INVALID_FAULT', '"path" must be a route path starting with "/", without a query.');
   }
   const count = optionalIntegerField(body, 'count', 1, 1000) ?? 1;
+  const skip = optionalIntegerField(body, 'skip', 0, 1000) ?? 0;
   const status = optionalIntegerField(body, 'status', 200, 599) ?? null;
   const delayMs = optionalIntegerField(body, 'delayMs', 0, 120_000) ?? 0;
   const target = optionalStringField(body, 'target');
@@ -179,6 +183,7 @@ function parseFault(body: Record<string, unknown>): Fault {
     path,
     target: target ?? null,
     remaining: count,
+    skip,
     status,
     body: body.body,
     delayMs,
@@ -304,6 +309,20 @@ export function registerControlRoutes(app: StandInApp, store: StandInStore): voi
   });
 
   app.get(`${p}/users`, (c) => c.json({ users: [...store.users.values()] }, 200));
+
+  // The listings a seller created through the API (the seed's are left out), oldest first.
+  app.get(`${p}/listings/created`, (c) => {
+    const phone = c.req.query('sellerPhone');
+    const created = store.listings.filter((listing) => !SEED_LISTING_ID_SET.has(listing.id));
+    return c.json(
+      {
+        listings: created
+          .filter((listing) => phone === undefined || listing.sellerPhoneNumber === phone)
+          .map(({ id, title, reviewStatus, sellerPhoneNumber }) => ({ id, title, reviewStatus, sellerPhoneNumber })),
+      },
+      200,
+    );
+  });
 
   app.get(`${p}/claims`, (c) => c.json({ claims: store.claims }, 200));
 }

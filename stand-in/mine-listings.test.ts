@@ -49,10 +49,12 @@ describe('GET /listings/mine', () => {
       ID.mineRejected,
       ID.mineApproved,
       ID.mineActive,
+      ID.mineOverdue,
       ID.mineExpired,
       ID.mineRestricted,
+      ID.mineService,
     ]);
-    expect(body.meta).toEqual({ total: 7, limit: 20, offset: 0 });
+    expect(body.meta).toEqual({ total: 9, limit: 20, offset: 0 });
     const byId = new Map(items.map((item) => [item.id, item]));
     expect(byId.get(ID.mineActive)).toMatchObject({
       reviewStatus: 'APPROVED',
@@ -92,6 +94,21 @@ describe("one of the seller's own listings", () => {
     await expectAnswer(await call('GET', `/listings/${ID.sangakBread}`), 403, 'LISTING_FORBIDDEN');
     await expectAnswer(await call('POST', `/listings/${ID.sangakBread}/stop`), 403, 'LISTING_FORBIDDEN');
     await expectAnswer(await call('GET', `/listings/${ID.mineActive}`, undefined, ''), 401);
+  });
+
+  it('holds an active listing past its pickup deadline out of view, and a public service with its part', async () => {
+    const overdue = await expectAnswer(await call('GET', `/listings/${ID.mineOverdue}`), 200);
+    expect(overdue).toMatchObject({ listingStatus: 'ACTIVE', publiclyVisible: false, quantity: 0 });
+    expect(Date.parse(String(overdue.pickupDeadlineAt))).toBeLessThan(Date.now());
+    const service = await expectAnswer(await call('GET', `/listings/${ID.mineService}`), 200);
+    expect(service).toMatchObject({
+      disposition: 'serviceOpportunity',
+      listingStatus: 'ACTIVE',
+      serviceOpportunity: { serviceTypeId: '1401', serviceType: { category: { nameFa: 'آموزش' } } },
+    });
+    const ids = await publicIds();
+    expect(ids).toContain(ID.mineService);
+    expect(ids).not.toContain(ID.mineOverdue);
   });
 
   it('stops an active listing once, taking it out of public view', async () => {

@@ -20,6 +20,8 @@ import {
 import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
+import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -34,6 +36,27 @@ export const OTP_CLIENT_REQUEST_LIMIT = 20;
 export const REQUEST_LOG_LIMIT = 2000;
 
 export type ServerTarget = 'backend' | 'map';
+
+/** A photo a seller uploaded: kept under its own id, served to its uploader only. */
+export interface UploadedImage {
+  uploaderUserId: string;
+  /** The name the client sent; never used to store the bytes. */
+  fileName: string;
+  width: number | null;
+  height: number | null;
+  createdAt: string;
+}
+
+export interface StandInImageAsset extends SeedImageAsset {
+  /** Absent for seeded photos, which any signed-in user may read. */
+  upload?: UploadedImage;
+}
+
+/** The first answer to a create key, and the body it was sent with. */
+export interface ListingCreateKeyRecord {
+  body: string;
+  response: Record<string, unknown>;
+}
 
 export interface User {
   id: string;
@@ -196,6 +219,8 @@ export interface Fault {
   path: string;
   target: ServerTarget | null;
   remaining: number;
+  /** Matching requests still let through before the fault applies. */
+  skip?: number;
   status: number | null;
   body: unknown;
   delayMs: number;
@@ -296,7 +321,9 @@ export class StandInStore {
   withdrawnProvinceIds = new Set<string>();
   withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
-  imageAssets = new Map<string, SeedImageAsset>();
+  imageAssets = new Map<string, StandInImageAsset>();
+  /** By user id and key. */
+  listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
 
   users = new Map<string, User>();
   challenges = new Map<string, OtpChallenge>();
@@ -321,6 +348,9 @@ export class StandInStore {
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
   conversations: StandInConversation[] = [];
+  donationDestinations: SeedDonationDestination[] = [];
+  /** Answers tests scripted for a route through the control API. */
+  scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
 
   /** Reported radar placements: how often each was posted. */
   premiumImpressions = new Map<string, number>();
@@ -344,6 +374,7 @@ export class StandInStore {
     this.premiumImpressions = new Map();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
+    this.listingCreateKeys = new Map();
 
     this.users = new Map();
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
@@ -365,6 +396,8 @@ export class StandInStore {
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
     this.conversations = [];
+    this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
+    this.scriptedAnswers = new Map();
 
     this.faults = [];
     this.clearRequestLog();
@@ -558,6 +591,10 @@ export class StandInStore {
         f.remaining > 0 && (f.target === null || f.target === target) && f.method === method && paths.includes(f.path),
     );
     if (!fault) return undefined;
+    if (fault.skip !== undefined && fault.skip > 0) {
+      fault.skip -= 1;
+      return undefined;
+    }
     fault.remaining -= 1;
     if (fault.remaining === 0) this.faults = this.faults.filter((f) => f !== fault);
     return fault;

@@ -149,3 +149,19 @@ export function whenSurfacesSettled(timeoutMs = 1000): Promise<void> {
     setTimeout(check, 0);
   });
 }
+
+/**
+ * Settles once the address bar shows `pathname` again (or after `timeoutMs`): a step back that the router refused
+ * is undone by a step forward that lands a moment later, and a surface opened before it would sit on the wrong
+ * entry.
+ */
+export function whenLocationIs(pathname: string, timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const check = () => {
+      if (window.location.pathname === pathname || Date.now() - started >= timeoutMs) resolve();
+      else setTimeout(check, 16);
+    };
+    check();
+  });
+}

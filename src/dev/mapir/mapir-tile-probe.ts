@@ -37,9 +37,12 @@ export async function probeMapIrRasterTile({
   apiKey,
   client = (input, init) => fetch(input, init),
   timeout = DEFAULT_TIMEOUT_MS,
+  baseUrl = mapIrServiceBaseUrl(),
 }: {
   apiKey: string;
   client?: MapIrFetch;
+  /** The map service's address; the build's own by default. */
+  baseUrl?: string;
   /** Milliseconds for the whole exchange, body included. */
   timeout?: number;
 }): Promise<MapIrTileProbeResult> {
@@ -57,7 +60,7 @@ export async function probeMapIrRasterTile({
   let bodyLength: number;
   try {
     const exchange = (async () => {
-      const response = await client(mapIrProbeTileUri(), {
+      const response = await client(mapIrProbeTileUri(baseUrl), {
         method: 'GET',
         headers: { 'x-api-key': apiKey, Accept: 'image/png,image/*;q=0.8,*/*;q=0.5' },
         signal: controller.signal,

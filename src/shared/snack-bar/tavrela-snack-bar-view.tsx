@@ -5,6 +5,8 @@ export interface SnackBarMessage {
   readonly message: string;
   readonly durationMs: number;
   readonly testId: string;
+  /** Room kept under the message, so that it does not cover a page's bar of buttons. */
+  readonly aboveBottomPx: number;
 }
 
 /** One message at the bottom of the screen, until its time is up. */
@@ -22,6 +24,7 @@ export function TavrelaSnackBarView({ current, onDone }: { current: SnackBarMess
       autoHideDuration={current.durationMs}
       onClose={close}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={current.aboveBottomPx > 0 ? { bottom: `${current.aboveBottomPx + 8}px !important` } : undefined}
       slotProps={{ content: { 'data-testid': current.testId } as Record<string, string> }}
     />
   );

@@ -13,7 +13,10 @@ let nextId = 0;
 let hosts = 0;
 
 /** Shows a short message at the bottom of the screen; a newer message replaces the one still shown. */
-export function showTavrelaSnackBar(message: string, options: { durationMs?: number; testId?: string } = {}): void {
+export function showTavrelaSnackBar(
+  message: string,
+  options: { durationMs?: number; testId?: string; aboveBottomPx?: number } = {},
+): void {
   // Without a host nothing could show it, and a later host must not show a stale message.
   if (hosts === 0) return;
   shown.value = {
@@ -21,6 +24,7 @@ export function showTavrelaSnackBar(message: string, options: { durationMs?: num
     message,
     durationMs: options.durationMs ?? defaultTavrelaSnackBarDurationMs,
     testId: options.testId ?? 'tavrela_snack_bar',
+    aboveBottomPx: options.aboveBottomPx ?? 0,
   };
 }
 

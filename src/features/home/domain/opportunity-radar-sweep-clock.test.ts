@@ -112,7 +112,7 @@ describe('OpportunityRadarSweepClock', () => {
   it('counts a lifecycle state not reported yet as running, and every paused state as stopped', () => {
     const clock = clockOf();
     clock.resolveSurroundings(visible);
-    expect(clock.wantSweep).toBe(true);
+    expect(clock._wantSweep).toBe(true);
     for (const state of [AppLifecycleState.inactive, AppLifecycleState.detached, AppLifecycleState.hidden]) {
       lifecycle.move(state);
       expect(clock.isRunning).toBe(false);

@@ -91,7 +91,8 @@ export class OpportunityRadarSweepClock {
     return this.#handle !== undefined;
   }
 
-  get wantSweep(): boolean {
+  /** The sweep may run: on screen, in front, no reduce-motion, and its surroundings resolved. */
+  get _wantSweep(): boolean {
     return this.#dependenciesReady && !this.#muted && !this.#reduceMotion && !isPausedState(this.#lifecycleState);
   }
 
@@ -147,12 +148,12 @@ export class OpportunityRadarSweepClock {
 
   _syncSweep(): void {
     if (!this.#shown || !this.#dependenciesReady) return;
-    if (this.wantSweep && !this.isRunning) {
+    if (this._wantSweep && !this.isRunning) {
       if (this.#value >= ALMOST_ONE) this.#value = 0;
       this.#startValue = this.#value;
       this.#startTime = undefined;
       this.#handle = this.#frames.request(this.#onFrame);
-    } else if (!this.wantSweep && this.isRunning) {
+    } else if (!this._wantSweep && this.isRunning) {
       this.#stop();
       this._persistElapsed();
       this.#illumination.reset();
@@ -168,7 +169,8 @@ export class OpportunityRadarSweepClock {
   }
 
   _advanceIllumination(frameTimeMs: number): void {
-    if (!(this.wantSweep && !this.#reduceMotion)) {
+    const wantIllumination = this._wantSweep && !this.#reduceMotion;
+    if (!wantIllumination) {
       this.#illumination.reset();
       return;
     }

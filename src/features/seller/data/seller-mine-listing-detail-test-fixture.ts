@@ -1,5 +1,8 @@
 // A complete answer about one of the seller's own listings, as the server sends it; tests change one key at a time.
 
+import type { SellerMineListingDetail } from '../domain/seller-mine-listing-detail';
+import { parseSellerMineListingDetail } from './seller-mine-listing-detail-parser';
+
 export function mineDetailJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 'listing-1',
@@ -59,4 +62,9 @@ export function mineDetailJson(overrides: Record<string, unknown> = {}): Record<
     adminRestrictedAt: null,
     ...overrides,
   };
+}
+
+/** The same answer read by the parser, as the repository hands it on. */
+export function mineDetail(overrides: Record<string, unknown> = {}): SellerMineListingDetail {
+  return parseSellerMineListingDetail(mineDetailJson(overrides));
 }

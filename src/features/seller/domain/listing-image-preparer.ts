@@ -1,6 +1,7 @@
 // Before an upload: a standardised photo goes as it is; any other local file over 5 MiB is shrunk rung by rung.
 
 import { ListingImageConstraints } from './listing-image-constraints';
+import type { ListingImageResizer } from './listing-image-resizer';
 import { listingImageFailure } from './listing-image-failures';
 import { newListingImageVirtualPath } from './listing-image-virtual-path';
 import {
@@ -15,10 +16,7 @@ export interface ListingImagePreparer {
   prepareForUpload(localPath: string): Promise<string>;
 }
 
-export interface ListingImageResizer {
-  /** PNG bytes whose longer side is at most `edge`, or undefined when the photo cannot be resized. */
-  resizeToMaxLongEdge(bytes: Uint8Array, edge: number): Promise<Uint8Array | undefined>;
-}
+export type { ListingImageResizer };
 
 const LADDER_EDGES = [1200, 1024, 900, 800, 640];
 

@@ -40,10 +40,14 @@ export const listingServerOwnedKeys: readonly string[] = Object.freeze([
  * buyers are shown it, so it is sent and previewed. None for a free unit or another kind.
  */
 export function recyclingSellerPrice(draft: ListingDraft): number | undefined {
-  if (draft.disposition !== ListingDisposition.recycling) return undefined;
+  return recyclingIsPaid(draft) ? draft.sellerPrice : undefined;
+}
+
+/** A recycling draft whose note names a pricing unit other than free. */
+export function recyclingIsPaid(draft: ListingDraft): boolean {
+  if (draft.disposition !== ListingDisposition.recycling) return false;
   const unit = parseRecyclingMaterialNote(draft.materialConditionNote).pricingUnit;
-  if (unit === undefined || unit === RecyclingPricingUnit.free) return undefined;
-  return draft.sellerPrice;
+  return unit !== undefined && unit !== RecyclingPricingUnit.free;
 }
 
 const nonEmpty = (text: string | undefined): string | undefined => {

@@ -1,6 +1,7 @@
 // What the photo steps know of an image by its path. A browser has no files, so the photo store is the only place
 // an image exists: a path the store does not hold names nothing.
 
+import { StateError } from '../../../core/config/environment';
 import { ListingImageConstraints } from './listing-image-constraints';
 import { LocalListingImageSession } from './local-listing-image-session';
 
@@ -24,11 +25,11 @@ export function platformLocalImageMimeType(path: string): string | undefined {
   return kept !== '' ? kept : ListingImageConstraints.mimeTypeForFileName(baseNameOf(path));
 }
 
-/** Throws a plain error (not an app failure) when nothing is kept: callers probe first. */
+/** Throws a state error (not an app failure) when nothing is kept: callers probe first. */
 export function readPlatformLocalImageBytes(path: string): Promise<Uint8Array> {
   const bytes = LocalListingImageSession.peek(path)?.bytes;
   if (bytes && bytes.length > 0) return Promise.resolve(bytes);
-  return Promise.reject(new Error(`Local listing image bytes are not available for: ${path}`));
+  return Promise.reject(new StateError(`Local listing image bytes are not available for: ${path}`));
 }
 
 export function probePlatformLocalImageFile(path: string): Promise<LocalImageFileProbe> {

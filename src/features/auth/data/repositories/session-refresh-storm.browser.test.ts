@@ -7,7 +7,7 @@ import { InMemoryEncryptedStorage } from '../../../../core/security/in-memory-en
 import { SecureStorageKeys, SecureStorageService } from '../../../../core/security/secure-storage-service';
 import { browserSessionChangeChannel } from '../../../../platform/broadcast-session-change-channel';
 import { webLocksCrossTabLock } from '../../../../platform/web-locks-cross-tab-lock';
-import { signInOverStandIn, standInControl } from '../../../../test-support/stand-in-control';
+import { signInOverStandIn, standInControl, standInTokenTag } from '../../../../test-support/stand-in-control';
 import { apiClientWithTavrelaSession } from './auth-repository-impl';
 
 // Chromium keeps at most six connections to one host: the rest of a burst waits and goes out with the token it was
@@ -20,6 +20,7 @@ interface LoggedRequest {
   seq: number;
   path: string;
   status: number;
+  body: unknown;
 }
 
 async function loggedRequests(): Promise<LoggedRequest[]> {
@@ -57,14 +58,18 @@ describe('a storm of 401s in Chromium', () => {
       expect(await expired.json()).toEqual({ expired: 1 });
       // The log is shared with the other browser tests: this run reads what came after its start, clears nothing.
       const since = (await loggedRequests()).at(-1)?.seq ?? 0;
+      // Other test files refresh their own sessions meanwhile: only this session's refresh token counts.
+      const refreshTag = await standInTokenTag(storage.values.get(SecureStorageKeys.refreshToken)!);
+      const isOwnRefresh = (r: LoggedRequest) =>
+        r.path === '/auth/refresh' && (r.body as { refreshToken?: unknown } | null)?.refreshToken === refreshTag;
 
       const answers = await Promise.all(Array.from({ length: 50 }, () => client.get('/locations/provinces')));
 
       expect(answers.map((a) => a.status)).toEqual(Array.from({ length: 50 }, () => 200));
       const mine = (await loggedRequests()).filter(
-        (r) => r.seq > since && (r.path === '/auth/refresh' || r.path === '/locations/provinces'),
+        (r) => r.seq > since && (isOwnRefresh(r) || r.path === '/locations/provinces'),
       );
-      refreshesPerRun.push(mine.filter((r) => r.path === '/auth/refresh').length);
+      refreshesPerRun.push(mine.filter(isOwnRefresh).length);
       // Every request that met the expired token was replayed once: 50 answers of 200, the rest 401.
       expect(mine.filter((r) => r.path === '/locations/provinces' && r.status === 200)).toHaveLength(50);
     }
