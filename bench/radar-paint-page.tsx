@@ -1,11 +1,10 @@
 // Runs in the benchmark's Chromium page: the radar face 390 px wide with 200 dot slots and the sweep running.
-// Each frame of the sweep is timed as one paint pass: the sweep and its rings drawn, then the marker layer
-// updated as a rebuild of the panel does it (the marker pass over every slot and React's commit); the product
-// rebuilds it once a second, the bench on every frame.
+// Each frame is timed as one paint pass, the work the product does for it: the sweep and its rings drawn, the
+// moving characters' wings and hover written, and, in the frame after each tick of the one-second countdown clock,
+// that tick's marker-layer update (the pills' figures written, the stages looked at again, React's commit).
 
-import { memo, useReducer } from 'react';
+import { memo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import type { AnimationFrames } from '../src/core/animation/animation-frames';
 import { ProviderScope } from '../src/core/state/react';
 import { testListing } from '../src/features/home/domain/listing-fixture';
@@ -35,6 +34,8 @@ const SLOTS = 200;
 const params = new URLSearchParams(location.search);
 // "?winged=1" gives every listing 20 minutes: each marker is winged, flaps on the sweep's frames and counts down.
 const winged = params.get('winged') === '1';
+// "&grid=1" also lays all 200 out in a grid under the face (below).
+const grid = winged && params.get('grid') === '1';
 const dispositions = ['discountedSale', 'serviceOpportunity', 'secondHandSale', 'freeDonation', 'recycling'];
 const slots = Array.from({ length: SLOTS }, (_, i) => new OpportunityRadarDotSlot(`bench-listing-${i}`));
 const listingsById = new Map(
@@ -54,10 +55,25 @@ const listingsById = new Map(
 const session = new OpportunityRadarSweepSession();
 const noIds = new Set<string>();
 const noDemands: readonly RadarDemand[] = [];
-// "?rebuild=0" times the sweep and its rings alone, the work of a frame between two marker-layer ticks.
-const rebuildEachFrame = params.get('rebuild') !== '0';
 
-// Two hundred markers cannot stand apart on a phone's face: they cluster. The winged run therefore also lays all
+// The countdown clock ticks in a timer task of its own; its work, with the render it sets off (flushed in a
+// microtask of the same task), is taken into the next frame's pass.
+let tickWorkMs = 0;
+const ticks: number[] = [];
+const nativeSetInterval = window.setInterval.bind(window);
+window.setInterval = ((handler: () => void, ms?: number) =>
+  nativeSetInterval(() => {
+    const start = performance.now();
+    handler();
+    if (ms !== 1000) return;
+    queueMicrotask(() => {
+      const spent = performance.now() - start;
+      tickWorkMs += spent;
+      ticks.push(spent);
+    });
+  }, ms)) as typeof window.setInterval;
+
+// Two hundred markers cannot stand apart on a phone's face: they cluster. The grid run therefore also lays all
 // 200 out in a grid under the face, their characters flapping on the same frames as the sweep.
 const gridListeners = new Set<(frameTimeMs: number) => void>();
 const gridTicker: OpportunityRadarMarkerTicker = {
@@ -74,7 +90,6 @@ const samples: number[] = [];
 /** The time between one frame and the next, as the page saw it: the whole pipeline, not only the script. */
 const intervals: number[] = [];
 let lastFrame: number | undefined;
-let rebuildPanel: (() => void) | undefined;
 
 const timedFrames: AnimationFrames = {
   request: (callback) =>
@@ -83,16 +98,13 @@ const timedFrames: AnimationFrames = {
       lastFrame = time;
       const start = performance.now();
       callback(time);
-      if (rebuildEachFrame) flushSync(() => rebuildPanel?.());
-      // After the rebuild: the product rebuilds in a timer task of its own, never right after the wings moved, so
-      // a rebuild's reading of the text size does not pay for restyling 200 wings here either.
       for (const listener of [...gridListeners]) listener(time);
-      samples.push(performance.now() - start);
+      samples.push(performance.now() - start + tickWorkMs);
+      tickWorkMs = 0;
     }),
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-// Built once: the bench's rebuild in every frame is the panel's, as the product's tick is.
 const WingedGrid = memo(function WingedGrid() {
   return (
     <OpportunityRadarMarkerTickerContext value={gridTicker}>
@@ -123,8 +135,6 @@ const WingedGrid = memo(function WingedGrid() {
 });
 
 function Bench() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  rebuildPanel = rebuild;
   return (
     <div style={{ width: 390 }}>
       <OpportunityRadarPanel
@@ -141,7 +151,7 @@ function Bench() {
         demands={noDemands}
         onDemandTap={() => undefined}
       />
-      {winged && <WingedGrid />}
+      {grid && <WingedGrid />}
     </div>
   );
 }
@@ -167,18 +177,22 @@ export interface RadarPaintReport {
   readonly animating: number;
   readonly samples: number[];
   readonly intervals: number[];
+  /** Each tick of the countdown clock in the run: the marker layer's once-a-second update. */
+  readonly ticks: number[];
 }
 
 /** Waits for `warmUp` frames, then gives the times of the next `frames` paint passes in milliseconds. */
 async function run(frames: number, warmUp: number): Promise<RadarPaintReport> {
   while (samples.length < warmUp) await new Promise((done) => setTimeout(done, 50));
   const from = samples.length;
+  const fromTick = ticks.length;
   while (samples.length < from + frames) await new Promise((done) => setTimeout(done, 50));
   return {
     markers: document.querySelectorAll('[data-testid^="opportunity_radar_dot_"]').length,
     animating: document.querySelectorAll('[data-animating="true"]').length,
     samples: samples.slice(from, from + frames),
     intervals: intervals.slice(from, from + frames),
+    ticks: ticks.slice(fromTick),
   };
 }
 
