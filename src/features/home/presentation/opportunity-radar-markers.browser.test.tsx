@@ -156,6 +156,16 @@ describe('OpportunityRadarOpportunityIcon', () => {
 
 describe('OpportunityRadarMarkerCountdown', () => {
   const pill = () => document.querySelector('[data-testid^="opportunity_radar_marker_countdown_2"]');
+  const shownPill = (deadline: Date, onExpired: () => void) =>
+    scope(
+      <OpportunityRadarMarkerCountdown
+        deadline={deadline}
+        accentColor="#3B82F6"
+        width={28}
+        onExpired={onExpired}
+        visible
+      />,
+    );
 
   it('hidden, it shows nothing and never reports the deadline', async () => {
     const onExpired = vi.fn();
@@ -180,16 +190,7 @@ describe('OpportunityRadarMarkerCountdown', () => {
     const onExpired = vi.fn(() => {
       seen.push(screen.queryByTestId('opportunity_radar_marker_countdown_expired_hidden') !== null);
     });
-    const view = (deadline: Date) =>
-      scope(
-        <OpportunityRadarMarkerCountdown
-          deadline={deadline}
-          accentColor="#3B82F6"
-          width={28}
-          onExpired={onExpired}
-          visible
-        />,
-      );
+    const view = (deadline: Date) => shownPill(deadline, onExpired);
     const first = inSeconds(1.2);
     const { rerender } = render(view(first));
     expect(pill()?.getAttribute('data-testid')).toBe(`opportunity_radar_marker_countdown_${first.toISOString()}`);
@@ -203,6 +204,15 @@ describe('OpportunityRadarMarkerCountdown', () => {
     expect(pill()?.textContent).toBe('00:01');
     await waitFor(() => expect(onExpired).toHaveBeenCalledTimes(2), { timeout: 2500 });
     expect(seen).toEqual([true, true]);
+  });
+
+  it('shows a new deadline at once, also after ticks have written the figures', async () => {
+    const view = (deadline: Date) => shownPill(deadline, () => undefined);
+    const { rerender } = render(view(inSeconds(30 * 60 + 0.5)));
+    expect(pill()?.textContent).toBe('30:00');
+    await waitFor(() => expect(pill()?.textContent).toBe('29:59'), { timeout: 2500 });
+    rerender(view(inSeconds(10 * 60 + 0.5)));
+    expect(pill()?.textContent).toBe('10:00');
   });
 
   it('fits the figures into its width with tabular numerals', () => {
