@@ -119,7 +119,7 @@ function CatalogueBlock<T>({
   return <>{children(value.value)}</>;
 }
 
-function PriceField({
+export function PriceField({
   controller,
   label,
   testId,
@@ -218,18 +218,20 @@ function WindowTile({
   );
 }
 
-function Segments<T extends string>({
+export function Segments<T extends string>({
   value,
   options,
   onChoose,
   label,
   testId,
+  disabled = false,
 }: {
   value: T | undefined;
   options: ReadonlyArray<[T, string]>;
   onChoose: (value: T) => void;
   label: string;
   testId?: string;
+  disabled?: boolean;
 }) {
   return (
     <ToggleButtonGroup
@@ -238,6 +240,7 @@ function Segments<T extends string>({
       color="primary"
       aria-label={label}
       data-testid={testId}
+      disabled={disabled}
       value={value ?? null}
       // A tap on the chosen segment gives no value; the choice stays.
       onChange={(_event, next: T | null) => {
