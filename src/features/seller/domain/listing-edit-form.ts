@@ -200,7 +200,9 @@ export function editDraftAfterMapResolution(
   draft: ListingDraft,
   resolution: MapPointCityResolution,
 ): { readonly draft: ListingDraft; readonly mapCityError?: string } {
-  const { province, city, errorMessage } = resolution;
+  const { province, city } = resolution;
+  // A blank message says nothing: the seller gets the default one.
+  const errorMessage = resolution.errorMessage?.trim() === '' ? undefined : resolution.errorMessage;
   if (province !== undefined && city !== undefined && errorMessage === undefined) {
     return {
       draft: draft.copyWith({ selectedProvince: province, selectedCity: city, clearSelectedLocality: true }),
