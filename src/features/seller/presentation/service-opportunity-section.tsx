@@ -16,7 +16,7 @@ import { formatTavrelaDateTimeLabel, type TavrelaPickerBounds } from '../../../c
 import { useTavrelaFormattedInput } from '../../../core/format/use-tavrela-formatted-input';
 import type { AsyncValue } from '../../../core/state';
 import { useContainer, useWatch, useWatchIf } from '../../../core/state/react';
-import { tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
+import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import { LevelSelect } from '../../location/presentation/level-select';
 import { ListingFormField } from '../domain/listing-validators';
 import {
@@ -249,7 +249,12 @@ export function Segments<T extends string>({
       sx={{ mt: 1 }}
     >
       {options.map(([option, text]) => (
-        <ToggleButton key={option} value={option} sx={{ minHeight: tavrelaMinTouchTarget }}>
+        <ToggleButton
+          key={option}
+          value={option}
+          // The theme's teal on the chosen segment's tint is too faint to read; the dark teal is not.
+          sx={{ minHeight: tavrelaMinTouchTarget, '&.Mui-selected': { color: TavrelaColors.brandTealDark } }}
+        >
           {text}
         </ToggleButton>
       ))}
