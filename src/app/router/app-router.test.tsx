@@ -26,6 +26,10 @@ import {
   type BuyerListingDetailRepository,
 } from '../../features/home/domain/buyer-listing-detail-repository';
 import { notificationRepositoryProvider } from '../../features/notifications/domain/notification-repository';
+import {
+  listingMineDetailRepositoryProvider,
+  type ListingMineDetailRepository,
+} from '../../features/seller/domain/listing-mine-detail-repository';
 import { pendingStorefrontClaimProvider } from '../../features/storefront/data/claim-pending-storefront-registration';
 import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
@@ -107,6 +111,15 @@ const detailsAsked: BuyerListingDetailRepository = {
   recordView: () => Promise.resolve(undefined),
 };
 
+// The seller's own listing page asks for its listing; none is found.
+const askedMineListingIds: string[] = [];
+const mineDetailsAsked = {
+  fetchById: (listingId: string) => (
+    askedMineListingIds.push(listingId),
+    Promise.reject(new ServerException('این فرصت پیدا نشد.', 'listing_mine_detail_not_found', undefined, 404))
+  ),
+} as unknown as ListingMineDetailRepository;
+
 function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
   const auth = new FakeAuthNotifier(status);
@@ -119,6 +132,7 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [notificationRepositoryProvider, { fetchUnreadCount: () => Promise.resolve(0) }],
       [auctionRepositoryProvider, auctionsAsked],
       [buyerListingDetailRepositoryProvider, detailsAsked],
+      [listingMineDetailRepositoryProvider, mineDetailsAsked],
     ],
   });
   render(
@@ -168,7 +182,6 @@ describe('route table', { timeout: 20_000 }, () => {
     ],
     ['/my-storefronts/s1/demands?created=yes', 'نیازهای خرید', { intent: 'mine', created: 'yes', storefrontId: 's1' }],
     ['/my-storefronts/s1/demands/new', 'نیازهای خرید', { intent: 'create', storefrontId: 's1' }],
-    ['/my-listings/l7', 'جزئیات فرصت من', { listingId: 'l7' }],
     ['/my-listings/l7/edit', 'ویرایش فرصت', { listingId: 'l7' }],
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
@@ -192,6 +205,16 @@ describe('route table', { timeout: 20_000 }, () => {
     expect(askedDetailListingIds).toStrictEqual(['a b']);
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت در دسترس نیست.');
     expect(currentUrl()).toBe('/listings/a%20b');
+  });
+
+  it('opens the seller’s own listing page for its decoded id', async () => {
+    askedMineListingIds.length = 0;
+    openApp('/my-listings/l%207', authenticated);
+    await waitFor(() => expect(screen.getByTestId('my_listing_detail_page')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات فرصت');
+    expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
+    expect(askedMineListingIds).toStrictEqual(['l 7']);
+    expect(currentUrl()).toBe('/my-listings/l%207');
   });
 
   it.each([

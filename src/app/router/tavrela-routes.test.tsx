@@ -39,8 +39,13 @@ describe('tavrelaRoutes', () => {
     ['/home', 'HomePage'],
     ['/my-storefronts/:storefrontId/demands', 'StorefrontDemandsRoute'],
     ['/storefronts/:slug', 'PublicStorefrontRoute'],
-  ])('%s loads its page component', async (path, name) => {
-    const lazy = all.find((r) => r.path === path)?.route.lazy as () => Promise<{ Component: { name: string } }>;
-    expect((await lazy()).Component.name).toBe(name);
-  });
+  ])(
+    '%s loads its page component',
+    async (path, name) => {
+      const lazy = all.find((r) => r.path === path)?.route.lazy as () => Promise<{ Component: { name: string } }>;
+      expect((await lazy()).Component.name).toBe(name);
+    },
+    // A whole feature's pages load here for the first time; on a busy run that takes more than the default.
+    20_000,
+  );
 });

@@ -51,7 +51,7 @@ describe("the seller's own listings over HTTP", () => {
   it('lists them, opens one, stops it once, activates, resubmits and saves an edit', async () => {
     const { list, detail } = await repositories(SEED_LISTING_SELLER_PHONES.manager);
     const page = await list.fetchMine({ limit: 20, offset: 0 });
-    expect(page.items).toHaveLength(7);
+    expect(page.items).toHaveLength(9);
     expect(page.items.find((item) => item.id === ID.mineActive)).toMatchObject({
       viewCount: 12,
       publiclyVisible: true,

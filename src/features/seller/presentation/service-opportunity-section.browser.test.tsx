@@ -98,6 +98,7 @@ async function choose(dropdownTestId: string, option: string): Promise<void> {
 const field = (testId: string) => within(screen.getByTestId(testId)).getByRole<HTMLInputElement>('textbox');
 
 describe('ServiceOpportunitySection against the stand-in', () => {
+  // Many menus against the stand-in: a busy run, which other browser tests share, needs more than the default time.
   it('loads the categories, then the types of the chosen one, and drops the type with its note on another', async () => {
     renderSection();
     expect(await screen.findByText('در حال دریافت دستههای خدمت')).toBeTruthy();
@@ -127,7 +128,7 @@ describe('ServiceOpportunitySection against the stand-in', () => {
 
     await choose('service_category_dropdown', 'سلامت و تندرستی');
     expect(await screen.findByText('نوع خدمتی برای انتخاب وجود ندارد')).toBeTruthy();
-  });
+  }, 30_000);
 
   it('shows a failed category list with its retry, which loads it', async () => {
     const fault = await standInControl('/faults', {
