@@ -182,7 +182,6 @@ describe('route table', { timeout: 20_000 }, () => {
     ],
     ['/my-storefronts/s1/demands?created=yes', 'نیازهای خرید', { intent: 'mine', created: 'yes', storefrontId: 's1' }],
     ['/my-storefronts/s1/demands/new', 'نیازهای خرید', { intent: 'create', storefrontId: 's1' }],
-    ['/my-listings/l7/edit', 'ویرایش فرصت', { listingId: 'l7' }],
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
@@ -215,6 +214,18 @@ describe('route table', { timeout: 20_000 }, () => {
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
     expect(askedMineListingIds).toStrictEqual(['l 7']);
     expect(currentUrl()).toBe('/my-listings/l%207');
+  });
+
+  it('opens the edit page of an own listing for its decoded id', async () => {
+    askedMineListingIds.length = 0;
+    openApp('/my-listings/l%207/edit', authenticated);
+    await waitFor(() => expect(screen.getByTestId('edit_listing_page')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ویرایش فرصت');
+    expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
+    // The bar's back arrow and the button under the message.
+    expect(screen.getAllByRole('button', { name: 'بازگشت' })).toHaveLength(2);
+    expect(askedMineListingIds).toStrictEqual(['l 7']);
+    expect(currentUrl()).toBe('/my-listings/l%207/edit');
   });
 
   it.each([
