@@ -5,7 +5,7 @@ import {
   type TavrelaDateDialogRequest,
   type TavrelaTimeDialogRequest,
   type TavrelaTimeOfDay,
-} from '../../core/format/tavrela-date-time-picker';
+} from '../../core/format/tavrela-picker-dialogs';
 import { useBackCloses } from '../modal/use-back-closes';
 
 // The dialogs' code loads the first time one is asked for: no first page needs them.
