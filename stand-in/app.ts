@@ -14,6 +14,11 @@ import { registerMineListingRoutes } from './areas/mine-listings';
 import { registerRadarControlRoutes, registerRadarRoutes } from './areas/radar';
 import { registerReservationControlRoutes, registerReservationRoutes } from './areas/reservations';
 import { registerServiceTaxonomyRoutes } from './areas/service-taxonomy';
+import { registerListingAiControlRoutes, registerListingAiRoutes } from './areas/listing-ai';
+import {
+  registerDonationDestinationControlRoutes,
+  registerDonationDestinationRoutes,
+} from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
@@ -108,6 +113,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerChatRoutes(backend, deps);
   registerServiceTaxonomyRoutes(backend, deps);
+  registerListingAiRoutes(backend, deps);
+  registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
+  registerDonationDestinationRoutes(backend, deps);
+  registerDonationDestinationControlRoutes(backend, store, CONTROL_PREFIX);
   // Last among the listing routes: "/listings/:listingId" matches every fixed path of two segments ("/listings/
   // saved", "/listings/mine"), and the first route registered answers.
   registerMineListingRoutes(backend, deps);

@@ -20,6 +20,8 @@ import {
 import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
+import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -337,6 +339,9 @@ export class StandInStore {
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
   conversations: StandInConversation[] = [];
+  donationDestinations: SeedDonationDestination[] = [];
+  /** Answers tests scripted for a route through the control API. */
+  scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
 
   /** Reported radar placements: how often each was posted. */
   premiumImpressions = new Map<string, number>();
@@ -382,6 +387,8 @@ export class StandInStore {
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
     this.conversations = [];
+    this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
+    this.scriptedAnswers = new Map();
 
     this.faults = [];
     this.clearRequestLog();

@@ -29,6 +29,8 @@ import { StorefrontRepositoryKey } from '../features/storefront/domain/storefron
 import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
 import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
+import { ListingAiAnalysisServiceKey } from '../features/seller/domain/listing-ai-analysis-service';
+import { DonationDestinationCatalogRepositoryKey } from '../features/seller/domain/donation-destination-catalog-repository';
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
@@ -96,17 +98,17 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
       ),
     ),
   );
-  locator.registerLazySingleton(ListingMineRepositoryKey, () =>
+  locator.registerLazySingleton(ListingAiAnalysisServiceKey, () =>
     onFirstCall(() =>
-      import('../features/seller/data/backend-listing-mine-repository').then(
-        (m) => new m.BackendListingMineRepository(locator.get(ApiClient), tokenSource()),
+      import('../features/seller/data/backend-listing-ai-analysis-service').then(
+        (m) => new m.BackendListingAiAnalysisService(locator.get(ApiClient), tokenSource()),
       ),
     ),
   );
-  locator.registerLazySingleton(ListingMineDetailRepositoryKey, () =>
+  locator.registerLazySingleton(DonationDestinationCatalogRepositoryKey, () =>
     onFirstCall(() =>
-      import('../features/seller/data/backend-listing-mine-detail-repository').then(
-        (m) => new m.BackendListingMineDetailRepository(locator.get(ApiClient), tokenSource()),
+      import('../features/seller/data/backend-donation-destination-catalog-repository').then(
+        (m) => new m.BackendDonationDestinationCatalogRepository(locator.get(ApiClient)),
       ),
     ),
   );
@@ -131,6 +133,20 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     onFirstCall(() =>
       import('../features/storefront/data/backend-storefront-repository').then(
         (m) => new m.BackendStorefrontRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-repository').then(
+        (m) => new m.BackendListingMineRepository(locator.get(ApiClient), tokenSource()),
+      ),
+    ),
+  );
+  locator.registerLazySingleton(ListingMineDetailRepositoryKey, () =>
+    onFirstCall(() =>
+      import('../features/seller/data/backend-listing-mine-detail-repository').then(
+        (m) => new m.BackendListingMineDetailRepository(locator.get(ApiClient), tokenSource()),
       ),
     ),
   );

@@ -37,6 +37,8 @@ export interface RunningStandIn {
   signIn(phoneNumber: string): Promise<{ accessToken: string; refreshToken: string }>;
   /** Requests of the backend whose path starts with `prefix`, in order. */
   requestsTo(prefix: string): Array<{ method: string; path: string; status: number }>;
+  /** A JSON call of the control API at `path` (below "/__control"). */
+  control(path: string, body: unknown): Promise<Response>;
   /** The next `count` requests of a route answer `status`. */
   fail(method: string, path: string, status: number, count?: number): Promise<void>;
   close(): Promise<void>;
@@ -78,6 +80,7 @@ export async function startStandInServer(): Promise<RunningStandIn> {
         .filter((entry) => entry.path.startsWith(prefix))
         .map(({ method, path, status }) => ({ method, path, status }));
     },
+    control: (path, body) => postJson(baseUrl, `/__control${path}`, body, CONTROL_HEADERS),
     async fail(method, path, status, count = 1) {
       const response = await postJson(baseUrl, '/__control/faults', { method, path, status, count }, CONTROL_HEADERS);
       if (response.status !== 201) throw new Error(`fault refused: ${response.status}`);

@@ -1,5 +1,5 @@
-// The value texts of the preview's donation and storefront rows. The donation catalogue is handed in once the
-// form loads it; without it a chosen destination reads as chosen.
+// The value texts of the preview's donation and storefront rows. The donation catalogue is the one the form
+// loaded; without it a chosen destination reads as chosen.
 
 import { ListingDonationRoutingMode } from '../../home/domain/fulfillment-intent';
 import type { ListingDraft } from '../domain/listing-draft';

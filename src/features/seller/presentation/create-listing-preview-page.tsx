@@ -18,6 +18,7 @@ import { ListingGalleryThumb } from '../../../shared/images/listing-gallery-thum
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { TavrelaColors, tavrelaColorScheme, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import { linkableStorefrontLookupProvider } from '../../storefront/domain/storefront-lookups';
+import { donationDestinationCatalogProvider } from '../domain/donation-destination-catalog-notifier';
 import type { ListingDraft } from '../domain/listing-draft';
 import { listingDraftProvider } from '../domain/listing-draft-notifier';
 import { listingSubmissionProvider, ListingSubmissionStatus } from '../domain/listing-submission-notifier';
@@ -78,6 +79,7 @@ export function CreateListingPreviewPage() {
   const state = useWatch(listingSubmissionProvider);
   const submission = useNotifier(listingSubmissionProvider);
   const storefront = useWatch(linkableStorefrontLookupProvider);
+  const donationCatalog = useWatch(donationDestinationCatalogProvider);
   const navigate = useNavigate();
   const submitting = state.status === ListingSubmissionStatus.submitting;
   const mounted = useRef(true);
@@ -122,7 +124,7 @@ export function CreateListingPreviewPage() {
   const loaded = storefront.status === 'data' ? storefront.value : undefined;
   const lines = previewLines(draft, {
     storefront: _storefrontLabel(draft.storefrontId, loaded),
-    donationRouting: _donationRoutingLabel(draft),
+    donationRouting: _donationRoutingLabel(draft, donationCatalog.destinations),
   });
   const title = draft.title.trim();
   const errorMessage = state.status === ListingSubmissionStatus.error ? (state.message?.trim() ?? '') : '';
