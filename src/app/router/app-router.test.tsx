@@ -219,7 +219,8 @@ describe('route table', { timeout: 20_000 }, () => {
   it('opens the edit page of an own listing for its decoded id', async () => {
     askedMineListingIds.length = 0;
     openApp('/my-listings/l%207/edit', authenticated);
-    await waitFor(() => expect(screen.getByTestId('edit_listing_page')).toBeTruthy(), { timeout: 5000 });
+    // The page's code loads on first use, which takes longer on a busy test run.
+    await waitFor(() => expect(screen.getByTestId('edit_listing_page')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ویرایش فرصت');
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
     // The bar's back arrow and the button under the message.

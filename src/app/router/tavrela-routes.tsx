@@ -25,6 +25,7 @@ export const featurePages = {
   reservations: () => import('./pages/reservation-pages'),
   cardPayment: () => import('./pages/card-payment-pages'),
   seller: () => import('./pages/seller-pages'),
+  sellerEdit: () => import('./pages/seller-edit-pages'),
   settings: () => import('./pages/settings-pages'),
   storefront: () => import('./pages/storefront-pages'),
   notifications: () => import('../../features/notifications/presentation/notifications-page'),
@@ -110,7 +111,7 @@ export function tavrelaRoutes(): RouteObject[] {
     withChildren(
       '/my-listings/:listingId',
       lazyPage(p.seller, (m) => m.MyListingDetailRoute),
-      [{ path: 'edit', ...lazyPage(p.seller, (m) => m.EditListingRoute) }],
+      [{ path: 'edit', ...lazyPage(p.sellerEdit, (m) => m.EditListingRoute) }],
     ),
     withChildren(
       '/my-storefronts',

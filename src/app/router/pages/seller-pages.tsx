@@ -2,7 +2,6 @@ import { CreateListingEntryPage } from '../../../features/seller/presentation/cr
 import { CreateListingFormPage } from '../../../features/seller/presentation/create-listing-form-page';
 import { CreateListingPreviewPage } from '../../../features/seller/presentation/create-listing-preview-page';
 import { CreateListingSubmittedPage } from '../../../features/seller/presentation/create-listing-submitted-page';
-import { EditListingPage } from '../../../features/seller/presentation/edit-listing-page';
 import { MyListingDetailPage } from '../../../features/seller/presentation/my-listing-detail-page';
 import { MyListingsPage } from '../../../features/seller/presentation/my-listings-page';
 import { usePathParam } from '../../../shared/routing/route-params';
@@ -12,8 +11,4 @@ export { MyListingsPage };
 
 export function MyListingDetailRoute() {
   return <MyListingDetailPage listingId={usePathParam('listingId')} />;
-}
-
-export function EditListingRoute() {
-  return <EditListingPage listingId={usePathParam('listingId')} />;
 }
