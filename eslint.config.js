@@ -75,8 +75,8 @@ const layerPolicies = [
     allow: allowTo('app', 'feature', 'shared', 'core', 'platform', 'mapir', 'dev', 'stand-in'),
   },
   { from: { element: { type: 'e2e' } }, allow: allowTo('stand-in', 'scripts') },
-  // Benchmarks measure product code in a browser, with the test fixtures' photos.
-  { from: { element: { type: 'bench' } }, allow: allowTo('platform', 'core', 'test-support', 'scripts') },
+  // Benchmarks measure product code in a browser, with the test fixtures' photos, and the radar's face.
+  { from: { element: { type: 'bench' } }, allow: allowTo('feature', 'platform', 'core', 'test-support', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
   // The build writes the splash page and the font faces into the page, from the modules the app draws them with.
   {
@@ -200,6 +200,34 @@ export default tseslint.config(
         { default: 'allow', checkInternals: true, policies: featureLayerPolicies },
       ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  // The HTTP library loads with the first request (see ApiClient); elsewhere its types are free, but a value import
+  // would pull the whole library into the first page's script. Failures are read through core/network/http-failure.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/network/api-library-client.ts',
+      'src/core/network/auth-interceptor.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*-test-fixture.{ts,tsx}',
+      'src/test-support/**',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'axios',
+              allowTypeImports: true,
+              message:
+                'Only types from axios here: isAxiosError and the failure codes come from core/network/http-failure, ' +
+                'requests go through ApiClient.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

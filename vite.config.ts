@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { frameAncestorsPolicy, tavrelaContentSecurityPolicyForBuild } from './scripts/content-security-policy.ts';
 import { tavrelaFirstPaint } from './scripts/vite-first-paint.ts';
+import { tavrelaWithoutCssVariables } from './scripts/vite-without-css-variables.ts';
 
 // Build-time settings are read from the environment and baked into the bundle.
 const buildSetting = (name: string): string => JSON.stringify(process.env[name] ?? '');
@@ -22,10 +23,23 @@ function contentSecurityPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tavrelaFirstPaint(), contentSecurityPolicyMeta()],
+  plugins: [react(), tavrelaFirstPaint(), tavrelaWithoutCssVariables(), contentSecurityPolicyMeta()],
   // The size check reads which chunks are routes from the manifest.
   // Vite's own warning on large chunks is noise: scripts/check-size.ts holds the budgets that count.
-  build: { manifest: true, chunkSizeWarningLimit: 1000 },
+  build: {
+    manifest: true,
+    chunkSizeWarningLimit: 1000,
+    // Every browser the app runs on fetches module preloads itself; without them (older Safari) pages still load,
+    // their chunks one after another.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // A pure CommonJS module its package does not mark as such: the bundler would keep it although only an
+        // unused export of emotion calls it.
+        moduleSideEffects: (id: string) => (/\/node_modules\/hoist-non-react-statics\//.test(id) ? false : undefined),
+      },
+    },
+  },
   define: {
     __TAVRELA_ENVIRONMENT__: buildSetting('ENVIRONMENT'),
     __TAVRELA_API_BASE_URL__: buildSetting('API_BASE_URL'),

@@ -26,6 +26,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
+          setupFiles: ['./src/test-support/http-library-loaded.ts'],
         },
       },
       {
@@ -35,7 +36,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
-          setupFiles: ['./src/test-setup-dom.ts'],
+          setupFiles: ['./src/test-setup-dom.ts', './src/test-support/http-library-loaded.ts'],
         },
       },
       {
@@ -46,11 +47,20 @@ export default defineConfig({
         // would miss dependencies added since.
         optimizeDeps: {
           entries: ['src/**/*.browser.test.{ts,tsx}', 'src/**/*.tsx', '!src/**/*.test.tsx'],
+          // MUI's input parts, which only a test draws (as the look the app's own field is held to); the scan does
+          // not find them.
+          include: [
+            '@mui/material/FormControl',
+            '@mui/material/FormHelperText',
+            '@mui/material/InputLabel',
+            '@mui/material/OutlinedInput',
+          ],
           force: true,
         },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          setupFiles: ['./src/test-support/http-library-loaded.ts'],
           // The stand-in on free loopback ports; tests read its address with inject('standInBaseUrl').
           globalSetup: ['./src/test-support/stand-in-global-setup.ts'],
           browser: {

@@ -82,12 +82,15 @@ test('a page that loads on demand, opened cold, shows the loading indicator and 
   expect(held).toBe(1);
 });
 
-test('the welcome page, once drawn, fetches ahead the code the login shows its failures with', async ({ page }) => {
+test('the welcome page, once drawn, fetches ahead the code the login sends with and shows its failures with', async ({
+  page,
+}) => {
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto('/welcome');
   await expect(page.getByTestId('welcome_page')).toBeVisible();
   await expect.poll(() => fetched.some((p) => /\/assets\/tavrela-snack-bar-view-[\w-]+\.js$/.test(p))).toBe(true);
+  await expect.poll(() => fetched.some((p) => /\/assets\/api-library-client-[\w-]+\.js$/.test(p))).toBe(true);
   // Nothing of the signed-in pages is fetched for a signed-out phone.
   expect(fetched.filter((p) => /\/assets\/home-pages-/.test(p))).toEqual([]);
 });

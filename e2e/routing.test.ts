@@ -123,11 +123,14 @@ test('a session lost on the home page signs the user out there, without leaving 
   const sent = (await loggedRequests(request))
     .filter((r) => ['/auth/', '/notifications/', '/listings/saved'].some((area) => r.path.startsWith(area)))
     .map((r) => [r.method, r.path, r.status, r.authorization].join(' '));
-  expect(sent.sort()).toEqual([
+  const bell = 'GET /notifications/unread-count 401';
+  expect(sent.filter((line) => !line.startsWith(bell)).sort()).toEqual([
     'GET /listings/saved/ids 401 true',
-    'GET /notifications/unread-count 401 true',
     'POST /auth/refresh 401 false',
   ]);
+  // The bell's count races the shared refresh as the scope check does: sent with the refused token, after the
+  // session was given up without one, or, when the page learnt of the sign-out first, not at all. Never twice.
+  expect(sent.filter((line) => line.startsWith(bell)).length).toBeLessThanOrEqual(1);
   expect(
     (await loggedRequests(request)).filter((r) => r.path === '/locations/provinces' && r.authorization).length,
   ).toBeLessThanOrEqual(1);

@@ -20,10 +20,10 @@ export interface BudgetLimits {
 }
 
 export const tavrelaBudgetLimits: BudgetLimits = {
-  // The goal is 170 kB, but React with React DOM, React Router, MUI with its theme code and emotion with the
-  // right-to-left pass come to about 165 kB on their own; axios (about 20 kB), the start-up path and the repositories
-  // the registry builds at start (about 25 kB) are the rest of today's 212 kB.
-  firstPageScriptGzip: 215_000,
+  // React DOM, React Router, MUI's core with its theme and emotion with the right-to-left pass are about 140 kB of
+  // it; the start-up path and the sign-in pages the rest. New pages, repositories and hosts load on demand (see the
+  // README), so that they add next to nothing here.
+  firstPageScriptGzip: 170_000,
   routeChunkGzip: 35_000,
   // The map view with Leaflet, which alone is about 42 kB; it loads with the first map drawn.
   libraryChunkGzip: { 'mapir-map': 45_000 },

@@ -53,11 +53,33 @@ describe('GET /listings/radar', () => {
       3000,
     ]);
     const cluster = answer.radar.slots.find((slot) => slot.kind === 'cluster');
-    expect(cluster?.memberIds?.sort()).toEqual([SEED_LISTING_IDS.sangakBread, SEED_LISTING_IDS.tomatoes].sort());
+    expect(cluster?.memberIds?.sort()).toEqual([SEED_LISTING_IDS.sangakBread, SEED_LISTING_IDS.schoolBooks].sort());
     expect(cluster?.placeKey).toMatch(/^place:/);
     const city = (await (await radar(`?cityId=${tehran.id}`)).json()) as RadarAnswer;
     expect(answer.meta.total).toBeGreaterThan(1);
     expect(answer.meta.total).toBeLessThan(city.meta.total);
+  });
+
+  it('seeds Tehran for the radar face: 7 or more selected, a cluster of two domains, listings due east and north', async () => {
+    const city = (await (await radar(`?cityId=${tehran.id}`)).json()) as RadarAnswer & {
+      radar: {
+        selectedItems: Array<{ id: string; disposition: string; publicRadarPosition: { lat: number; lng: number } }>;
+      };
+    };
+    expect(city.radar.selectedIds.length).toBeGreaterThanOrEqual(7);
+    const cluster = city.radar.slots.find((slot) => slot.kind === 'cluster')!;
+    const dispositions = cluster.memberIds!.map(
+      (id) => city.radar.selectedItems.find((item) => item.id === id)!.disposition,
+    );
+    expect(new Set(dispositions).size).toBe(2);
+    const around = (await (
+      await radar(`?lat=${tehran.lat}&lng=${tehran.lng}&radiusMeters=3000`)
+    ).json()) as typeof city;
+    const pointOf = (id: string) => around.radar.selectedItems.find((item) => item.id === id)?.publicRadarPosition;
+    const east = pointOf(SEED_LISTING_IDS.catFood)!;
+    const north = pointOf(SEED_LISTING_IDS.tomatoes)!;
+    expect([east.lat, east.lng > tehran.lng]).toEqual([tehran.lat, true]);
+    expect([north.lng, north.lat > tehran.lat]).toEqual([tehran.lng, true]);
   });
 
   it.each<[string, string, string, boolean]>([

@@ -285,21 +285,30 @@ export interface StandInAuction {
   offers: StandInFallbackOffer[];
 }
 
-// Two listings of one shop share an exact point, so the radar has a place to cluster.
+// Two listings of different domains share an exact point, so the radar has a place to cluster.
 const SHARED_POINT_LISTING_IDS: ReadonlySet<string> = new Set([
   SEED_LISTING_IDS.sangakBread,
-  SEED_LISTING_IDS.tomatoes,
+  SEED_LISTING_IDS.schoolBooks,
 ]);
 
+/** Listings at an exact bearing from the city centre, 2.2 km away: around the phone they show where they lie. */
+const BEARING_POINTS: Readonly<Record<string, { dLat: number; dLng: number }>> = {
+  [SEED_LISTING_IDS.catFood]: { dLat: 0, dLng: 0.0245 },
+  [SEED_LISTING_IDS.tomatoes]: { dLat: 0.0198, dLng: 0 },
+};
+
 /**
- * The public point of a seeded listing: its city centre, moved a little so markers do not overlap (approximate);
- * the shared point is exact.
+ * The public point of a seeded listing: south-west of its city centre, 1.4 to 8.5 km away by listing, so markers
+ * do not overlap and the few within 3 km leave room round the phone (approximate); the shared and bearing points
+ * are exact.
  */
 function seedPublicPoint(listingId: string, city: SeedCity): PublicPoint {
   if (SHARED_POINT_LISTING_IDS.has(listingId))
     return { lat: city.lat + 0.004, lng: city.lng + 0.004, approximate: false };
-  const spread = (parseInt(listingId.slice(0, 4), 16) % 100) / 2000;
-  return { lat: city.lat + spread, lng: city.lng - spread, approximate: true };
+  const bearing = BEARING_POINTS[listingId];
+  if (bearing) return { lat: city.lat + bearing.dLat, lng: city.lng + bearing.dLng, approximate: false };
+  const spread = 0.01 + (parseInt(listingId.slice(0, 4), 16) % 100) / 2000;
+  return { lat: city.lat - spread, lng: city.lng - spread, approximate: true };
 }
 
 export class StandInStore {
@@ -425,7 +434,7 @@ export class StandInStore {
       ...lifecycle,
       donationDestinationId: null,
       publicLocationMode: city
-        ? SHARED_POINT_LISTING_IDS.has(seed.id)
+        ? SHARED_POINT_LISTING_IDS.has(seed.id) || seed.id in BEARING_POINTS
           ? 'EXACT_PUBLIC'
           : 'APPROXIMATE_STABLE'
         : 'NONE',

@@ -1,11 +1,13 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { serviceLocator } from '../core/di/service-locator';
 import { AppLogger } from '../core/logger/app-logger';
 import { setupServiceLocator } from './di/setup-service-locator';
+import { ProviderContainer } from '../core/state';
 import { ProviderScope } from '../core/state/react';
 import { FcmPushBootstrap } from '../features/notifications/data/fcm-push-bootstrap';
 import { openKeyValueBoxStore } from '../platform/key-value-box-store';
+import { appRouterProvider } from './router/app-router';
 import { registerFeatureRepositories } from './register-feature-repositories';
 import { TavrelaApp } from './tavrela-app';
 
@@ -44,11 +46,22 @@ export async function main(rootElement: HTMLElement, options: StartupOptions = {
     );
   }
   void new FcmPushBootstrap().start();
-  createRoot(rootElement).render(
-    <StrictMode>
-      <ProviderScope>
-        <TavrelaApp />
-      </ProviderScope>
-    </StrictMode>,
-  );
+  // The router, which ranks every route when made, in a task of its own; then the root view, rendered in slices the
+  // phone can answer input between. The splash drawn from the page stays until the first page takes its place.
+  const container = new ProviderContainer();
+  await nextTask();
+  container.read(appRouterProvider);
+  await nextTask();
+  const root = createRoot(rootElement);
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <TavrelaApp />
+        </ProviderScope>
+      </StrictMode>,
+    );
+  });
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,22 +1,19 @@
 // Repositories of the features, built from the registry's HTTP client and secure storage. Features reach them
-// through their own providers and never build them themselves. Those that only later pages use load their code on
-// their first call, which keeps it out of the first page's script.
+// through their own providers and never build them themselves. No first page calls one, so each loads its code
+// on its first call, which keeps it out of the first page's script: register a new one the same way.
 
 import { ApiClient } from '../core/network/api-client';
 import { SecureStorageService } from '../core/security/secure-storage-service';
-import type { ServiceLocator } from '../core/di/service-locator';
+import type { ServiceKey, ServiceLocator } from '../core/di/service-locator';
 import { onFirstCall } from './on-first-call';
 import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
-import { BackendBuyerListingsRepository } from '../features/home/data/backend-buyer-listings-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-listing-detail-repository';
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
-import { BackendSavedListingsRepository } from '../features/saved/data/backend-saved-listings-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
-import { BackendNotificationRepository } from '../features/notifications/data/backend-notification-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
@@ -34,122 +31,84 @@ import { DonationDestinationCatalogRepositoryKey } from '../features/seller/doma
 
 export function registerFeatureRepositories(locator: ServiceLocator): void {
   const tokenSource = () => new TavrelaAccessTokenListingAuthTokenSource(locator.get(SecureStorageService));
-  locator.registerLazySingleton(
-    BuyerListingsRepositoryKey,
-    () => new BackendBuyerListingsRepository(locator.get(ApiClient), tokenSource()),
-  );
-  locator.registerLazySingleton(OpportunityRadarRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/home/data/backend-opportunity-radar-repository').then(
-        (m) => new m.BackendOpportunityRadarRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(AuctionRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/home/data/backend-auction-repository').then(
-        (m) => new m.BackendAuctionRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(BuyerListingDetailRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/home/data/backend-buyer-listing-detail-repository').then(
-        (m) => new m.BackendBuyerListingDetailRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ListingChatRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/chat/data/backend-listing-chat-repository').then(
-        (m) => new m.BackendListingChatRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ReservationRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/reservations/data/backend-reservation-repository').then(
-        (m) => new m.BackendReservationRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(DisputeRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/disputes/data/backend-dispute-repository').then(
-        (m) => new m.BackendDisputeRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(
-    SavedListingsRepositoryKey,
-    () => new BackendSavedListingsRepository(locator.get(ApiClient), tokenSource()),
-  );
-  locator.registerLazySingleton(
-    NotificationRepositoryKey,
-    () => new BackendNotificationRepository(locator.get(ApiClient), tokenSource()),
-  );
+  const client = () => locator.get(ApiClient);
+  const onFirstCallOf = <T extends object>(key: ServiceKey<T>, load: () => Promise<T>) =>
+    locator.registerLazySingleton(key, () => onFirstCall(load));
+
+  onFirstCallOf(BuyerListingsRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-buyer-listings-repository');
+    return new m.BackendBuyerListingsRepository(client(), tokenSource());
+  });
+  onFirstCallOf(OpportunityRadarRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-opportunity-radar-repository');
+    return new m.BackendOpportunityRadarRepository(client(), tokenSource());
+  });
+  onFirstCallOf(AuctionRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-auction-repository');
+    return new m.BackendAuctionRepository(client(), tokenSource());
+  });
+  onFirstCallOf(BuyerListingDetailRepositoryKey, async () => {
+    const m = await import('../features/home/data/backend-buyer-listing-detail-repository');
+    return new m.BackendBuyerListingDetailRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ListingChatRepositoryKey, async () => {
+    const m = await import('../features/chat/data/backend-listing-chat-repository');
+    return new m.BackendListingChatRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ReservationRepositoryKey, async () => {
+    const m = await import('../features/reservations/data/backend-reservation-repository');
+    return new m.BackendReservationRepository(client(), tokenSource());
+  });
+  onFirstCallOf(DisputeRepositoryKey, async () => {
+    const m = await import('../features/disputes/data/backend-dispute-repository');
+    return new m.BackendDisputeRepository(client(), tokenSource());
+  });
+  onFirstCallOf(SavedListingsRepositoryKey, async () => {
+    const m = await import('../features/saved/data/backend-saved-listings-repository');
+    return new m.BackendSavedListingsRepository(client(), tokenSource());
+  });
+  onFirstCallOf(NotificationRepositoryKey, async () => {
+    const m = await import('../features/notifications/data/backend-notification-repository');
+    return new m.BackendNotificationRepository(client(), tokenSource());
+  });
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
-  locator.registerLazySingleton(ServiceTaxonomyRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-service-taxonomy-repository').then((m) =>
-        locator.isRegistered(ApiClient)
-          ? new m.BackendServiceTaxonomyRepository(locator.get(ApiClient))
-          : new m.UnresolvedServiceTaxonomyRepository(),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ListingAiAnalysisServiceKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-listing-ai-analysis-service').then(
-        (m) => new m.BackendListingAiAnalysisService(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(DonationDestinationCatalogRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-donation-destination-catalog-repository').then(
-        (m) => new m.BackendDonationDestinationCatalogRepository(locator.get(ApiClient)),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ListingSubmissionRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-listing-submission-repository').then(
-        (m) => new m.BackendListingSubmissionRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ListingImageUploadRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-listing-image-upload-repository').then((m) => {
-        const client = locator.get(ApiClient);
-        // The session controller refreshes once for all callers at a time, across tabs.
-        const refresher = m.listingImageTokenRefresherOver(() => client.tavrelaAuthSession.refreshTavrelaSession());
-        return new m.BackendListingImageUploadRepository(client, tokenSource(), refresher);
-      }),
-    ),
-  );
-  locator.registerLazySingleton(StorefrontRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/storefront/data/backend-storefront-repository').then(
-        (m) => new m.BackendStorefrontRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ListingMineRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-listing-mine-repository').then(
-        (m) => new m.BackendListingMineRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
-  locator.registerLazySingleton(ListingMineDetailRepositoryKey, () =>
-    onFirstCall(() =>
-      import('../features/seller/data/backend-listing-mine-detail-repository').then(
-        (m) => new m.BackendListingMineDetailRepository(locator.get(ApiClient), tokenSource()),
-      ),
-    ),
-  );
+  onFirstCallOf(ServiceTaxonomyRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-service-taxonomy-repository');
+    return locator.isRegistered(ApiClient)
+      ? new m.BackendServiceTaxonomyRepository(client())
+      : new m.UnresolvedServiceTaxonomyRepository();
+  });
+  onFirstCallOf(ListingAiAnalysisServiceKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-ai-analysis-service');
+    return new m.BackendListingAiAnalysisService(client(), tokenSource());
+  });
+  onFirstCallOf(DonationDestinationCatalogRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-donation-destination-catalog-repository');
+    return new m.BackendDonationDestinationCatalogRepository(client());
+  });
+  onFirstCallOf(ListingSubmissionRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-submission-repository');
+    return new m.BackendListingSubmissionRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ListingImageUploadRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-image-upload-repository');
+    const api = client();
+    // The session controller refreshes once for all callers at a time, across tabs.
+    const refresher = m.listingImageTokenRefresherOver(() => api.tavrelaAuthSession.refreshTavrelaSession());
+    return new m.BackendListingImageUploadRepository(api, tokenSource(), refresher);
+  });
+  onFirstCallOf(StorefrontRepositoryKey, async () => {
+    const m = await import('../features/storefront/data/backend-storefront-repository');
+    return new m.BackendStorefrontRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ListingMineRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-mine-repository');
+    return new m.BackendListingMineRepository(client(), tokenSource());
+  });
+  onFirstCallOf(ListingMineDetailRepositoryKey, async () => {
+    const m = await import('../features/seller/data/backend-listing-mine-detail-repository');
+    return new m.BackendListingMineDetailRepository(client(), tokenSource());
+  });
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
   locator.registerSingleton(ListingImageStandardizerKey, {
     // The image work loads with the first photo, not with the first page.

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { useListen, useWatch } from '../core/state/react';
 import { FcmNavigationBridge } from '../features/notifications/data/fcm-navigation-bridge';
@@ -11,28 +11,36 @@ import { MapIrPickupPickerHost } from '../features/seller/presentation/map-ir-pi
 import { DateTimePickerHost } from '../shared/date-time-picker/date-time-picker-host';
 import { LocalImageBytesProvider } from '../shared/images/local-image-bytes';
 import { dismissTavrelaSnackBar, TavrelaSnackBarHost } from '../shared/snack-bar/tavrela-snack-bar';
+import { OptionalPart } from '../shared/widgets/optional-part';
+import { RippleWarmUp } from '../shared/widgets/ripple-warm-up';
 import {
   tavrelaAuthProvider,
   TavrelaAuthStatus,
   type TavrelaAuthState,
 } from '../features/auth/domain/tavrela-auth-notifier';
 import { savedListingIdsProvider } from '../features/saved/domain/saved-listing-ids-notifier';
-import { savedListingsPageProvider } from '../features/saved/domain/saved-listings-page-notifier';
-import { ListingBookmarkButton } from '../features/saved/presentation/listing-bookmark-button';
-import { ownerStorefrontProvider } from '../features/storefront/domain/owner-storefront-provider';
-import {
-  ListingBookmarkSlotProvider,
-  type ListingBookmarkRenderer,
-} from '../shared/listing-bookmark/listing-bookmark-slot';
+import { ListingBookmarkSlotProvider } from '../shared/listing-bookmark/listing-bookmark-slot';
+import { renderListingBookmark } from './listing-bookmark';
 import { appRouterProvider, type TavrelaAppRouter } from './router/app-router';
 import { RtlStyleProvider } from './tavrela-text-direction';
 import { AppTheme } from './theme/app-theme';
 
 const keepAlive = (): void => {};
 
-const renderListingBookmark: ListingBookmarkRenderer = (listingId, size) => (
-  <ListingBookmarkButton listingId={listingId} size={size} />
-);
+const SignedInStateKeeper = lazy(() => import('./signed-in-state').then((m) => ({ default: m.SignedInStateKeeper })));
+
+/** From the first sign-in on, keeps the signed-in user's state for the rest of the run. */
+function SignedInStateHost() {
+  const signedIn = useWatch(tavrelaAuthProvider).status === TavrelaAuthStatus.authenticated;
+  const [since, setSince] = useState(false);
+  if (signedIn && !since) setSince(true);
+  if (!since) return null;
+  return (
+    <OptionalPart>
+      <SignedInStateKeeper />
+    </OptionalPart>
+  );
+}
 
 /** Only paths of this app; a push message cannot send the router to another site. */
 function isAppPath(route: string): boolean {
@@ -68,12 +76,10 @@ function dismissSignInMessagesOnSignIn(previous: TavrelaAuthState | undefined, n
  */
 export function TavrelaApp() {
   const router = useWatch(appRouterProvider);
-  // Subscribed only so that the owner's storefronts are not rebuilt when the pages that use them close.
-  useListen(ownerStorefrontProvider, keepAlive);
   useListen(tavrelaAuthProvider, dismissSignInMessagesOnSignIn);
-  // The saved ids follow the sign-in from the start, and both saved states forget a user who signs out.
+  // The saved ids follow the sign-in from the start: a restored session asks for them with the first page's own
+  // requests, and every bookmark shows them.
   useListen(savedListingIdsProvider, keepAlive);
-  useListen(savedListingsPageProvider, keepAlive);
   usePendingPushRoute(router);
 
   return (
@@ -91,6 +97,8 @@ export function TavrelaApp() {
           <BrowseLocationSheetHost />
           <OpportunityRadarLocationSheetHost />
           <MapIrPickupPickerHost />
+          <SignedInStateHost />
+          <RippleWarmUp />
         </LocalImageBytesProvider>
       </ThemeProvider>
     </RtlStyleProvider>

@@ -1,11 +1,11 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { prefixer } from 'stylis';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import type { ReactNode } from 'react';
+import { rightToLeftStylePass } from './theme/right-to-left-style-pass';
 
-/** One emotion cache that flips every style for right-to-left layout. */
-export const rtlEmotionCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** One emotion cache that flips every style for right-to-left layout (before the prefixer copies a declaration). */
+export const rtlEmotionCache = createCache({ key: 'muirtl', stylisPlugins: [rightToLeftStylePass, prefixer] });
 
 export function RtlStyleProvider({ children }: { children: ReactNode }) {
   return <CacheProvider value={rtlEmotionCache}>{children}</CacheProvider>;

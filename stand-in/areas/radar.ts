@@ -14,7 +14,8 @@ const RADAR_QUERY_KEYS: ReadonlySet<string> = new Set([
   'provinceId',
   'disposition',
 ]);
-const MAX_SELECTED = 10;
+// Eleven, so that Tehran's ten slots (one a shared point) fill the face.
+const MAX_SELECTED = 11;
 
 function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
   const rad = Math.PI / 180;

@@ -60,7 +60,7 @@ describe('setupServiceLocator: storage, HTTP client and session entries', () => 
     expect(controller).toBe(client.tavrelaAuthSession);
     expect(locator.get(AuthRepositoryKey)).toBe(controller);
     expect(locator.get(SecureStorageService).persistAccessTokenToSecureStorage).toBe(true);
-    expect(client.api.defaults.baseURL).toBe('http://127.0.0.1:9');
+    expect((await client.api()).defaults.baseURL).toBe('http://127.0.0.1:9');
   });
 
   it('a second setup resets the registry and hands out new instances', async () => {

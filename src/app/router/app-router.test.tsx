@@ -1,5 +1,5 @@
 import { ServerException } from '../../core/exceptions/exceptions';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -79,6 +79,8 @@ class FakeAuthNotifier extends Notifier<TavrelaAuthState> {
 let container: ProviderContainer | undefined;
 
 afterEach(() => {
+  // The view first: a part of it that loads late must not find its container gone.
+  cleanup();
   container?.dispose();
   container = undefined;
   FcmNavigationBridge.pendingRoute.value = undefined;

@@ -10,10 +10,12 @@ import {
   type Location,
   type UIMatch,
 } from 'react-router';
+import { loadApiLibrary } from '../../core/network/api-client';
 import { provider } from '../../core/state';
 import { tavrelaAuthProvider, type TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
 import { afterPaintWhenIdle } from '../../platform/when-idle';
 import { loadTavrelaSnackBarView } from '../../shared/snack-bar/tavrela-snack-bar';
+import { loadListingBookmark } from '../listing-bookmark';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
 import { canonicalTavrelaRoutePath, tavrelaAuthRedirect } from './tavrela-auth-redirect';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
@@ -69,8 +71,10 @@ export function createTavrelaAppRouter(
 }
 
 const prefetchLoads: Record<TavrelaPrefetch, () => Promise<unknown>> = {
-  [TavrelaPrefetch.homePages]: featurePages.home,
+  // The home page's cards draw the bookmark.
+  [TavrelaPrefetch.homePages]: () => Promise.all([featurePages.home(), loadListingBookmark()]),
   [TavrelaPrefetch.snackBar]: loadTavrelaSnackBarView,
+  [TavrelaPrefetch.httpClient]: loadApiLibrary,
 };
 
 /** Fetches, once the page is drawn and the phone idle, the code its user is likely to open next. */

@@ -253,7 +253,7 @@ describe('the preview, sending a prepared draft', () => {
 
   it('sends a create that timed out again under the same key, and the stand-in holds one listing', async () => {
     const s = await openPreview();
-    s.client.api.defaults.timeout = 1_000;
+    (await s.client.api()).defaults.timeout = 1_000;
     await fault({ method: 'POST', path: '/listings', delayMs: 2_500 });
 
     await submit().click();
@@ -275,7 +275,7 @@ describe('the preview, sending a prepared draft', () => {
 
   it('refuses a changed draft under the key of a timed-out create, then sends it under a new key', async () => {
     const s = await openPreview();
-    s.client.api.defaults.timeout = 1_000;
+    (await s.client.api()).defaults.timeout = 1_000;
     await fault({ method: 'POST', path: '/listings', delayMs: 2_500 });
     await submit().click();
     await settled(s);

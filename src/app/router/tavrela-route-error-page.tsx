@@ -1,7 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
@@ -11,6 +9,7 @@ import { appLoggerProvider } from '../../core/logger/app-logger-provider';
 import { useWatch } from '../../core/state/react';
 import { reloadPage } from '../../platform/page-reload';
 import { TavrelaColors } from '../../shared/theme/tavrela-tokens';
+import { TavrelaTitleBar } from '../../shared/widgets/tavrela-title-bar';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
 
 interface RouteProblemPageProps {
@@ -24,13 +23,11 @@ interface RouteProblemPageProps {
 function RouteProblemPage({ testId, heading, line, action }: RouteProblemPageProps) {
   return applyTavrelaTextDirection(
     <Box data-testid={testId} sx={{ minHeight: '100dvh', bgcolor: TavrelaColors.pageBackground }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="p" variant="h3">
-            تاورلا
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TavrelaTitleBar>
+        <Typography component="p" variant="h3">
+          تاورلا
+        </Typography>
+      </TavrelaTitleBar>
       <Box component="main">
         <TavrelaPageContainer role={TavrelaContentRole.auth} padding={{ top: 32, bottom: 24, start: 16, end: 16 }}>
           <Typography component="h1" variant="h2" sx={{ textAlign: 'center' }}>

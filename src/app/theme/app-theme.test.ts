@@ -24,3 +24,12 @@ describe('AppTheme.light text styles', () => {
     expect(style.fontFamily).toContain('"Vazirmatn"');
   });
 });
+
+describe('AppTheme.light and the build', () => {
+  // The build leaves MUI's CSS-variables theme and provider out (scripts/vite-without-css-variables.ts): MUI must
+  // take its plain path for this theme, which it does for a theme without colour schemes or variables.
+  it('is made without CSS variables or colour schemes', () => {
+    expect('colorSchemes' in AppTheme.light).toBe(false);
+    expect('vars' in AppTheme.light && AppTheme.light.vars).toBeFalsy();
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TavrelaListingCardMetrics as M } from './tavrela-listing-card-metrics';
-import { TavrelaBreakpoint, TavrelaContentRole, TavrelaLayout } from './tavrela-layout';
+import { TavrelaBreakpoint, TavrelaContentRole, TavrelaLayout, textScaleOf } from './tavrela-layout';
 
 const { compact, medium, expanded } = TavrelaBreakpoint;
 const { browse, form, auth, detail } = TavrelaContentRole;
@@ -104,5 +104,17 @@ describe('TavrelaListingCardMetrics', () => {
     expect(M.aspectRatioFor(layout, 1200, 1.2)).toBe(M.gridChildAspectRatio(M.columnWidth(4, 1200), 1.2));
     const phone = TavrelaLayout.fromWidth(390);
     expect(M.aspectRatioFor(phone, 358, 1)).toBe(M.gridChildAspectRatio(358, 1));
+  });
+});
+
+describe('textScaleOf', () => {
+  it.each<[number, number]>([
+    [16, 1],
+    [20.8, 1.3],
+    [12, 0.75],
+    [Number.NaN, 1],
+    [0, 1],
+  ])('a root text size of %d px scales text by %d', (size, scale) => {
+    expect(textScaleOf(size)).toBeCloseTo(scale, 12);
   });
 });

@@ -21,6 +21,11 @@ const maxWidths: Record<TavrelaContentRole, { medium: number; expanded: number }
   [TavrelaContentRole.detail]: { medium: 680, expanded: 720 },
 };
 
+/** The text scale of a root text size in CSS pixels: against the browser's default 16; 1 when unreadable. */
+export function textScaleOf(rootFontSizePx: number): number {
+  return Number.isFinite(rootFontSizePx) && rootFontSizePx > 0 ? rootFontSizePx / 16 : 1;
+}
+
 export class TavrelaLayout {
   private constructor(
     readonly width: number,

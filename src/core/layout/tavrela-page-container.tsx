@@ -1,4 +1,4 @@
-import Paper from '@mui/material/Paper';
+import { styled } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { TavrelaLayout, type TavrelaContentRole } from './tavrela-layout';
 import { useTavrelaScreenWidth } from './use-tavrela-layout';
@@ -37,6 +37,9 @@ export function TavrelaPageContainer({ role, padding, children }: TavrelaPageCon
   );
 }
 
+// A flat, square sheet in the text colour, as MUI's paper is at no elevation.
+const Sheet = styled('div')(({ theme }) => ({ color: theme.palette.text.primary, overflow: 'visible' }));
+
 export interface TavrelaActionBarProps extends TavrelaPageContainerProps {
   background?: string;
 }
@@ -44,12 +47,10 @@ export interface TavrelaActionBarProps extends TavrelaPageContainerProps {
 /** A flat bar of buttons at the bottom of a page, clear of the system's bottom and side insets. */
 export function TavrelaActionBar({ role, padding, background, children }: TavrelaActionBarProps) {
   return (
-    <Paper
-      elevation={0}
-      square
-      sx={{ bgcolor: background ?? 'transparent', overflow: 'visible', borderRadius: 0 }}
+    <Sheet
       // Inline, so that the right-to-left style pass does not swap the physical insets.
       style={{
+        backgroundColor: background ?? 'transparent',
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
@@ -58,6 +59,6 @@ export function TavrelaActionBar({ role, padding, background, children }: Tavrel
       <TavrelaPageContainer role={role} padding={padding}>
         {children}
       </TavrelaPageContainer>
-    </Paper>
+    </Sheet>
   );
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { TavrelaLayout } from './tavrela-layout';
+import { TavrelaLayout, textScaleOf } from './tavrela-layout';
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -18,11 +18,7 @@ export function useTavrelaLayout(): TavrelaLayout {
   return TavrelaLayout.fromWidth(useTavrelaScreenWidth());
 }
 
-const readTextScale = (): number => {
-  const rootSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  // The browser's default text size is 16 CSS pixels; the user's setting scales it.
-  return Number.isFinite(rootSize) && rootSize > 0 ? rootSize / 16 : 1;
-};
+const readTextScale = (): number => textScaleOf(Number.parseFloat(getComputedStyle(document.documentElement).fontSize));
 
 /** The effective text scale: the user's root text size against the default one. */
 export function useTavrelaTextScale(): number {

@@ -4,7 +4,9 @@ import { AppConfig } from '../config/app-config';
 import { Environment } from '../config/environment';
 import { AppLogger, type ConsoleLogger } from '../logger/app-logger';
 import { SecureStorageService } from '../security/secure-storage-service';
-import { ApiClient, TavrelaAuthExtra } from './api-client';
+import { ApiClient, loadApiLibrary, TavrelaAuthExtra } from './api-client';
+import { isAxiosError } from './http-failure';
+import { NetworkFailureKind, networkFailureKind } from './network-failure-kind';
 import { failureOf, jsonBody, startTestHttpServer, type TestHttpServer } from './http-test-fixture';
 import { signedOutTavrelaSession } from './session-test-fixture';
 
@@ -23,7 +25,7 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-function makeClient(stored: Record<string, string> = {}) {
+function makeClient(stored: Record<string, string> = {}, loadLibrary = loadApiLibrary) {
   const storage = new InMemoryEncryptedStorage(stored);
   const secure = new SecureStorageService({ storage });
   const debug = vi.fn();
@@ -33,6 +35,7 @@ function makeClient(stored: Record<string, string> = {}) {
     secure,
     new AppLogger({ logger: consoleLogger }),
     signedOutTavrelaSession,
+    loadLibrary,
   );
   return { client, storage, secure, debug };
 }
@@ -149,7 +152,7 @@ describe('bearer attachment', () => {
     const { client } = makeClient(signedIn);
     foreign.handle(() => ({ status: 200, body: {} }));
     await client.get(`${foreign.baseUrl}/tiles/1`);
-    await client.api.get(`${foreign.baseUrl}/tiles/2`, { headers: { Authorization: 'Bearer old-access' } });
+    await (await client.api()).get(`${foreign.baseUrl}/tiles/2`, { headers: { Authorization: 'Bearer old-access' } });
     expect(foreign.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 });
@@ -172,5 +175,44 @@ describe('diagnostic line', () => {
     api.handle(() => ({ status: 500, body: {} }));
     await failureOf(client.get('/x'));
     expect(debug).not.toHaveBeenCalled();
+  });
+});
+
+describe('the HTTP library', () => {
+  it('loads with the first request, once for requests sent together', async () => {
+    const load = vi.fn(loadApiLibrary);
+    const { client } = makeClient({}, load);
+    api.handle(() => ({ status: 200, body: {} }));
+    expect(load).not.toHaveBeenCalled();
+
+    await Promise.all([client.get('/a'), client.post('/b'), client.delete('/c')]);
+    await client.get('/d');
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(api.requests.map((r) => r.path)).toEqual(['/a', '/b', '/c', '/d']);
+  });
+
+  it('that fails to load fails the request as a lost connection, and the next request loads it again', async () => {
+    const load = vi
+      .fn<typeof loadApiLibrary>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(loadApiLibrary);
+    const { client } = makeClient({}, load);
+    api.handle(() => ({ status: 200, body: { ok: true } }));
+
+    const failure: unknown = await client.post('/auth/otp/request', { data: { phoneNumber: '09121234567' } }).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(isAxiosError(failure)).toBe(true);
+    if (!isAxiosError(failure)) return;
+    expect(networkFailureKind(failure)).toBe(NetworkFailureKind.connectionError);
+    expect(failure.config?.url).toBe('/auth/otp/request');
+    expect(failure.response).toBeUndefined();
+    expect(api.requests).toEqual([]);
+
+    const response = await client.get('/again');
+    expect(response.data).toEqual({ ok: true });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,24 +1,8 @@
-import axios, {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { AppConfig } from '../config/app-config';
 import type { AppLogger } from '../logger/app-logger';
 import type { SecureStorageService } from '../security/secure-storage-service';
-import { AuthInterceptor } from './auth-interceptor';
-import {
-  isAuthRefreshExcludedPath,
-  isAuthSensitiveNetworkPath,
-  isSameOriginAsApi,
-  redactLocationQueryForNetworkLog,
-  requestAddressForms,
-} from './network-paths';
-import { hasExtraFlag, sessionGenerationExtra, TavrelaAuthExtra } from './request-extra';
+import { HttpLibraryUnavailableError } from './http-failure';
 import type { TavrelaAuthSessionController } from './tavrela-auth-session-controller';
 
 export { TavrelaAuthExtra } from './request-extra';
@@ -31,14 +15,16 @@ export type QueryParameters = Record<string, unknown>;
 /** Bytes sent so far and the total (-1 while unknown). */
 export type SendProgressCallback = (sent: number, total: number) => void;
 
-function hasText(value: unknown): boolean {
-  if (value === undefined || value === null || value === false) return false;
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
-  return String(value).trim() !== '';
-}
-
 /** Builds the session controller of a client; the controller sends its own requests on that client. */
 export type TavrelaAuthSessionFactory = (client: ApiClient) => TavrelaAuthSessionController;
+
+type ApiLibraryModule = typeof import('./api-library-client');
+
+/**
+ * The HTTP library with the client's steps. No first page sends a request, so it loads with the first one, or
+ * ahead of it when a page expects one.
+ */
+export const loadApiLibrary = (): Promise<ApiLibraryModule> => import('./api-library-client');
 
 /**
  * The one HTTP client of the app. Paths are relative to the API base address. It adds the JSON headers, attaches
@@ -46,38 +32,33 @@ export type TavrelaAuthSessionFactory = (client: ApiClient) => TavrelaAuthSessio
  * Callers check the status themselves.
  */
 export class ApiClient {
-  /** The library client; some repositories send on it directly and still pass through the interceptors. */
-  readonly api: AxiosInstance;
   /** The one session controller of the run, created with the client; the interceptor refreshes through it. */
   readonly tavrelaAuthSession: TavrelaAuthSessionController;
+  private library: Promise<{ module: ApiLibraryModule; instance: AxiosInstance }> | undefined;
 
   constructor(
-    config: AppConfig,
+    private readonly config: AppConfig,
     private readonly storage: SecureStorageService,
     private readonly logger: AppLogger,
     createSession: TavrelaAuthSessionFactory,
+    private readonly loadLibrary: () => Promise<ApiLibraryModule> = loadApiLibrary,
   ) {
-    this.api = axios.create({
-      baseURL: config.baseUrl,
-      // The library has one time-out for the whole exchange; the configured three are always equal.
-      timeout: Math.max(config.connectTimeout, config.receiveTimeout, config.sendTimeout),
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    });
     this.tavrelaAuthSession = createSession(this);
-    this.api.interceptors.request.use(this.requestStep);
-    this.api.interceptors.response.use(undefined, this.errorStep);
-    const interceptor = new AuthInterceptor(this.api, this.tavrelaAuthSession, () => storage.readAccessToken());
-    this.api.interceptors.response.use(undefined, interceptor.onError);
+  }
+
+  /** The library client, created with the first request; requests sent on it directly pass the same steps. */
+  async api(): Promise<AxiosInstance> {
+    return (await this.loaded({})).instance;
   }
 
   get<T = unknown>(
     path: string,
     args: { queryParameters?: QueryParameters; options?: ApiRequestOptions } = {},
   ): Promise<AxiosResponse<T>> {
-    return this.api.request<T>({ ...args.options, method: 'GET', url: path, params: args.queryParameters });
+    return this.send<T>({ ...args.options, method: 'GET', url: path, params: args.queryParameters });
   }
 
-  post<T = unknown>(
+  async post<T = unknown>(
     path: string,
     args: {
       data?: unknown;
@@ -88,85 +69,55 @@ export class ApiClient {
   ): Promise<AxiosResponse<T>> {
     const { data, queryParameters, options, onSendProgress } = args;
     const request: AxiosRequestConfig = { ...options, method: 'POST', url: path, data, params: queryParameters };
+    const { module, instance } = await this.loaded(request);
     if (typeof FormData !== 'undefined' && data instanceof FormData) {
-      // A JSON content type would make the library serialise the form; the platform sets the boundary.
-      const headers = AxiosHeaders.from(options?.headers as AxiosHeaders | undefined);
-      headers.setContentType('multipart/form-data');
-      request.headers = headers;
+      request.headers = module.multipartHeaders(options?.headers);
     }
     if (onSendProgress) {
       request.onUploadProgress = (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? -1);
     }
-    return this.api.request<T>(request);
+    return instance.request<T>(request);
   }
 
   put<T = unknown>(
     path: string,
     args: { data?: unknown; options?: ApiRequestOptions } = {},
   ): Promise<AxiosResponse<T>> {
-    return this.api.request<T>({ ...args.options, method: 'PUT', url: path, data: args.data });
+    return this.send<T>({ ...args.options, method: 'PUT', url: path, data: args.data });
   }
 
   patch<T = unknown>(
     path: string,
     args: { data?: unknown; options?: ApiRequestOptions } = {},
   ): Promise<AxiosResponse<T>> {
-    return this.api.request<T>({ ...args.options, method: 'PATCH', url: path, data: args.data });
+    return this.send<T>({ ...args.options, method: 'PATCH', url: path, data: args.data });
   }
 
   delete<T = unknown>(path: string, args: { options?: ApiRequestOptions } = {}): Promise<AxiosResponse<T>> {
-    return this.api.request<T>({ ...args.options, method: 'DELETE', url: path });
+    return this.send<T>({ ...args.options, method: 'DELETE', url: path });
   }
 
-  private addressFormsOf(config: InternalAxiosRequestConfig): readonly string[] {
-    return requestAddressForms(config.url, this.api.getUri(config));
+  private async send<T>(request: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return (await this.loaded(request)).instance.request<T>(request);
   }
 
-  private shouldSkipBearerAttachment(config: InternalAxiosRequestConfig): boolean {
-    return (
-      hasExtraFlag(config, TavrelaAuthExtra.skipBearer) || this.addressFormsOf(config).some(isAuthRefreshExcludedPath)
-    );
-  }
-
-  private requestIsAuthSensitive(config: InternalAxiosRequestConfig): boolean {
-    return this.addressFormsOf(config).some(isAuthSensitiveNetworkPath);
-  }
-
-  private readonly requestStep = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    // The bearer token belongs to the API alone: another origin never sees it, not even one the caller set.
-    if (!isSameOriginAsApi(this.api.getUri(config), this.api.defaults.baseURL)) {
-      config.headers.delete('Authorization');
-      return config;
-    }
-    if (this.shouldSkipBearerAttachment(config)) {
-      config.headers.delete('Authorization');
-      return config;
-    }
-    // Which sign-in the request goes out under: a 401 that comes back after it ended is not this session's.
-    config.extra = { ...config.extra, [sessionGenerationExtra]: this.tavrelaAuthSession.tavrelaSessionGeneration };
-    if (hasText(config.headers.get('Authorization'))) return config;
-    config.headers.delete('Authorization');
-    let token: string | undefined;
+  /** The library client; a library that failed to load fails `request` as a lost connection would. */
+  private async loaded(request: AxiosRequestConfig) {
+    const library = (this.library ??= this.loadLibrary().then((module) => ({
+      module,
+      instance: module.createApiLibraryClient({
+        config: this.config,
+        storage: this.storage,
+        logger: this.logger,
+        session: this.tavrelaAuthSession,
+      }),
+    })));
     try {
-      token = await this.storage.readAccessToken();
-    } catch {
-      // An unreadable storage means no token: the request goes out without one and the server decides.
-      token = undefined;
+      return await library;
+    } catch (cause) {
+      // The next request tries to load it again.
+      if (this.library === library) this.library = undefined;
+      throw new HttpLibraryUnavailableError(request, cause);
     }
-    if (token !== undefined && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
-    return config;
-  };
-
-  private readonly errorStep = (failure: unknown): Promise<never> => {
-    if (!import.meta.env.PROD && isAxiosError(failure) && failure.config) {
-      const config = failure.config;
-      const method = (config.method ?? 'get').toUpperCase();
-      const address = redactLocationQueryForNetworkLog(this.api.getUri(config));
-      const line = this.requestIsAuthSensitive(config)
-        ? `HTTP ${method} ${address} failed status=${failure.response?.status ?? 'null'}`
-        : `HTTP ${method} ${address} failed`;
-      this.logger.logger.debug(line);
-    }
-    return Promise.reject(failure);
-  };
+  }
 }

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from './http-failure';
 
 /**
  * How a request failed, in the terms the failure tables use. A browser cannot tell connect, send and receive

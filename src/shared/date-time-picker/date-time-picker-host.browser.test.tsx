@@ -10,7 +10,7 @@ import { TavrelaTestPage } from '../../test-support/tavrela-test-theme';
 
 // The host loads the dialogs' code on first use; loaded here, the first test does not outlast its waits on it.
 beforeAll(async () => {
-  await Promise.all([import('./jalali-date-dialog'), import('./time-of-day-dialog')]);
+  await import('./date-time-picker-dialog');
 });
 
 // Kept out of the tree the lead commits.

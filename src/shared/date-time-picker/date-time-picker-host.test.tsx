@@ -7,7 +7,7 @@ import { DateTimePickerHost } from './date-time-picker-host';
 
 // The host loads the dialogs' code on first use; loaded here, a busy test run does not time the tests out on it.
 beforeAll(async () => {
-  await Promise.all([import('./jalali-date-dialog'), import('./time-of-day-dialog')]);
+  await import('./date-time-picker-dialog');
 });
 
 const utc = (iso: string) => new Date(iso);

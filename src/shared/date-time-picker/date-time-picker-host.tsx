@@ -1,28 +1,12 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import type { TavrelaJalaliDate } from '../../core/format/tavrela-datetime';
-import {
-  attachTavrelaPickerDialogs,
-  type TavrelaDateDialogRequest,
-  type TavrelaTimeDialogRequest,
-  type TavrelaTimeOfDay,
-} from '../../core/format/tavrela-picker-dialogs';
-import { useBackCloses } from '../modal/use-back-closes';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { attachTavrelaPickerDialogs } from '../../core/format/tavrela-picker-dialogs';
+import { OptionalPart } from '../widgets/optional-part';
+import type { OpenDialog } from './date-time-picker-dialog';
 
-// The dialogs' code loads the first time one is asked for: no first page needs them.
-const JalaliDateDialog = lazy(() => import('./jalali-date-dialog').then((m) => ({ default: m.JalaliDateDialog })));
-const TimeOfDayDialog = lazy(() => import('./time-of-day-dialog').then((m) => ({ default: m.TimeOfDayDialog })));
-
-type OpenDialog = { readonly id: number; readonly dismiss: () => void } & (
-  | {
-      readonly kind: 'date';
-      readonly request: TavrelaDateDialogRequest;
-      readonly resolve: (date: TavrelaJalaliDate | undefined) => void;
-    }
-  | {
-      readonly kind: 'time';
-      readonly request: TavrelaTimeDialogRequest;
-      readonly resolve: (time: TavrelaTimeOfDay | undefined) => void;
-    }
+// The dialogs' code, and the history entry that lets Back close them, load the first time one is asked for: no
+// first page needs them.
+const DateTimePickerDialog = lazy(() =>
+  import('./date-time-picker-dialog').then((m) => ({ default: m.DateTimePickerDialog })),
 );
 
 let nextDialogId = 0;
@@ -73,26 +57,10 @@ export function DateTimePickerHost() {
       openRef.current = null;
     };
   }, [finish]);
-  useBackCloses(open !== null, () => {
-    if (open) finish(open, open.dismiss);
-  });
-
   if (!open) return null;
   return (
-    <Suspense fallback={null}>
-      {open.kind === 'date' ? (
-        <JalaliDateDialog
-          key={open.id}
-          request={open.request}
-          onDone={(date) => finish(open, () => open.resolve(date))}
-        />
-      ) : (
-        <TimeOfDayDialog
-          key={open.id}
-          request={open.request}
-          onDone={(time) => finish(open, () => open.resolve(time))}
-        />
-      )}
-    </Suspense>
+    <OptionalPart>
+      <DateTimePickerDialog open={open} finish={finish} />
+    </OptionalPart>
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   MissingPlatformHandlerError,
   PlatformChannelError,
@@ -6,13 +6,15 @@ import {
   type OtpSmsUserConsentChannel,
 } from '../../../platform/otp-sms-user-consent-channel';
 import {
+  consentLoadedOnFirstStart,
   OtpSmsConsentCancelled,
   OtpSmsConsentMessageReceived,
   OtpSmsConsentTimeout,
   OtpSmsConsentUnavailable,
-  PlatformOtpSmsUserConsent,
   type OtpSmsConsentEvent,
+  type OtpSmsUserConsent,
 } from './otp-sms-consent';
+import { PlatformOtpSmsUserConsent } from './platform-otp-sms-user-consent';
 
 /** A channel whose platform side the test plays: it records invocations and can fail them. */
 class FakeChannel implements OtpSmsUserConsentChannel {
@@ -120,5 +122,69 @@ describe('PlatformOtpSmsUserConsent', () => {
     const { channel, consent } = await started();
     channel.failWith = new TypeError('broken');
     await expect(consent.stop()).rejects.toThrow('broken');
+  });
+});
+
+describe('consentLoadedOnFirstStart', () => {
+  function loadedClient() {
+    const calls: string[] = [];
+    const client: OtpSmsUserConsent = {
+      start: (listener) => {
+        calls.push('start');
+        listener(OtpSmsConsentTimeout.instance);
+        return Promise.resolve();
+      },
+      stop: () => {
+        calls.push('stop');
+        return Promise.resolve();
+      },
+    };
+    return { client, calls };
+  }
+
+  it('loads the client with the first start, once, and hands the listener on', async () => {
+    const { client, calls } = loadedClient();
+    const load = vi.fn(() => Promise.resolve(client));
+    const consent = consentLoadedOnFirstStart(load);
+    const heard: OtpSmsConsentEvent[] = [];
+    await consent.stop();
+    expect(load).not.toHaveBeenCalled();
+
+    await consent.start((event) => heard.push(event));
+    await consent.stop();
+    await consent.start((event) => heard.push(event));
+
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['start', 'stop', 'start']);
+    expect(heard).toEqual([OtpSmsConsentTimeout.instance, OtpSmsConsentTimeout.instance]);
+  });
+
+  it('whose code cannot be fetched reports the service unavailable, and the next start tries again', async () => {
+    const { client, calls } = loadedClient();
+    const load = vi.fn<() => Promise<OtpSmsUserConsent>>().mockRejectedValueOnce(new TypeError('offline'));
+    load.mockResolvedValue(client);
+    const consent = consentLoadedOnFirstStart(load);
+    const heard: OtpSmsConsentEvent[] = [];
+
+    await consent.start((event) => heard.push(event));
+    await consent.stop();
+    expect([heard, calls]).toEqual([[OtpSmsConsentUnavailable.instance], []]);
+
+    await consent.start((event) => heard.push(event));
+    expect(calls).toEqual(['start']);
+  });
+
+  it('does not start a client that arrives after the page stopped listening', async () => {
+    const { client, calls } = loadedClient();
+    let arrive!: (loaded: OtpSmsUserConsent) => void;
+    const consent = consentLoadedOnFirstStart(() => new Promise((done) => (arrive = done)));
+    const heard: OtpSmsConsentEvent[] = [];
+
+    const started = consent.start((event) => heard.push(event));
+    const stopped = consent.stop();
+    arrive(client);
+    await Promise.all([started, stopped]);
+
+    expect([calls, heard]).toEqual([['stop'], []]);
   });
 });

@@ -1,10 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
+import { CircularSpinner } from '../../../shared/widgets/app-loading-indicator';
+import { TavrelaTitleBar } from '../../../shared/widgets/tavrela-title-bar';
 import { TavrelaBreakpoint, TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
 import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';
@@ -20,8 +19,8 @@ export const authGap = (height: number) => <Box sx={{ height, flexShrink: 0 }} /
 
 /** The small spinner that takes a button's place while its request runs. */
 export function AuthButtonSpinner() {
-  // The circle is drawn on a 44-unit box: 4 units at 22 pixels is a stroke of 2.
-  return <CircularProgress data-testid="auth_button_spinner" size={22} thickness={4} color="inherit" />;
+  // 4 units of the 44-unit box at 22 pixels is a stroke of 2.
+  return <CircularSpinner testId="auth_button_spinner" size={22} thickness={4} />;
 }
 
 /** The frame of the sign-in pages: a titled bar over a scrolling body of the sign-in width. */
@@ -38,13 +37,11 @@ export function AuthPageScaffold({ title, testId, children }: { title: string; t
         paddingRight: 'env(safe-area-inset-right, 0px)',
       }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" variant="h3">
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TavrelaTitleBar>
+        <Typography component="h1" variant="h3">
+          {title}
+        </Typography>
+      </TavrelaTitleBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <TavrelaPageContainer role={TavrelaContentRole.auth}>
           <Box

@@ -38,7 +38,7 @@ function openOtp(options: { challengeId?: string; search?: string; stored?: Reco
   const repository = registerAuthServices(storage);
   repository.verifyOtp.mockResolvedValue(session());
   const claim = vi.fn().mockResolvedValue({ status: 200 });
-  serviceLocator.registerSingleton(ApiClient, { api: { post: claim } } as unknown as ApiClient);
+  serviceLocator.registerSingleton(ApiClient, { post: claim } as unknown as ApiClient);
   const opened = openAt({ pathname: '/otp', search: options.search ?? '', state: options.challengeId });
   return { ...opened, storage, repository, claim, user: userEvent.setup() };
 }

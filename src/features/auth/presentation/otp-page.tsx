@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
+import { CircularSpinner } from '../../../shared/widgets/app-loading-indicator';
 import { TavrelaTextField } from '../../../shared/widgets/tavrela-text-field';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type FormEvent } from 'react';
@@ -81,7 +82,7 @@ export function OtpPage({ challengeId, next }: OtpPageProps) {
   if (state.status === 'loading') {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
-        <CircularProgress />
+        <CircularSpinner size={40} thickness={3.6} color={TavrelaColors.brandTeal} />
       </Box>
     );
   } else if (state.status === 'expired') {

@@ -1,7 +1,7 @@
 // The chat calls over the app's HTTP client, with the bearer token of the stored session. Transport failures go
 // through the mapper the reservations share, under the prefix "chat".
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { AppException, ServerException, UnauthorizedException } from '../../../core/exceptions/exceptions';
 import { mapReservationDisputeApiException } from '../../reservations/data/reservation-dispute-error-mapper';
 import type { ListingChatRepository } from '../domain/listing-chat-repository';

@@ -49,7 +49,7 @@ async function appSignedInAs(phoneNumber: string) {
     new AppLogger({ logger: quiet }),
     signedOutTavrelaSession,
   );
-  client.api.defaults.timeout = CLIENT_TIMEOUT_MS;
+  (await client.api()).defaults.timeout = CLIENT_TIMEOUT_MS;
   const tokens = { getBearerToken: () => secure.readAccessToken() };
   return new ProviderContainer({
     overrides: [

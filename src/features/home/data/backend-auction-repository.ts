@@ -1,7 +1,8 @@
 // The ten auction calls over the app's HTTP client, with the bearer token of the stored session. Identifiers go
 // into the path as one encoded segment each: a "/" or "?" in a deep-linked id must not reach another endpoint.
 
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isAxiosError } from '../../../core/network/http-failure';
 import {
   AppException,
   NetworkException,
@@ -56,7 +57,7 @@ const NETWORK = 'اتصال برقرار نشد. لطفاً دوباره تلا�
 const REQUEST_FAILED = 'درخواست مزایده ناموفق بود.';
 const SUMMARY_STATUS = ['اطلاعات مزایده دریافت نشد.', 'auction_summary_unexpected_status'] as const;
 const FALLBACK_STATUS = ['وضعیت پیشنهاد جایگزین دریافت نشد.', 'auction_fallback_unexpected_status'] as const;
-const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([AxiosError.ERR_BAD_REQUEST, AxiosError.ERR_BAD_RESPONSE]);
+const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([HttpFailureCode.badRequest, HttpFailureCode.badResponse]);
 
 const BID_UNAVAILABLE = 'در حال حاضر امکان ثبت پیشنهاد وجود ندارد.';
 const OFFER_NOT_OPEN = 'این پیشنهاد دیگر باز نیست.';

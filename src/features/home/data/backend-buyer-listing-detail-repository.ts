@@ -1,7 +1,8 @@
 // GET "/listings/public/{id}" and POST "/listings/{id}/views" with the bearer token of the stored session. The
 // id is one encoded path segment: a "/" or "?" in a deep-linked id must not reach another endpoint.
 
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isAxiosError } from '../../../core/network/http-failure';
 import {
   AppException,
   NetworkException,
@@ -40,7 +41,7 @@ const SIGN_IN = 'برای مشاهده جزئیات فرصت باید وارد �
 const NOT_AVAILABLE = 'این فرصت در دسترس نیست.';
 
 // A failure the library raised for an error status, even when it lost the response on the way.
-const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([AxiosError.ERR_BAD_REQUEST, AxiosError.ERR_BAD_RESPONSE]);
+const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([HttpFailureCode.badRequest, HttpFailureCode.badResponse]);
 
 const notFound = (cause?: unknown) => new ServerException(NOT_AVAILABLE, 'buyer_listing_detail_not_found', cause, 404);
 

@@ -1,7 +1,8 @@
 // GET "/listings" for a browse scope, with the bearer token of the stored session. Every failure becomes one of
 // the shared exceptions with a stable code and a Persian message.
 
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isAxiosError } from '../../../core/network/http-failure';
 import {
   AppException,
   NetworkException,
@@ -44,8 +45,8 @@ const geographyFilterMessages: Readonly<Record<string, string>> = {
 
 // A failure that names an error status but carries no response still counts as an HTTP error (status 0).
 const HTTP_STATUS_FAILURE_CODES: ReadonlySet<string> = new Set([
-  AxiosError.ERR_BAD_REQUEST,
-  AxiosError.ERR_BAD_RESPONSE,
+  HttpFailureCode.badRequest,
+  HttpFailureCode.badResponse,
 ]);
 
 /** The geography part of the query: a city or a province id, nothing for all Iran. */

@@ -1,7 +1,8 @@
 // GET "/listings/radar" for a browse scope or around the phone, its answer, and the once-per-run report of the
 // paid radar placements that were shown.
 
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import {
   AppException,
   NetworkException,

@@ -246,6 +246,15 @@ export class OpportunityRadarNotifier extends Notifier<OpportunityRadarState> {
     return initialOpportunityRadarState;
   }
 
+  /** The phone's position the nearby radar asked around; none without a fix. */
+  get deviceLatitude(): number | undefined {
+    return this.#deviceLatitude;
+  }
+
+  get deviceLongitude(): number | undefined {
+    return this.#deviceLongitude;
+  }
+
   #browsePreference(): BrowseLocationPreference | undefined {
     return browsePreferenceOf(this.ref.read(browseLocationProvider));
   }

@@ -1,12 +1,10 @@
-// The radar block of the home page. Until the radar face lands it shows preparing the scope, the prompt that
-// lets a buyer without a scope choose one, and the location control on a dark card.
+// The radar block of the home page: preparing the scope, the prompt that lets a buyer without a scope choose one,
+// or the radar panel with its face. A dot opens its listing until the radar's lists take over its taps.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { useContainer, useNotifier, useWatch } from '../../../core/state/react';
 import { browseLocationProvider } from '../../location/domain/browse-location-notifier';
 import { BrowseLocationStatus } from '../../location/domain/browse-location-state';
@@ -16,6 +14,12 @@ import {
   opportunityRadarProvider,
   OpportunityRadarStatus,
 } from '../domain/opportunity-radar';
+import type { BuyerPublicListing } from '../domain/buyer-public-listing';
+import type { OpportunityRadarDisplaySlot } from '../domain/opportunity-radar-feed';
+import { OpportunityRadarSweepSession } from '../domain/opportunity-radar-sweep';
+import type { RadarDemand } from '../domain/radar-demand';
+import { buyerListingPath } from './buyer-listing-card';
+import { OpportunityRadarPanel } from './opportunity-radar-panel';
 import { showOpportunityRadarLocationSheet } from './opportunity-radar-location-sheet';
 
 const captionSx = { m: 0, textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#3D4F57' } as const;
@@ -41,46 +45,26 @@ function useRadarBootstrap(): void {
   }, [container]);
 }
 
-/** The pill that names the radar's area; a tap opens the location sheet. */
-function LocationControl({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      data-testid="opportunity_radar_location_control"
-      aria-label={`${label} — تغییر محدوده`}
-      onClick={onTap}
-      sx={{
-        minHeight: 48,
-        minWidth: 48,
-        maxWidth: '100%',
-        px: '14px',
-        gap: '6px',
-        borderRadius: '24px',
-        bgcolor: '#FFFFFF',
-        color: '#065F69',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
-        fontSize: 14,
-        fontWeight: 700,
-      }}
-    >
-      <PlaceRounded fontSize="small" aria-hidden />
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </Box>
-      <KeyboardArrowDownRounded fontSize="small" aria-hidden />
-    </ButtonBase>
-  );
-}
-
 const radarCaptions: Partial<Record<OpportunityRadarStatus, string>> = {
   [OpportunityRadarStatus.loading]: 'در حال دریافت فرصتها…',
   [OpportunityRadarStatus.empty]: 'در این محدوده فرصتی نیست.',
 };
+
+const noSlots: readonly OpportunityRadarDisplaySlot[] = Object.freeze([]);
+const noListings: ReadonlyMap<string, BuyerPublicListing> = new Map();
+const noIds: ReadonlySet<string> = new Set();
+const noDemands: readonly RadarDemand[] = Object.freeze([]);
+const openLocationSheet = () => void showOpportunityRadarLocationSheet();
 
 export function OpportunityRadarBrowseSection() {
   useRadarBootstrap();
   const browse = useWatch(browseLocationProvider);
   const browseNotifier = useNotifier(browseLocationProvider);
   const radar = useWatch(opportunityRadarProvider);
+  const radarNotifier = useNotifier(opportunityRadarProvider);
+  const navigate = useNavigate();
+  // Kept for the section's life, so that the sweep keeps its angle across the panel's rebuilds.
+  const [sweepSession] = useState(() => new OpportunityRadarSweepSession());
 
   const prompt =
     browse.status === BrowseLocationStatus.unconfigured ||
@@ -117,36 +101,35 @@ export function OpportunityRadarBrowseSection() {
       </Box>
     );
   } else {
-    const label = opportunityRadarLocationControlLabel(
-      browse.preference,
-      radar.showGeographicRings,
-      radar.radiusMeters ?? 3000,
-    );
+    const rings = radar.showGeographicRings;
     const message = radar.status === OpportunityRadarStatus.error ? radar.errorMessage : radarCaptions[radar.status];
+    const ready = radar.status === OpportunityRadarStatus.ready;
     body = (
-      <Box
-        data-testid="opportunity_radar_card"
-        data-status={radar.status}
-        sx={{
-          width: '100%',
-          minHeight: 120,
-          borderRadius: '16px',
-          bgcolor: '#0B2A33',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '10px',
-          p: '12px',
-        }}
-      >
-        <LocationControl label={label} onTap={() => void showOpportunityRadarLocationSheet()} />
+      <>
+        <OpportunityRadarPanel
+          key="opportunity_radar_shell"
+          slots={ready ? radar.radarSlots : noSlots}
+          listingsById={ready ? radar.listingsById : noListings}
+          onDotTap={(listing) => void navigate(buyerListingPath(listing.id))}
+          onClusterTap={() => undefined}
+          locationLabel={opportunityRadarLocationControlLabel(browse.preference, rings, radar.radiusMeters ?? 3000)}
+          onLocationTap={openLocationSheet}
+          hiddenListingIds={noIds}
+          showGeographicRings={rings}
+          deviceLatitude={rings ? radarNotifier.deviceLatitude : undefined}
+          deviceLongitude={rings ? radarNotifier.deviceLongitude : undefined}
+          radiusMeters={radar.radiusMeters}
+          sweepSession={sweepSession}
+          radarLive={!radar.isNationalListMode || radar.status === OpportunityRadarStatus.loading}
+          demands={noDemands}
+          onDemandTap={() => undefined}
+        />
         {message !== undefined && (
-          <Box component="p" role="status" sx={{ m: 0, color: '#E6F4F1', fontSize: 13, textAlign: 'center' }}>
+          <Box component="p" role="status" data-testid="opportunity_radar_status_caption" sx={captionSx}>
             {message}
           </Box>
         )}
-      </Box>
+      </>
     );
   }
 
@@ -156,6 +139,7 @@ export function OpportunityRadarBrowseSection() {
       aria-label="رادار فرصتها"
       data-testid="opportunity_radar_browse_section"
       data-face={browse.status === BrowseLocationStatus.initializing ? 'preparing' : prompt ? 'prompt' : 'radar'}
+      data-status={radar.status}
       sx={{
         minHeight: 96,
         borderRadius: '20px',

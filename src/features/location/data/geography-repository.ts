@@ -1,7 +1,8 @@
 // Provinces, cities and localities come from the backend only and stay in memory for the life of the app.
 // Only successes are cached, so a failed list is asked for again on the next call.
 
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isAxiosError } from '../../../core/network/http-failure';
 import { AppException, NetworkException, ServerException } from '../../../core/exceptions/exceptions';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
 import {
@@ -56,8 +57,8 @@ const CONTRACT_MISMATCH_MESSAGES: Record<GeographyArea, string> = {
 
 // A failure that names an error status but carries no response still counts as an HTTP error (status 0).
 const HTTP_STATUS_FAILURE_CODES: ReadonlySet<string> = new Set([
-  AxiosError.ERR_BAD_REQUEST,
-  AxiosError.ERR_BAD_RESPONSE,
+  HttpFailureCode.badRequest,
+  HttpFailureCode.badResponse,
 ]);
 
 function mapApiException(error: AxiosError, area: GeographyArea): AppException {

@@ -1,7 +1,7 @@
 // The inbox calls of the signed-in user, with the bearer token of the stored session. Every failure becomes one
 // of the shared exceptions with a stable code and a Persian message.
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { AppException, ServerException, UnauthorizedException } from '../../../core/exceptions/exceptions';
 import { FormatException } from '../../../core/json/json-value';
 import { mapReservationDisputeApiException } from '../../reservations/data/reservation-dispute-error-mapper';

@@ -1,7 +1,7 @@
 // The nine reservation calls over the app's HTTP client. The client attaches the bearer token; this checks that
 // one is stored first, checks every success status itself and turns every failure into a shared exception.
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { AppException, ServerException, UnauthorizedException } from '../../../core/exceptions/exceptions';
 import type { HandoverCodeIssue, Reservation, ReservationsPage } from '../domain/reservation';
 import type { CreateReservationArgs, ReservationRepository } from '../domain/reservation-repository';

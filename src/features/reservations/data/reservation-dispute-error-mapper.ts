@@ -1,7 +1,8 @@
 // Turns a failed exchange of the HTTP client into the shared exception family. Reservations, disputes and the
 // notification, chat and wallet repositories share it, each with its own code prefix.
 
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode } from '../../../core/network/http-failure';
 import {
   NetworkException,
   ServerException,
@@ -17,7 +18,7 @@ const NETWORK = 'اتصال برقرار نشد. لطفاً دوباره تلا�
 const REQUEST_FAILED = 'درخواست انجام نشد. لطفاً دوباره تلاش کنید.';
 
 // A failure the library raised for an error status, even when it lost the response on the way.
-const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([AxiosError.ERR_BAD_REQUEST, AxiosError.ERR_BAD_RESPONSE]);
+const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([HttpFailureCode.badRequest, HttpFailureCode.badResponse]);
 
 /** The body's error code as sent, when the body is an object whose "code" is a non-empty text. */
 export function extractBackendErrorCode(body: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { NetworkException, ServerException } from '../../../core/exceptions/exceptions';
 import { FormatException } from '../../../core/json/json-value';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';

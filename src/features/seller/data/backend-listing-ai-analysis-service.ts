@@ -1,7 +1,7 @@
 // The primary photo to the backend's analysis, which holds every key and address of the AI service: the client
 // only ever talks to its own API.
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { NetworkException, ServerException, UnauthorizedException } from '../../../core/exceptions/exceptions';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
 import type { ListingAiAnalysisOutcome } from '../domain/listing-ai-contract';

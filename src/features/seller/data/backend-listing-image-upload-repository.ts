@@ -1,7 +1,8 @@
 // POST "/listings/images": one photo as a multipart form, with the seller's bearer token. A 401 is answered here
 // with one token refresh and one more attempt, so the client's own refresh stays out of it.
 
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isAxiosError } from '../../../core/network/http-failure';
 import {
   AppException,
   NetworkException,
@@ -72,8 +73,8 @@ export function _uploadFileName(mimeType: string, name: string): string {
 
 // A failure that names an error status but carries no response still counts as an HTTP error.
 const HTTP_STATUS_FAILURE_CODES: ReadonlySet<string> = new Set([
-  AxiosError.ERR_BAD_REQUEST,
-  AxiosError.ERR_BAD_RESPONSE,
+  HttpFailureCode.badRequest,
+  HttpFailureCode.badResponse,
 ]);
 
 function statusFailure(status: number | undefined): AppException {

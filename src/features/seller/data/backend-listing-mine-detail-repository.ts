@@ -2,7 +2,8 @@
 // as one percent-encoded path segment (an id from the address bar such as "a/stop" must not reach another
 // endpoint), and turns every failure into a shared exception through the two tables below.
 
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isAxiosError } from '../../../core/network/http-failure';
 import {
   AppException,
   NetworkException,
@@ -184,7 +185,7 @@ const statusFailures: Readonly<Record<number, MineDetailFailure>> = {
 };
 
 // A failure the library raised for an error status, even when it lost the response on the way.
-const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([AxiosError.ERR_BAD_REQUEST, AxiosError.ERR_BAD_RESPONSE]);
+const BAD_RESPONSE_CODES: ReadonlySet<string> = new Set([HttpFailureCode.badRequest, HttpFailureCode.badResponse]);
 
 function mapTransportFailure(error: AxiosError, op: MineDetailOp): AppException {
   const kind = networkFailureKind(error);

@@ -1,7 +1,8 @@
 // GET "/listings/mine" with the bearer token of the stored session. Every failure becomes one of the shared
 // exceptions with a stable code and a Persian message.
 
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import {
   AppException,
   NetworkException,

@@ -1,7 +1,8 @@
 // POST "/listings" with the seller's bearer token and an idempotency key. Every failure becomes one of the shared
 // exceptions with a stable code and a Persian message; nothing is retried here.
 
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { HttpFailureCode, isAxiosError } from '../../../core/network/http-failure';
 import { AppException, ServerException, UnauthorizedException } from '../../../core/exceptions/exceptions';
 import { isJsonObject } from '../../../core/json/json-value';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
@@ -41,8 +42,8 @@ export function parseListingSubmissionResponse(data: unknown): ListingSubmission
 
 // A failure that names an error status but carries no response still counts as an HTTP error (status 0).
 const HTTP_STATUS_FAILURE_CODES: ReadonlySet<string> = new Set([
-  AxiosError.ERR_BAD_REQUEST,
-  AxiosError.ERR_BAD_RESPONSE,
+  HttpFailureCode.badRequest,
+  HttpFailureCode.badResponse,
 ]);
 
 function mapApiException(error: AxiosError): AppException {

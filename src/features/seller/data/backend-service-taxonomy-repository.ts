@@ -1,7 +1,8 @@
 // The service catalogue from the backend, kept in memory for the life of the app. Only successes are cached, so
 // a failed list is asked for again on the next call; nothing ever empties a cache.
 
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { AppException, NetworkException, ServerException } from '../../../core/exceptions/exceptions';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
 import type { ServiceCategory, ServiceType } from '../domain/service-opportunity-form';

@@ -4,7 +4,7 @@
 // configuration and the map library load the first time it opens.
 
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { useBackCloses } from '../../../shared/modal/use-back-closes';
+import { BackCloses } from '../../../shared/modal/back-closes';
 import type { MapIrPickupPickerRequest, MapIrPickupSelection } from '../domain/map-ir-pickup-picker';
 
 const MapIrPickupPickerRoute = lazy(() =>
@@ -66,19 +66,18 @@ export function MapIrPickupPickerHost() {
     };
   }, [finish]);
 
-  useBackCloses(shown !== null, () => {
-    if (shown) finish(shown, undefined);
-  });
-
   if (!shown) return null;
   return (
-    <Suspense fallback={null}>
-      <MapIrPickupPickerRoute
-        key={shown.id}
-        request={shown.request}
-        signal={shown.context.signal}
-        onClose={(selection) => finish(shown, selection)}
-      />
-    </Suspense>
+    <>
+      <BackCloses onBack={() => finish(shown, undefined)} />
+      <Suspense fallback={null}>
+        <MapIrPickupPickerRoute
+          key={shown.id}
+          request={shown.request}
+          signal={shown.context.signal}
+          onClose={(selection) => finish(shown, selection)}
+        />
+      </Suspense>
+    </>
   );
 }

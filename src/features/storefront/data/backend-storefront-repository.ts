@@ -1,6 +1,6 @@
 // GET "/storefronts/me" with the bearer token of the stored session, read into the owner's storefront.
 
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import { NetworkException, ServerException, UnauthorizedException } from '../../../core/exceptions/exceptions';
 import { parseIso8601DateTime } from '../../../core/json/json-date-time';
 import { isJsonObject } from '../../../core/json/json-value';

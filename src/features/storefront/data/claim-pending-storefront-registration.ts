@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../core/network/http-failure';
 import type { ApiClient } from '../../../core/network/api-client';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import type { SecureStorageService } from '../../../core/security/secure-storage-service';
@@ -18,12 +18,12 @@ export async function claimPendingStorefrontRegistration({
   client,
 }: {
   storage: Pick<SecureStorageService, 'readPendingStorefrontCode' | 'deletePendingStorefrontCode'>;
-  client: Pick<ApiClient, 'api'>;
+  client: Pick<ApiClient, 'post'>;
 }): Promise<void> {
   const code = normalizeStorefrontPublicCode(await storage.readPendingStorefrontCode());
   if (code === undefined) return;
   try {
-    await client.api.post(`/s/${encodeURIComponent(code)}/claim`);
+    await client.post(`/s/${encodeURIComponent(code)}/claim`);
     await storage.deletePendingStorefrontCode();
   } catch (error) {
     const status = isAxiosError(error) ? error.response?.status : undefined;

@@ -76,7 +76,7 @@ function clientAnswering(status: number | 'network') {
       new AxiosError('failed', status === 'network' ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE', config, {}, response),
     );
   });
-  return { post, client: { api: { post } } as unknown as Pick<ApiClient, 'api'> };
+  return { post, client: { post } as unknown as Pick<ApiClient, 'post'> };
 }
 
 describe('claimPendingStorefrontRegistration', () => {

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WelcomePage } from './welcome-page';
@@ -7,10 +7,15 @@ const initialWidth = window.innerWidth;
 
 function openOn(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  const router = createMemoryRouter([{ path: '/welcome', element: <WelcomePage /> }], {
-    initialEntries: ['/welcome'],
-  });
+  const router = createMemoryRouter(
+    [
+      { path: '/welcome', element: <WelcomePage /> },
+      { path: '/login', element: <p>login</p> },
+    ],
+    { initialEntries: ['/welcome'] },
+  );
   render(<RouterProvider router={router} />);
+  return router;
 }
 
 afterEach(() => {
@@ -43,5 +48,14 @@ describe('WelcomePage', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['شروع کنیم']);
+  });
+
+  it('leads to the login in place of itself once its press has been drawn', async () => {
+    const router = openOn(390);
+    fireEvent.click(screen.getByRole('button', { name: 'شروع کنیم' }));
+    // The press is drawn first: nothing has moved yet.
+    expect(router.state.location.pathname).toBe('/welcome');
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect([router.state.location.pathname, router.state.historyAction]).toEqual(['/login', 'REPLACE']);
   });
 });

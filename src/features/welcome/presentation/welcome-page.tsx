@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
+import { afterNextPaint } from '../../../platform/after-next-frame';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { TavrelaBreakpoint, TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
@@ -98,9 +99,8 @@ export function WelcomePage() {
           <Button
             variant="contained"
             fullWidth
-            onClick={() => {
-              void navigate('/login', { replace: true });
-            }}
+            // The press shows on the next frame; the login is drawn in the frames after it.
+            onClick={() => afterNextPaint(() => void navigate('/login', { replace: true }))}
           >
             شروع کنیم
           </Button>

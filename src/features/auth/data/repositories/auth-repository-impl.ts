@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../../core/network/http-failure';
 import {
   AppException,
   CacheException,

@@ -1,21 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleState, type AppLifecycle } from '../../../../core/lifecycle/app-lifecycle';
+import { AppLifecycleState } from '../../../../core/lifecycle/app-lifecycle';
 import { ListingCountdownClock } from './listing-countdown-clock';
-
-class FakeLifecycle implements AppLifecycle {
-  readonly observers = new Set<(state: AppLifecycleState) => void>();
-  constructor(public state: AppLifecycleState | undefined = AppLifecycleState.resumed) {}
-  addObserver(observer: (state: AppLifecycleState) => void): void {
-    this.observers.add(observer);
-  }
-  removeObserver(observer: (state: AppLifecycleState) => void): void {
-    this.observers.delete(observer);
-  }
-  move(state: AppLifecycleState): void {
-    this.state = state;
-    for (const observer of this.observers) observer(state);
-  }
-}
+import { FakeAppLifecycle as FakeLifecycle } from '../../../../test-support/fake-app-lifecycle';
 
 let lifecycle: FakeLifecycle;
 let clock: ListingCountdownClock;

@@ -1,0 +1,82 @@
+// npm run bench:radar — the radar's clustering in Node beside supercluster, and its paint pass in Chromium,
+// printed as one table.
+
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { measureRadarPaint, PAINT_FRAMES } from './radar-paint.ts';
+
+interface BenchResult {
+  readonly name: string;
+  readonly median: number;
+  readonly p99: number;
+  readonly sampleCount: number;
+}
+
+function clusteringFigures(): BenchResult[] {
+  const out = join(mkdtempSync(join(tmpdir(), 'radar-bench-')), 'clustering.json');
+  const run = spawnSync(
+    'npx',
+    ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts', '--outputJson', out],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (run.status !== 0) throw new Error('The clustering benchmark failed.');
+  const json = JSON.parse(readFileSync(out, 'utf8')) as {
+    files: { groups: { benchmarks: BenchResult[] }[] }[];
+  };
+  return json.files.flatMap((file) => file.groups.flatMap((group) => group.benchmarks));
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const row = (cells: readonly string[]) => `| ${cells.map((c, i) => c.padEnd(i === 0 ? 52 : 14)).join(' | ')} |`;
+
+console.log('Clustering 2,000 slots in Node…');
+const clustering = clusteringFigures();
+console.log(`Painting ${PAINT_FRAMES} frames in Chromium, CPU slowed 4×…`);
+const paint = await measureRadarPaint();
+const sweepOnly = await measureRadarPaint(false);
+const library = clustering.find((b) => b.name.startsWith('supercluster'))!;
+
+console.log();
+console.log(row(['measure', 'median', 'p95 / p99', 'target', 'vs supercluster']));
+console.log(row(['---', '---', '---', '---', '---']));
+for (const b of clustering) {
+  const ours = !b.name.startsWith('supercluster');
+  console.log(
+    row([
+      `clustering: ${b.name}`,
+      ms(b.median),
+      `p99 ${ms(b.p99)}`,
+      ours ? '< 4 ms median' : '',
+      ours ? `${(b.median / library.median).toFixed(1)}× its time` : '1×',
+    ]),
+  );
+}
+console.log(
+  row([
+    `paint pass: sweep, rings and marker layer, 200 slots`,
+    ms(paint.medianMs),
+    `p95 ${ms(paint.p95Ms)}`,
+    'p95 < 8 ms',
+    '',
+  ]),
+);
+console.log(
+  row([
+    'paint pass: sweep and rings only (between marker ticks)',
+    ms(sweepOnly.medianMs),
+    `p95 ${ms(sweepOnly.p95Ms)}`,
+    'p95 < 8 ms',
+    `${(sweepOnly.overBudget * 100).toFixed(2)} % > 16.7 ms`,
+  ]),
+);
+console.log(
+  row([
+    'paint pass: frames over 16.7 ms',
+    `${(paint.overBudget * 100).toFixed(2)} %`,
+    `max ${ms(paint.maxMs)}`,
+    '< 1 %',
+    '',
+  ]),
+);
