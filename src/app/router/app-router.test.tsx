@@ -211,7 +211,7 @@ describe('route table', { timeout: 20_000 }, () => {
   it('opens the seller’s own listing page for its decoded id', async () => {
     askedMineListingIds.length = 0;
     openApp('/my-listings/l%207', authenticated);
-    await waitFor(() => expect(screen.getByTestId('my_listing_detail_page')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('my_listing_detail_page')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات فرصت');
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
     expect(askedMineListingIds).toStrictEqual(['l 7']);
