@@ -1,5 +1,5 @@
-// Where the pickers find their dialogs. Apart from the pickers themselves, so that the host mounted at the root
-// brings none of the calendar code into the first page's script.
+// The dialogs the pickers open, attached by the one host the root view mounts. Kept apart from the pickers, so
+// the host on the first page carries no calendar code.
 
 import type { TavrelaJalaliDate } from './tavrela-datetime';
 

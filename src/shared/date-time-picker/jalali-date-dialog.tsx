@@ -11,7 +11,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { TavrelaJalaliDate } from '../../core/format/tavrela-datetime';
-import type { TavrelaDateDialogRequest } from '../../core/format/tavrela-picker-dialogs';
+import type { TavrelaDateDialogRequest } from '../../core/format/tavrela-date-time-picker';
 import { toPersianDigits } from '../../core/format/tavrela-digits';
 import {
   addTavrelaJalaliMonths,

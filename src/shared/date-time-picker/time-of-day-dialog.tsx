@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type FocusEvent, type FormEvent } from 'react';
-import type { TavrelaTimeDialogRequest, TavrelaTimeOfDay } from '../../core/format/tavrela-picker-dialogs';
+import type { TavrelaTimeDialogRequest, TavrelaTimeOfDay } from '../../core/format/tavrela-date-time-picker';
 import { TavrelaDigitsInputFormatter } from '../../core/format/tavrela-input-formatters';
 import { useTavrelaFormattedInput } from '../../core/format/use-tavrela-formatted-input';
 

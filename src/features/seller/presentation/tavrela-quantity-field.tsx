@@ -25,7 +25,7 @@ export interface TavrelaQuantityFieldProps {
   /** Told every typed change and every step, also a step that left the text as it was. */
   readonly onChanged?: (text: string) => void;
   readonly keyPrefix: string;
-  /** The id of a heading that names the field, for a host that shows one instead of a label. */
+  /** The id of a label that stands apart from the field. */
   readonly labelledBy?: string;
 }
 
