@@ -8,13 +8,11 @@ import {
 import { normalizeTavrelaDigits } from '../../../core/format/tavrela-digits';
 import { ListingDisposition, ListingPricingMode } from '../../home/domain/fulfillment-intent';
 import type { MarketplaceCity, MarketplaceLocality, Province } from '../../location/domain/geography-models';
-import {
-  mapPointNotSupportedMessage,
-  type MapPointCityResolution,
-} from '../../location/domain/map-point-city-resolver';
-import type { ListingDraft, ListingDraftChanges } from './listing-draft';
+import type { MapPointCityResolution } from '../../location/domain/map-point-city-resolver';
+import { draftAfterMapResolution, type MapResolutionStep } from './create-listing-form-place';
+import { bothPricesCleared, notSecondHandDates, priceChange, serviceKindChanges } from './create-listing-form-sync';
+import type { ListingDraft } from './listing-draft';
 import type { ListingPublicLocationDraft } from './listing-public-location-draft';
-import { ServiceOfferType } from './service-opportunity-form';
 
 /** The nine texts of the edit page, as typed. */
 export interface EditListingFieldTexts {
@@ -58,48 +56,17 @@ function parsedQuantity(text: string): number | undefined {
 
 const parsedPrice = (text: string): number | undefined => parseTavrelaGroupedInt(text) ?? undefined;
 
-const originalPriceOf = (price: number | undefined): ListingDraftChanges =>
-  price === undefined ? { clearOriginalPrice: true } : { originalPrice: price };
-const sellerPriceOf = (price: number | undefined): ListingDraftChanges =>
-  price === undefined ? { clearSellerPrice: true } : { sellerPrice: price };
-
-const bothPricesCleared: ListingDraftChanges = { clearOriginalPrice: true, clearSellerPrice: true };
-
-/** A second-hand item has no expiry, production time, storage note or hot food. */
-const secondHandCleared: ListingDraftChanges = {
-  storageNote: '',
-  clearExpiryDate: true,
-  clearProducedAt: true,
-  isHotPreparedFood: false,
-};
-
 function kindChanges(draft: ListingDraft, original: number | undefined, seller: number | undefined) {
   switch (draft.disposition) {
-    case ListingDisposition.serviceOpportunity: {
-      const free = draft.serviceOpportunity?.offerType === ServiceOfferType.free;
-      return {
-        ...originalPriceOf(original),
-        ...sellerPriceOf(free ? 0 : seller),
-        clearPricingMode: true,
-        clearAuction: true,
-        clearPickupDeadline: true,
-        clearExpiryDate: true,
-        clearProducedAt: true,
-        clearDonationRoutingMode: true,
-        clearDonationDestinationId: true,
-        isHotPreparedFood: false,
-        storageNote: '',
-        materialConditionNote: '',
-        animalUseNote: '',
-      };
-    }
+    case ListingDisposition.serviceOpportunity:
+      return serviceKindChanges(draft, original, seller);
     case ListingDisposition.secondHandSale:
       if (draft.pricingMode === ListingPricingMode.fixedAskingPrice) {
-        return { clearOriginalPrice: true, ...sellerPriceOf(seller), ...secondHandCleared };
+        return { clearOriginalPrice: true, ...priceChange('sellerPrice', seller), ...notSecondHandDates };
       }
-      return { ...bothPricesCleared, ...secondHandCleared };
+      return { ...bothPricesCleared, ...notSecondHandDates };
     default:
-      return { ...originalPriceOf(original), ...sellerPriceOf(seller) };
+      return { ...priceChange('originalPrice', original), ...priceChange('sellerPrice', seller) };
   }
 }
 
@@ -132,7 +99,7 @@ export function editDraftAfterSaleTypeChange(
         disposition: kind,
         pricingMode: ListingPricingMode.fixedAskingPrice,
         ...bothPricesCleared,
-        ...secondHandCleared,
+        ...notSecondHandDates,
       }),
       emptied: ['originalPrice', 'sellerPrice', 'storageNote'],
     };
@@ -199,19 +166,10 @@ export function editDraftAfterLocalityChange(
 export function editDraftAfterMapResolution(
   draft: ListingDraft,
   resolution: MapPointCityResolution,
-): { readonly draft: ListingDraft; readonly mapCityError?: string } {
-  const { province, city } = resolution;
+): MapResolutionStep {
   // A blank message says nothing: the seller gets the default one.
   const errorMessage = resolution.errorMessage?.trim() === '' ? undefined : resolution.errorMessage;
-  if (province !== undefined && city !== undefined && errorMessage === undefined) {
-    return {
-      draft: draft.copyWith({ selectedProvince: province, selectedCity: city, clearSelectedLocality: true }),
-    };
-  }
-  return {
-    draft: draft.copyWith({ clearSelectedProvince: true, clearSelectedCity: true, clearSelectedLocality: true }),
-    mapCityError: errorMessage ?? mapPointNotSupportedMessage,
-  };
+  return draftAfterMapResolution(draft, { ...resolution, errorMessage });
 }
 
 /** The public location names no point at all: the picker opens on the country. */

@@ -5,7 +5,7 @@ import { deferred, type Deferred } from '../../../test-support/deferred';
 import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
 import { ListingDisposition, ListingPricingMode } from '../../home/domain/fulfillment-intent';
-import { mapPointCityResolverProvider } from '../../location/data/map-point-city-resolver-provider';
+import { mapPointCityResolverProvider } from '../domain/create-listing-form-place';
 import { MarketplaceCity, MarketplaceLocality, Province } from '../../location/domain/geography-models';
 import { MapPointCityResolution } from '../../location/domain/map-point-city-resolver';
 import { ServerException } from '../../../core/exceptions/exceptions';

@@ -7,7 +7,7 @@ import { tavrelaEditListingPickerBounds } from '../../../core/format/tavrela-dat
 import { ValueNotifier } from '../../../core/listenable/value-notifier';
 import type { ProviderContainer } from '../../../core/state';
 import type { ListingDisposition, ListingPricingMode } from '../../home/domain/fulfillment-intent';
-import { mapPointCityResolverProvider } from '../../location/data/map-point-city-resolver-provider';
+import { mapPointCityResolverProvider } from '../domain/create-listing-form-place';
 import type { MarketplaceCity, MarketplaceLocality, Province } from '../../location/domain/geography-models';
 import { editListingStructuredLocationIssues } from '../domain/edit-listing-location-issues';
 import type { ListingDraft } from '../domain/listing-draft';
