@@ -228,8 +228,9 @@ describe('route table', { timeout: 20_000 }, () => {
 
   it('opens the edit page of an own listing for its decoded id', async () => {
     askedMineListingIds.length = 0;
+    // Its code is read once first: on a busy run the first transform of that chunk alone can outlast the wait.
+    await import('./pages/seller-edit-pages');
     openApp('/my-listings/l%207/edit', authenticated);
-    // The page's code loads on first use, which takes longer on a busy test run.
     await waitFor(() => expect(screen.getByTestId('edit_listing_page')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ویرایش فرصت');
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
