@@ -32,7 +32,7 @@ test('the entry page offers four kinds; leaving with a kind chosen asks first', 
 
   await page.getByRole('button', { name: /^فرصت کالا/ }).click();
   await expect(page).toHaveURL(/\/create-listing\/form$/);
-  await expect(page.getByRole('heading', { name: 'فرم ثبت فرصت' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'فرصت کالا' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/create-listing$/);
 

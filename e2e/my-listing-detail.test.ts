@@ -187,7 +187,8 @@ test('republishing copies the listing into the draft and opens the form', async 
   await openFromList(page, ID.mineOverdue, 'آش رشته نذری');
   await republishButton(page).click();
   await expect(page).toHaveURL('/create-listing/form');
-  await expect(page.getByRole('heading', { name: 'فرم ثبت فرصت' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'فرصت کالا' })).toBeVisible();
+  await expect(page.getByLabel('عنوان', { exact: true })).toHaveValue('آش رشته نذری');
   // Quantity 0 becomes 1, to be confirmed anew.
   await expect(page.getByTestId('listing_quantity_field').locator('input')).toHaveValue('1');
   await expectNoAxeViolations(page, 'the form with the republished draft');

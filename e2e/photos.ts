@@ -35,3 +35,50 @@ export async function addFromGallery(page: Page, files: Awaited<ReturnType<typeo
   expect(fileChooser.isMultiple()).toBe(true);
   await fileChooser.setFiles(files);
 }
+
+/** An EXIF block that holds only the orientation, to go right after the JPEG's start marker. */
+function exifOrientationSegment(orientation: number): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian header, first directory at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00, // orientation, a short
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next directory
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(payload.length + 2);
+  return Buffer.concat([Buffer.from([0xff, 0xe1]), length, payload]);
+}
+
+/** A camera-like JPEG stored sideways: its pixels `width` × `height`, its EXIF saying how to turn them upright. */
+export async function orientedJpegFile(page: Page, width: number, height: number, orientation: number) {
+  const [file] = await jpegFiles(page, [[width, height]]);
+  const jpeg = file!.buffer;
+  return {
+    ...file!,
+    name: 'camera.jpg',
+    buffer: Buffer.concat([jpeg.subarray(0, 2), exifOrientationSegment(orientation), jpeg.subarray(2)]),
+  };
+}

@@ -8,8 +8,8 @@ test('the app opens right to left, titled in Persian, in Vazirmatn', async ({ pa
 
   const heading = page.getByText('تاورلا', { exact: true }).first();
   await expect(heading).toBeVisible();
-  const family = await heading.evaluate((el) => getComputedStyle(el).fontFamily);
-  expect(family).toContain('Vazirmatn');
+  // Asked again while the splash drawn from the page gives way to the app's own: a node just replaced has no style.
+  await expect.poll(() => heading.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Vazirmatn');
   // The font must really be loaded, not just named in the style.
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;

@@ -1,53 +1,15 @@
 import { toGregorian } from 'jalaali-js';
 import { clampTavrelaJalali } from './tavrela-jalali-calendar';
-import {
-  tavrelaJalaliDate,
-  tavrelaTehranCivilToUtc,
-  tavrelaTehranWall,
-  type TavrelaJalaliDate,
-} from './tavrela-datetime';
+import { tavrelaJalaliDate, tavrelaTehranCivilToUtc, tavrelaTehranWall } from './tavrela-datetime';
+import { pickerDialogs, type TavrelaTimeOfDay } from './tavrela-picker-dialogs';
 
-export interface TavrelaTimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
-
-export interface TavrelaDateDialogRequest {
-  readonly initial: TavrelaJalaliDate;
-  readonly first: TavrelaJalaliDate;
-  readonly last: TavrelaJalaliDate;
-  readonly helpText: string;
-  /** Aborting closes the dialog as if it were cancelled. */
-  readonly signal?: AbortSignal;
-}
-
-export interface TavrelaTimeDialogRequest {
-  readonly initial: TavrelaTimeOfDay;
-  readonly signal?: AbortSignal;
-}
-
-/** The two dialogs the pickers open; the view layer provides them (one host mounted near the root). */
-export interface TavrelaPickerDialogs {
-  /** The chosen date, or undefined when the dialog was dismissed. */
-  pickJalaliDate(request: TavrelaDateDialogRequest): Promise<TavrelaJalaliDate | undefined>;
-  /** The chosen time, or undefined when the dialog was dismissed. */
-  pickTime(request: TavrelaTimeDialogRequest): Promise<TavrelaTimeOfDay | undefined>;
-}
-
-let attached: TavrelaPickerDialogs | undefined;
-
-/** Makes the dialogs available to the pickers; returns the function that detaches them again. */
-export function attachTavrelaPickerDialogs(dialogs: TavrelaPickerDialogs): () => void {
-  attached = dialogs;
-  return () => {
-    if (attached === dialogs) attached = undefined;
-  };
-}
-
-function pickerDialogs(): TavrelaPickerDialogs {
-  if (!attached) throw new Error('No date-time picker host is mounted');
-  return attached;
-}
+export {
+  attachTavrelaPickerDialogs,
+  type TavrelaDateDialogRequest,
+  type TavrelaPickerDialogs,
+  type TavrelaTimeDialogRequest,
+  type TavrelaTimeOfDay,
+} from './tavrela-picker-dialogs';
 
 export interface TavrelaDateTimePickerOptions {
   /** The field's value; kept when the user backs out. */

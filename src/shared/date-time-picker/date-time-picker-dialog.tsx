@@ -5,7 +5,7 @@ import type {
   TavrelaDateDialogRequest,
   TavrelaTimeDialogRequest,
   TavrelaTimeOfDay,
-} from '../../core/format/tavrela-date-time-picker';
+} from '../../core/format/tavrela-picker-dialogs';
 import { useBackCloses } from '../modal/use-back-closes';
 import { JalaliDateDialog } from './jalali-date-dialog';
 import { TimeOfDayDialog } from './time-of-day-dialog';

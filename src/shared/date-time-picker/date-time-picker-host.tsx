@@ -1,5 +1,5 @@
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
-import { attachTavrelaPickerDialogs } from '../../core/format/tavrela-date-time-picker';
+import { attachTavrelaPickerDialogs } from '../../core/format/tavrela-picker-dialogs';
 import { OptionalPart } from '../widgets/optional-part';
 import type { OpenDialog } from './date-time-picker-dialog';
 

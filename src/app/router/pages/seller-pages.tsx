@@ -1,5 +1,4 @@
 import { CreateListingEntryPage } from '../../../features/seller/presentation/create-listing-entry-page';
-import { CreateListingFormPage } from '../../../features/seller/presentation/create-listing-form-page';
 import { CreateListingPreviewPage } from '../../../features/seller/presentation/create-listing-preview-page';
 import { CreateListingSubmittedPage } from '../../../features/seller/presentation/create-listing-submitted-page';
 import { EditListingPage } from '../../../features/seller/presentation/edit-listing-page';
@@ -7,7 +6,7 @@ import { MyListingDetailPage } from '../../../features/seller/presentation/my-li
 import { MyListingsPage } from '../../../features/seller/presentation/my-listings-page';
 import { usePathParam } from '../../../shared/routing/route-params';
 
-export { CreateListingEntryPage, CreateListingFormPage, CreateListingPreviewPage, CreateListingSubmittedPage };
+export { CreateListingEntryPage, CreateListingPreviewPage, CreateListingSubmittedPage };
 export { MyListingsPage };
 
 export function MyListingDetailRoute() {

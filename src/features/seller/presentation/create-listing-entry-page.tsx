@@ -2,22 +2,15 @@
 // or the phone's Back, asks first when the draft holds something.
 
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { NavigationType, useBlocker, useLocation, useNavigate } from 'react-router';
 import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-container';
 import { TavrelaContentRole } from '../../../core/layout/tavrela-layout';
 import { useNotifier } from '../../../core/state/react';
 import { whenLocationIs, whenSurfacesSettled } from '../../../platform/history-back-stack';
-import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import { OpportunityDomainX } from '../../home/domain/opportunity-domains';
 import type { ListingDisposition } from '../../home/domain/fulfillment-intent';
@@ -25,6 +18,7 @@ import { listingDraftProvider } from '../domain/listing-draft-notifier';
 import { listingSubmissionProvider } from '../domain/listing-submission-notifier';
 import { CreateListingPageFrame, popOrHome } from './create-listing-page-frame';
 import { _DispositionTile } from './disposition-tile';
+import { useCreateListingExitQuestion } from './create-listing-exit-question';
 
 const offeredKinds: readonly ListingDisposition[] = OpportunityDomainX.publicDomains.map(
   OpportunityDomainX.disposition,
@@ -35,7 +29,8 @@ export function CreateListingEntryPage() {
   const submission = useNotifier(listingSubmissionProvider);
   const navigate = useNavigate();
   const ownPath = useLocation().pathname;
-  const [answer, setAnswer] = useState<((yes: boolean) => void) | undefined>(undefined);
+  const exitQuestion = useCreateListingExitQuestion();
+  const { ask } = exitQuestion;
   const leaving = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -45,21 +40,15 @@ export function CreateListingEntryPage() {
     };
   }, []);
 
-  const close = (yes: boolean) => {
-    answer?.(yes);
-    setAnswer(undefined);
-  };
-  useBackCloses(answer !== undefined, () => close(false));
-
   const _confirmExit = useCallback(async (): Promise<boolean> => {
     if (!drafts.draft.hasMeaningfulContent) return true;
-    const yes = await new Promise<boolean>((resolve) => setAnswer(() => resolve));
+    const yes = await ask();
     if (yes) {
       drafts.clear();
       submission.clearSession();
     }
     return yes;
-  }, [drafts, submission]);
+  }, [drafts, submission, ask]);
 
   const exit = useCallback(async () => {
     if (!(await _confirmExit()) || !mounted.current) return;
@@ -121,20 +110,7 @@ export function CreateListingEntryPage() {
           ))}
         </Stack>
       </TavrelaPageContainer>
-      <Dialog open={answer !== undefined} onClose={() => close(false)} aria-labelledby="create_listing_exit_title">
-        <DialogTitle id="create_listing_exit_title">خروج از ثبت فرصت</DialogTitle>
-        <DialogContent>
-          <DialogContentText>اطلاعات واردشده ذخیره نشده است. از ثبت فرصت خارج میشوید؟</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)} sx={{ minHeight: tavrelaMinTouchTarget }}>
-            بازگشت به فرم
-          </Button>
-          <Button onClick={() => close(true)} sx={{ minHeight: tavrelaMinTouchTarget }}>
-            ادامه و خروج
-          </Button>
-        </DialogActions>
-      </Dialog>
+      {exitQuestion.dialog}
     </CreateListingPageFrame>
   );
 }

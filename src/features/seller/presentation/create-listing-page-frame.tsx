@@ -16,7 +16,10 @@ export interface CreateListingPageFrameProps {
   testId: string;
   role: TavrelaContentRole;
   leading?: ReactNode;
+  /** At the end of the bar, after the title. */
+  trailing?: ReactNode;
   actions?: ReactNode;
+
   children: ReactNode;
 }
 
@@ -25,6 +28,7 @@ export function CreateListingPageFrame({
   testId,
   role,
   leading,
+  trailing,
   actions,
   children,
 }: CreateListingPageFrameProps) {
@@ -39,6 +43,7 @@ export function CreateListingPageFrame({
           <Typography component="h1" variant="h3" noWrap sx={{ flex: 1, minWidth: 0, px: leading ? 0 : '12px' }}>
             {title}
           </Typography>
+          {trailing}
         </Toolbar>
       </AppBar>
       {/* A long draft scrolls here; keyboard users need to reach it even when it holds no control. */}

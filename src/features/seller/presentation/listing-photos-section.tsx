@@ -25,7 +25,16 @@ import { ListingGalleryPicker } from './listing-gallery-picker';
 
 const fullMessage = 'حداکثر ۶ تصویر برای هر فرصت مجاز است.';
 
-export function ListingPhotosSection({ onBusyChange }: { onBusyChange?: (pendingBatches: number) => void }) {
+export interface ListingPhotosSectionProps {
+  /** Told when a batch starts and when it ends, with the number still being prepared. */
+  readonly onBusyChange?: (pendingBatches: number) => void;
+  /** Write the host's fields into the draft before the section changes it. */
+  readonly onSyncDraft?: () => void;
+  /** The last photo was removed. */
+  readonly onGalleryEmptied?: () => void;
+}
+
+export function ListingPhotosSection({ onBusyChange, onSyncDraft, onGalleryEmptied }: ListingPhotosSectionProps) {
   const draft = useWatch(listingDraftProvider);
   const drafts = useNotifier(listingDraftProvider);
   const standardizer = useWatch(listingImageStandardizerProvider);
@@ -52,6 +61,7 @@ export function ListingPhotosSection({ onBusyChange }: { onBusyChange?: (pending
       return showTavrelaSnackBar('امکان دریافت تصویر وجود ندارد.');
     }
     if (files.length === 0 || !shown.current) return;
+    onSyncDraft?.();
     pending.current += 1;
     onBusyChange?.(pending.current);
     showTavrelaSnackBar('در حال بهینهسازی تصویر… لطفاً صبر کنید.');
@@ -68,7 +78,7 @@ export function ListingPhotosSection({ onBusyChange }: { onBusyChange?: (pending
       else throw error;
     } finally {
       pending.current -= 1;
-      onBusyChange?.(pending.current);
+      if (shown.current) onBusyChange?.(pending.current);
     }
   };
 
@@ -83,8 +93,15 @@ export function ListingPhotosSection({ onBusyChange }: { onBusyChange?: (pending
         images={draft.galleryImages}
         thumbHeight={layout.listingImageHeight}
         onAdd={onAdd}
-        onRemove={(index) => drafts.removeGalleryImageAt(index)}
-        onReorder={(from, to) => drafts.reorderGalleryImage(from, to)}
+        onRemove={(index) => {
+          onSyncDraft?.();
+          drafts.removeGalleryImageAt(index);
+          if (drafts.draft.galleryImages.length === 0) onGalleryEmptied?.();
+        }}
+        onReorder={(from, to) => {
+          onSyncDraft?.();
+          drafts.reorderGalleryImage(from, to);
+        }}
       />
       <Drawer
         anchor="bottom"

@@ -25,6 +25,8 @@ export interface TavrelaQuantityFieldProps {
   /** Told every typed change and every step, also a step that left the text as it was. */
   readonly onChanged?: (text: string) => void;
   readonly keyPrefix: string;
+  /** The id of a label that stands apart from the field. */
+  readonly labelledBy?: string;
 }
 
 function _StepperButton({
@@ -54,6 +56,7 @@ export function TavrelaQuantityField({
   decoration,
   onChanged,
   keyPrefix,
+  labelledBy,
 }: TavrelaQuantityFieldProps) {
   const text = useControllerText(controller);
   const [formatter] = useState(() => new QuantityInputFormatter(max));
@@ -85,7 +88,14 @@ export function TavrelaQuantityField({
         helperText={decoration?.helperText}
         error={decoration?.error}
         data-testid={`${keyPrefix}_field`}
-        slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr', style: { textAlign: 'center' } } }}
+        slotProps={{
+          htmlInput: {
+            inputMode: 'numeric',
+            dir: 'ltr',
+            style: { textAlign: 'center' },
+            'aria-labelledby': labelledBy,
+          },
+        }}
         sx={decoration ? undefined : { '& .MuiOutlinedInput-root': { borderRadius: '16px' } }}
       />
       <_StepperButton

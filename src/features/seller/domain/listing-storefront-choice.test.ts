@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { OwnerStorefront, type OwnerStorefrontFields } from '../../storefront/domain/models/owner-storefront';
+import { StorefrontPublicationStatus } from '../../storefront/domain/models/storefront-enums';
+import type { CashierStorefrontDto } from '../../storefront/domain/storefront-lookups';
+import { ListingDraft } from './listing-draft';
+import { ListingPublicLocationDraft, ListingPublicLocationDraftMode } from './listing-public-location-draft';
+import { listingPublicationContextOptions, publicationContextStep } from './listing-storefront-choice';
+
+const own = (fields: Partial<OwnerStorefrontFields> = {}) =>
+  new OwnerStorefront({
+    id: 'stf-own',
+    displayName: 'بازار سبز',
+    mapLat: 35.7,
+    mapLng: 51.4,
+    writtenAddress: ' تهران، ولیعصر ',
+    publicationStatus: StorefrontPublicationStatus.approved,
+    ...fields,
+  });
+
+const collaborator = (storefrontId: string, listingCreate = true): CashierStorefrontDto => ({
+  storefrontId,
+  displayName: `غرفه ${storefrontId}`,
+  permissions: { checkout: true, listingCreate, listingEdit: false, listingSubmit: false, paymentManage: false },
+});
+
+describe('listingPublicationContextOptions', () => {
+  it('offers personal first, then the linkable own storefront', () => {
+    const options = listingPublicationContextOptions(own(), []);
+    expect(options.map((option) => [option.storefrontId, option.title])).toEqual([
+      [undefined, 'آگهی شخصی'],
+      ['stf-own', 'غرفه «بازار سبز»'],
+    ]);
+  });
+
+  it.each([
+    ['pending review', { publicationStatus: StorefrontPublicationStatus.pendingReview }],
+    ['suspended', { suspendedAt: new Date('2030-01-01T00:00:00Z') }],
+  ])('a storefront %s is not offered', (_name, fields) => {
+    expect(listingPublicationContextOptions(own(fields), [])).toHaveLength(1);
+  });
+
+  it('lists a collaborator storefront once and only with the right to create listings', () => {
+    const options = listingPublicationContextOptions(own(), [
+      collaborator('stf-own'),
+      collaborator('stf-a'),
+      collaborator('stf-b', false),
+    ]);
+    expect(options.map((option) => option.storefrontId)).toEqual([undefined, 'stf-own', 'stf-a']);
+  });
+});
+
+describe('publicationContextStep', () => {
+  const custom = new ListingPublicLocationDraft({
+    mode: ListingPublicLocationDraftMode.approximateStable,
+    sourceLat: 35,
+    sourceLng: 51,
+    dirty: true,
+  });
+
+  it('does nothing for the option already chosen', () => {
+    expect(publicationContextStep(new ListingDraft(), undefined, own()).kind).toBe('unchanged');
+    expect(publicationContextStep(new ListingDraft({ storefrontId: 'stf-own' }), 'stf-own', own()).kind).toBe(
+      'unchanged',
+    );
+  });
+
+  it('the own storefront with a saved point brings its address and point, and reports the point', () => {
+    const step = publicationContextStep(new ListingDraft({ publicLocation: custom }), 'stf-own', own());
+    if (step.kind !== 'change') throw new Error('expected a change');
+    // Nothing was chosen before, so nothing custom is replaced under a storefront.
+    expect(step.ask).toBe(false);
+    const next = step.apply(new ListingDraft());
+    expect([next.storefrontId, next.location, next.publicLocation.mode, next.publicLocation.exactLat]).toEqual([
+      'stf-own',
+      'تهران، ولیعصر',
+      ListingPublicLocationDraftMode.exactPublic,
+      35.7,
+    ]);
+    expect(step.appliedPoint).toEqual({ lat: 35.7, lng: 51.4 });
+  });
+
+  it.each([
+    ['no saved point', { mapLat: undefined }],
+    ['a latitude of 91', { mapLat: 91 }],
+  ])('the own storefront with %s only sets the id', (_name, fields) => {
+    const step = publicationContextStep(new ListingDraft({ location: 'خانه' }), 'stf-own', own(fields));
+    if (step.kind !== 'change') throw new Error('expected a change');
+    const next = step.apply(new ListingDraft({ location: 'خانه' }));
+    expect([next.storefrontId, next.location, step.appliedPoint]).toEqual(['stf-own', 'خانه', undefined]);
+  });
+
+  it('going personal clears a location the storefront filled', () => {
+    const filled = publicationContextStep(new ListingDraft(), 'stf-own', own());
+    if (filled.kind !== 'change') throw new Error('expected a change');
+    const underStorefront = filled.apply(new ListingDraft());
+    const step = publicationContextStep(underStorefront, undefined, own());
+    if (step.kind !== 'change') throw new Error('expected a change');
+    expect(step.ask).toBe(false);
+    const next = step.apply(underStorefront);
+    expect([next.storefrontId, next.publicLocation.mode]).toEqual([undefined, ListingPublicLocationDraftMode.none]);
+  });
+
+  it('asks before leaving a storefront whose location the seller overrode, and then keeps that location', () => {
+    const overridden = custom.copyWith({ sourceStorefrontId: 'stf-own', customOverride: true });
+    const draft = new ListingDraft({ storefrontId: 'stf-own', publicLocation: overridden });
+    const step = publicationContextStep(draft, undefined, own());
+    if (step.kind !== 'change') throw new Error('expected a change');
+    expect(step.ask).toBe(true);
+    expect(step.apply(draft).publicLocation).toBe(overridden);
+  });
+
+  it('asks too for a point picked without a storefront behind it', () => {
+    const draft = new ListingDraft({ storefrontId: 'stf-own', publicLocation: custom });
+    const step = publicationContextStep(draft, 'stf-other', own());
+    expect(step.kind === 'change' && step.ask).toBe(true);
+  });
+});
