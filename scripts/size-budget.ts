@@ -83,8 +83,9 @@ export function firstPageScripts(html: string): string[] {
 }
 
 /**
- * The built file of a source file the build hashed ("/src/a/font.woff2" → "assets/font-Bq3x.woff2") among the
- * names of the built assets (the build's hash is eight characters). A file the build did not write, or wrote twice, is an error: the figure would lie.
+ * The built file of a source file the build hashed ("/src/a/font.woff2" → "assets/font-Bq3x9zKa.woff2", eight
+ * characters of hash) among the names of the built assets. A file the build did not write, or wrote twice, is an
+ * error: the figure would lie.
  */
 export function builtAssetOf(sourceUrl: string, assetNames: readonly string[]): string {
   const name = sourceUrl.split('/').at(-1)!;
