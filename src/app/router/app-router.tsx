@@ -13,7 +13,7 @@ import {
 import { loadApiLibrary } from '../../core/network/api-client';
 import { provider } from '../../core/state';
 import { tavrelaAuthProvider, type TavrelaAuthStatus } from '../../features/auth/domain/tavrela-auth-notifier';
-import { afterPaintWhenIdle, firstPageQuietMs } from '../../platform/when-idle';
+import { afterPaintWhenIdle } from '../../platform/when-idle';
 import { loadTavrelaSnackBarView } from '../../shared/snack-bar/tavrela-snack-bar';
 import { loadListingBookmark } from '../listing-bookmark';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
@@ -82,13 +82,10 @@ function usePrefetchAtIdle(path: string | undefined, status: TavrelaAuthStatus):
   useEffect(() => {
     const wanted = path === undefined ? [] : tavrelaPrefetchFor(path, status);
     if (wanted.length === 0) return;
-    return afterPaintWhenIdle(
-      () => {
-        // A failed fetch ahead is no failure: the page fetches its code again when it is opened.
-        for (const load of wanted) prefetchLoads[load]().catch(() => {});
-      },
-      { delayMs: firstPageQuietMs },
-    );
+    return afterPaintWhenIdle(() => {
+      // A failed fetch ahead is no failure: the page fetches its code again when it is opened.
+      for (const load of wanted) prefetchLoads[load]().catch(() => {});
+    });
   }, [path, status]);
 }
 

@@ -1,6 +1,6 @@
 import MuiTouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import { useEffect, useRef, useState, type ComponentType, type Ref } from 'react';
-import { afterPaintWhenIdle, firstPageQuietMs } from '../../platform/when-idle';
+import { afterPaintWhenIdle } from '../../platform/when-idle';
 
 // Its declared type is that of the function inside forwardRef; the module exports the component.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & { ref: Ref<TouchRippleActions> }>;
@@ -13,7 +13,7 @@ const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps 
 export function RippleWarmUp() {
   const [stage, setStage] = useState<'waiting' | 'drawing' | 'done'>('waiting');
   const ripple = useRef<TouchRippleActions>(null);
-  useEffect(() => afterPaintWhenIdle(() => setStage('drawing'), { delayMs: firstPageQuietMs }), []);
+  useEffect(() => afterPaintWhenIdle(() => setStage('drawing')), []);
   useEffect(() => {
     if (stage !== 'drawing') return;
     // Called once the ripple is drawn, and with it all of its styles (those of its exit too).
