@@ -10,6 +10,7 @@ import {
   control,
   expect,
   lastCode,
+  logOutFromProfile,
   requestsTo,
   resetStandIn,
   signIn,
@@ -261,7 +262,7 @@ test('a suspended storefront cannot be edited, and the next user of the phone ge
   await expectNoAxeViolations(page, 'the settings of a suspended storefront');
 
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, NEXT_SELLER);
   await page.getByTestId('otp_code_field').fill(await lastCode(request, NEXT_SELLER));
@@ -287,7 +288,7 @@ test('the owner’s storefront and the listing draft’s storefront are gone for
   await expect(page.getByTestId('listing_public_location_storefront_view')).toBeVisible();
 
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, NEXT_SELLER);
   await page.getByTestId('otp_code_field').fill(await lastCode(request, NEXT_SELLER));
