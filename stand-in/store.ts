@@ -24,14 +24,13 @@ import {
   type SeedReservation,
   type SeedReservationStatus,
 } from './seed/reservations';
-import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
 import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
 import { SEED_CONVERSATIONS } from './seed/conversations';
 import { SEED_DISPUTE_IDS, SEED_NOTIFICATIONS } from './seed/notifications';
 import { SEED_FOUNDING, SEED_LOYALTY, SEED_REFERRAL, type GrowthObject, type SeedClubLevel } from './seed/growth';
-import { SEED_STOREFRONT_IDS } from './seed/storefronts';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;

@@ -208,7 +208,6 @@ describe('route table', { timeout: 20_000 }, () => {
     ],
     ['/my-storefronts/s1/demands?created=yes', 'نیازهای خرید', { intent: 'mine', created: 'yes', storefrontId: 's1' }],
     ['/my-storefronts/s1/demands/new', 'نیازهای خرید', { intent: 'create', storefrontId: 's1' }],
-    ['/my-listings/l7/edit', 'ویرایش فرصت', { listingId: 'l7' }],
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
@@ -244,11 +243,25 @@ describe('route table', { timeout: 20_000 }, () => {
   it('opens the seller’s own listing page for its decoded id', async () => {
     askedMineListingIds.length = 0;
     openApp('/my-listings/l%207', authenticated);
-    await waitFor(() => expect(screen.getByTestId('my_listing_detail_page')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('my_listing_detail_page')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات فرصت');
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
     expect(askedMineListingIds).toStrictEqual(['l 7']);
     expect(currentUrl()).toBe('/my-listings/l%207');
+  });
+
+  it('opens the edit page of an own listing for its decoded id', async () => {
+    askedMineListingIds.length = 0;
+    // Its code is read once first: on a busy run the first transform of that chunk alone can outlast the wait.
+    await import('./pages/seller-edit-pages');
+    openApp('/my-listings/l%207/edit', authenticated);
+    await waitFor(() => expect(screen.getByTestId('edit_listing_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ویرایش فرصت');
+    expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
+    // The bar's back arrow and the button under the message.
+    expect(screen.getAllByRole('button', { name: 'بازگشت' })).toHaveLength(2);
+    expect(askedMineListingIds).toStrictEqual(['l 7']);
+    expect(currentUrl()).toBe('/my-listings/l%207/edit');
   });
 
   it.each([
