@@ -81,7 +81,7 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     return new m.BackendMerchantLoyaltyRepository(library);
   });
   onFirstCallOf(PioneerStorefrontRepositoryKey, async () => {
-    const m = await import('../features/growth/data/backend-pioneer-storefront-repository');
+    const m = await import('./growth-repositories');
     return new m.BackendPioneerStorefrontRepository(library);
   });
   onFirstCallOf(DisputeRepositoryKey, async () => {
@@ -97,7 +97,7 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     return new m.BackendNotificationRepository(client(), tokenSource());
   });
   onFirstCallOf(GrowthRepositoryKey, async () => {
-    const m = await import('../features/growth/data/backend-growth-repository');
+    const m = await import('./growth-repositories');
     return new m.BackendGrowthRepository(client());
   });
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.

@@ -17,7 +17,7 @@ import {
   pioneerYearTwoNote,
   PioneerStorefrontClubState,
 } from '../domain/pioneer-club';
-import { pioneerStorefrontRepositoryProvider } from '../domain/pioneer-storefront-repository';
+import { pioneerStorefrontRepositoryProvider } from '../domain/pioneer-storefront-repository-provider';
 import { GrowthLine, GrowthLoading, GrowthMessage, GrowthScroll } from './growth-page-parts';
 import { useGrowthPageState } from './use-growth-page-state';
 
