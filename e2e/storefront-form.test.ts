@@ -2,6 +2,7 @@
 // sending it for review, a slug in use, a suspended storefront and the next user of the phone.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
   askForCode,
@@ -271,4 +272,33 @@ test('a suspended storefront cannot be edited, and the next user of the phone ge
   await expect(field(page, 'storefront_display_name_field')).toHaveValue('');
   await expect(page.getByTestId('storefront_form_suspended')).toHaveCount(0);
   await expect(submitButton(page)).toHaveText('ذخیره و ارسال برای بررسی');
+});
+
+test('the owner’s storefront and the listing draft’s storefront are gone for the next user of the phone', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await openInApp(page, `/my-storefronts/${SEED_STOREFRONT_IDS.greenBazaar}/settings`);
+  await expect(field(page, 'storefront_display_name_field')).toHaveValue('بازار سبز');
+  await openInApp(page, '/create-listing');
+  await page.getByTestId('create_listing_tile_discountedSale').click();
+  await page.getByTestId('listing_storefront_choice_storefront').click();
+  await expect(page.getByTestId('listing_public_location_storefront_view')).toBeVisible();
+
+  await openInApp(page, '/profile');
+  await page.getByTestId('profile_logout_button').click();
+  await expect(page).toHaveURL('/login');
+  await askForCode(page, NEXT_SELLER);
+  await page.getByTestId('otp_code_field').fill(await lastCode(request, NEXT_SELLER));
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openInApp(page, '/my-storefronts/create');
+  await expect(field(page, 'storefront_display_name_field')).toHaveValue('');
+  await expect(field(page, 'storefront_slug_field')).toHaveValue('');
+  await openInApp(page, '/create-listing');
+  await page.getByTestId('create_listing_tile_discountedSale').click();
+  await expect(page).toHaveURL(/\/create-listing\/form$/);
+  await expect(page.getByTestId('listing_storefront_choice')).toHaveCount(0);
+  await expect(page.getByTestId('listing_public_location_storefront_view')).toHaveCount(0);
 });

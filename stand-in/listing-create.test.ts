@@ -203,9 +203,13 @@ describe('POST /listings', () => {
 
   it('links the owner’s approved storefront and refuses one waiting for review', async () => {
     const owner = await signIn(standIn, SEED_STOREFRONT_OWNER_PHONE);
-    expect((await create(sale({ storefrontId: SEED_STOREFRONT_IDS.greenBazaar }), { token: owner.accessToken })).status).toBe(201);
+    expect(
+      (await create(sale({ storefrontId: SEED_STOREFRONT_IDS.greenBazaar }), { token: owner.accessToken })).status,
+    ).toBe(201);
     const pending = await signIn(standIn, SEED_PENDING_STOREFRONT_OWNER_PHONE);
-    const refused = await create(sale({ storefrontId: SEED_STOREFRONT_IDS.shirazBakery }), { token: pending.accessToken });
+    const refused = await create(sale({ storefrontId: SEED_STOREFRONT_IDS.shirazBakery }), {
+      token: pending.accessToken,
+    });
     expect([refused.status, (await jsonOf(refused)).code]).toEqual([403, 'STOREFRONT_NOT_LINKABLE']);
   });
 

@@ -177,11 +177,9 @@ describe('route table', { timeout: 20_000 }, () => {
     [`/demands/${uuid}/proposals`, 'نیازهای خرید', { intent: 'proposals', demandId: uuid }],
     ['/demands?created=1', 'نیازهای خرید', { intent: 'mine', created: '1', storefrontId: null }],
     ['/demands', 'نیازهای خرید', { intent: 'mine', created: null }],
-    ['/my-storefronts/create', 'فرم غرفه', {}],
     ['/my-storefronts', 'غرفههای من', { storefrontId: null }],
     ['/my-storefronts/s1', 'غرفههای من', { storefrontId: 's1' }],
     ['/my-storefronts/s1/collaborators', 'صندوقداران غرفه', { storefrontId: 's1' }],
-    ['/my-storefronts/s1/settings', 'فرم غرفه', {}],
     ['/my-storefronts/s1/profile', 'پروفایل عمومی غرفه', { storefrontId: 's1' }],
     ['/my-storefronts/s1/fast-checkout', 'فروش سریع', { storefrontId: 's1', storefrontName: 'غرفه' }],
     ['/my-storefronts/s1/sales', 'تاریخچه فروش', { storefrontId: 's1', storefrontName: null }],
@@ -228,8 +226,18 @@ describe('route table', { timeout: 20_000 }, () => {
   });
 
   it.each([
+    ['/my-storefronts/create', '/my-storefronts/create'],
+    ['/my-storefronts/s1/settings', '/my-storefronts/s1/settings'],
+    ['/my-storefront/edit', '/my-storefronts/create'],
+  ])('%s opens the storefront form at %s', async (path, end) => {
+    const { router } = openApp(path, authenticated);
+    await waitFor(() => expect(screen.getByTestId('storefront_form_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ساخت غرفه');
+    expect(router.state.location.pathname).toBe(end);
+  });
+
+  it.each([
     ['/my-storefront', '/my-storefronts', 'غرفههای من'],
-    ['/my-storefront/edit', '/my-storefronts/create', 'فرم غرفه'],
     ['/my-storefront/cashiers', '/my-storefronts', 'غرفههای من'],
     ['/my-storefronts/profile', '/my-storefronts', 'غرفههای من'],
   ])('%s ends at %s', async (path, end, title) => {

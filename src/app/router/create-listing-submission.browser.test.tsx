@@ -157,10 +157,7 @@ async function openPreview(fields: Partial<ListingDraftFields> = {}): Promise<Se
           listingImageTokenRefresherOver(() => client.tavrelaAuthSession.refreshTavrelaSession()),
         ),
       ],
-      [
-        storefrontRepositoryProvider,
-        new BackendStorefrontRepository(client, tokens, parseBuyerPublicListingsResponse),
-      ],
+      [storefrontRepositoryProvider, new BackendStorefrontRepository(client, tokens, parseBuyerPublicListingsResponse)],
     ],
   });
   container.notifier(listingDraftProvider).draft = new ListingDraft({
