@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notifier, ProviderContainer } from '../../../core/state';
 import { deferred } from '../../../test-support/deferred';
 import { tavrelaAuthProvider, TavrelaAuthStatus, type TavrelaAuthState } from '../../auth/domain/tavrela-auth-notifier';
-import { cashierCheckoutRepositoryProvider, type CashierCheckoutRepository } from './cashier-checkout-repository';
+import { cashierCheckoutRepositoryProvider } from './cashier-checkout-repository';
 import {
   CollaboratorPermissionsDto,
   type CashierMembershipDto,
