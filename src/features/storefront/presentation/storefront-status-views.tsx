@@ -13,11 +13,12 @@ import { storefrontBusinessTypeLabelsFa } from './storefront-form-page';
 import { StorefrontTone, storefrontToneColors } from './storefront-labels';
 import { toneAt } from './storefront-notice-banner';
 
-// Green and amber small print on their own tint is too faint to read; their text takes a darker shade of the tone.
+// Green, amber and red small print on their own tint is too faint to read; their text takes a darker shade.
 const toneTextColors: Readonly<Record<StorefrontTone, string>> = {
   ...storefrontToneColors,
   [StorefrontTone.success]: '#146C4E',
   [StorefrontTone.warning]: '#8A5A00',
+  [StorefrontTone.danger]: '#B71C1C',
 };
 
 export interface StorefrontStatusChipProps {
