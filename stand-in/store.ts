@@ -24,6 +24,7 @@ import { SEED_CASHIER_MEMBERSHIPS, type SeedCashierMembership } from './seed/cas
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
 import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
+import { SEED_CONVERSATIONS } from './seed/conversations';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
@@ -249,6 +250,20 @@ export interface CardPaymentKeyRecord {
   intentId: string | null;
 }
 
+export interface StandInChatMessage {
+  id: string;
+  conversationId: string;
+  senderUserId: string;
+  body: string;
+  createdAt: string;
+}
+
+/** What one "Idempotency-Key" of one user in one conversation was first sent with, and the message it made. */
+export interface ChatMessageKeyRecord {
+  body: string;
+  messageId: string;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -393,6 +408,10 @@ export class StandInStore {
   loyaltyOffers: SeedLoyaltyOffer[] = [];
   /** Fingerprints of the quotes given, by user id and listing id. */
   loyaltyQuotes = new Map<string, Set<string>>();
+  /** Oldest first. */
+  chatMessages: StandInChatMessage[] = [];
+  /** By user id, conversation id and key. */
+  chatMessageKeys = new Map<string, ChatMessageKeyRecord>();
   donationDestinations: SeedDonationDestination[] = [];
   /** Answers tests scripted for a route through the control API. */
   scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
@@ -456,6 +475,9 @@ export class StandInStore {
     this.cardPaymentKeys = new Map();
     this.loyaltyOffers = SEED_LOYALTY_OFFERS.map((offer) => ({ ...offer }));
     this.loyaltyQuotes = new Map();
+    this.chatMessages = [];
+    this.chatMessageKeys = new Map();
+    for (const seed of SEED_CONVERSATIONS) this.conversationFromSeed(seed);
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
     this.scriptedAnswers = new Map();
 
@@ -509,6 +531,32 @@ export class StandInStore {
       updatedAt: at(-publishedHoursAgo)!,
       serviceOpportunity: service,
     };
+  }
+
+  private conversationFromSeed(seed: (typeof SEED_CONVERSATIONS)[number]): void {
+    const listing = this.listings.find((candidate) => candidate.id === seed.listingId);
+    if (!listing) throw new Error(`The conversation seed names an unknown listing ${seed.listingId}.`);
+    const buyerUserId = this.findOrCreateUser(seed.buyerPhoneNumber, null).id;
+    const last = this.now() - seed.lastMessageHoursAgo * 3_600_000;
+    const first = last - Math.max(0, seed.messages.length - 1) * 60_000;
+    const startedAt = new Date(first - 60_000).toISOString();
+    this.conversations.push({
+      id: seed.id,
+      listingId: listing.id,
+      buyerUserId,
+      sellerUserId: listing.sellerUserId,
+      createdAt: startedAt,
+      updatedAt: seed.messages.length === 0 ? startedAt : new Date(last).toISOString(),
+    });
+    seed.messages.forEach((message, i) => {
+      this.chatMessages.push({
+        id: randomUUID(),
+        conversationId: seed.id,
+        senderUserId: message.from === 'buyer' ? buyerUserId : listing.sellerUserId,
+        body: message.body,
+        createdAt: new Date(first + i * 60_000).toISOString(),
+      });
+    });
   }
 
   private auctionFromSeed(seed: (typeof SEED_AUCTIONS)[number]): StandInAuction {

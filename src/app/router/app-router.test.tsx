@@ -27,6 +27,10 @@ import {
 } from '../../features/home/domain/buyer-listing-detail-repository';
 import { notificationRepositoryProvider } from '../../features/notifications/domain/notification-repository';
 import {
+  listingChatRepositoryProvider,
+  type ListingChatRepository,
+} from '../../features/chat/domain/listing-chat-repository';
+import {
   listingMineDetailRepositoryProvider,
   type ListingMineDetailRepository,
 } from '../../features/seller/domain/listing-mine-detail-repository';
@@ -132,6 +136,14 @@ const detailsAsked: BuyerListingDetailRepository = {
 };
 
 // The seller's own listing page asks for its listing; none is found.
+const askedConversationIds: string[] = [];
+const chatAsked = {
+  listMessages: (conversationId: string) => (
+    askedConversationIds.push(conversationId),
+    Promise.reject(new ServerException('پیامها دریافت نشد.', 'chat_http_error', undefined, 500))
+  ),
+} as unknown as ListingChatRepository;
+
 const askedMineListingIds: string[] = [];
 const mineDetailsAsked = {
   fetchById: (listingId: string) => (
@@ -165,6 +177,7 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [storefrontRepositoryProvider, storefrontsAsked],
       [cashierCheckoutRepositoryProvider, collaborationsAsked],
       [storefrontMapPickerProvider, { open: () => Promise.resolve(undefined) } as unknown],
+      [listingChatRepositoryProvider, chatAsked],
     ],
   });
   render(
@@ -214,7 +227,6 @@ describe('route table', { timeout: 20_000 }, () => {
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
-    ['/chat/c1', 'گفتگو', { conversationId: 'c1' }],
     ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
   ])('%s opens %s with its arguments', async (path, title, args) => {
     openApp(path, authenticated);
@@ -240,6 +252,15 @@ describe('route table', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.getByTestId('storefront_hub_empty')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('غرفههای من');
     expect(currentUrl()).toBe(path);
+  });
+
+  it('opens the conversation for its decoded id', async () => {
+    askedConversationIds.length = 0;
+    openApp('/chat/a%2Fb', authenticated);
+    await waitFor(() => expect(screen.getByTestId('chat_thread_page')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('گفتگو');
+    await waitFor(() => expect(askedConversationIds).toStrictEqual(['a/b']));
+    expect(currentUrl()).toBe('/chat/a%2Fb');
   });
 
   it('opens the seller’s own listing page for its decoded id', async () => {
