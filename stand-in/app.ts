@@ -22,6 +22,7 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerCashierRoutes } from './areas/cashiers';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
 import {
@@ -105,6 +106,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingImageRoutes(backend, deps);
   registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingCreateRoutes(backend, deps);
+  registerCashierRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);
