@@ -5,7 +5,17 @@ import type { Page } from '@playwright/test';
 import { SEED_CASHIER_MEMBERSHIPS, SEED_CASHIER_PHONES } from '../stand-in/seed/cashier-memberships.ts';
 import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { askForCode, control, expect, lastCode, openInApp, resetStandIn, signIn, test } from './support.ts';
+import {
+  askForCode,
+  control,
+  expect,
+  lastCode,
+  logOutFromProfile,
+  openInApp,
+  resetStandIn,
+  signIn,
+  test,
+} from './support.ts';
 
 test.beforeEach(async ({ page, request }) => {
   await resetStandIn(request);
@@ -223,14 +233,14 @@ test('a storefront the user cannot work in, and the next user on the first one�
   await expectNoAxeViolations(page, 'the dashboard of a storefront out of reach');
 
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
   await page.goto(`/my-storefronts/${GREEN}/dashboard`);
   await expect(page.getByTestId('my_storefront_display_name')).toHaveText('بازار سبز');
 
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, NEXT_USER);
   await page.getByTestId('otp_code_field').fill(await lastCode(request, NEXT_USER));
