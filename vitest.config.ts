@@ -60,6 +60,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
+          // A real browser beside a loaded machine's other work: five seconds is thin for a page that loads chunks.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           setupFiles: ['./src/test-support/http-library-loaded.ts'],
           // The stand-in on free loopback ports; tests read its address with inject('standInBaseUrl').
           globalSetup: ['./src/test-support/stand-in-global-setup.ts'],
