@@ -130,6 +130,18 @@ describe('TavrelaButton drawn in the app', () => {
     expect(rippleOf(ours)).toBeNull();
   });
 
+  it('has its ripple’s styles in the page before the first press, so that the press inserts none', async () => {
+    const { ours } = renderBoth({ disabled: false, busy: false });
+    await settle();
+    const rules = () => [...document.styleSheets].reduce((n, sheet) => n + sheet.cssRules.length, 0);
+    const before = rules();
+    pressAt(ours, 100, 20);
+    await settle();
+    expect(rippleOf(ours)).not.toBeNull();
+    expect(getComputedStyle(ours.querySelector('[data-ripple]')!).animationName).not.toBe('none');
+    expect(rules()).toBe(before);
+  });
+
   it('draws no ripple for a secondary button’s press, and none when disabled', async () => {
     const { ours } = renderBoth({ disabled: false, busy: false });
     const box = ours.getBoundingClientRect();

@@ -15,6 +15,8 @@ const easing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const grow = keyframes`from { transform: scale(0); opacity: 0.1; } to { transform: scale(1); opacity: 0.3; }`;
 const fade = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
+// The ripple's styles are the button's own, so that they are in the page before the first press: inserting them
+// with it cost a slow phone's first press a frame or more.
 const ButtonRoot = styled('button')(({ theme }) => ({
   ...theme.typography.button,
   display: 'inline-flex',
@@ -49,32 +51,26 @@ const ButtonRoot = styled('button')(({ theme }) => ({
     color: theme.palette.action.disabled,
     backgroundColor: theme.palette.action.disabledBackground,
   },
+  '& [data-ripples]': {
+    position: 'absolute',
+    inset: 0,
+    overflow: 'hidden',
+    borderRadius: 'inherit',
+    pointerEvents: 'none',
+  },
+  '& [data-ripple]': { position: 'absolute', opacity: 0.3, animation: `${grow} ${duration}ms ${easing}` },
+  '& [data-ripple] > span': {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    borderRadius: '50%',
+    backgroundColor: 'currentColor',
+  },
+  '& [data-ripple] > [data-leaving]': { opacity: 0, animation: `${fade} ${duration}ms ${easing}` },
+  '@media (prefers-reduced-motion: reduce)': {
+    '& [data-ripple], & [data-ripple] > span': { animationDuration: '1ms' },
+  },
 }));
-
-const Waves = styled('span')({
-  position: 'absolute',
-  inset: 0,
-  overflow: 'hidden',
-  borderRadius: 'inherit',
-  pointerEvents: 'none',
-});
-
-const Wave = styled('span')({
-  position: 'absolute',
-  opacity: 0.3,
-  animation: `${grow} ${duration}ms ${easing}`,
-  '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-});
-
-const WaveFill = styled('span')({
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  borderRadius: '50%',
-  backgroundColor: 'currentColor',
-  '&[data-leaving]': { opacity: 0, animation: `${fade} ${duration}ms ${easing}` },
-  '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-});
 
 interface Ripple {
   readonly key: number;
@@ -133,22 +129,23 @@ export function TavrelaButton({
     >
       {children}
       {ripples.length > 0 && (
-        <Waves aria-hidden="true" data-testid="tavrela_button_ripples">
+        <span aria-hidden="true" data-ripples="" data-testid="tavrela_button_ripples">
           {ripples.map((r) => (
-            <Wave
+            <span
               key={r.key}
+              data-ripple=""
               // Inline, so that the right-to-left style pass leaves the press's own position as it is.
               style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
             >
-              <WaveFill
+              <span
                 data-leaving={r.leaving ? '' : undefined}
                 onAnimationEnd={() => {
                   if (r.leaving) setRipples((all) => all.filter((other) => other.key !== r.key));
                 }}
               />
-            </Wave>
+            </span>
           ))}
-        </Waves>
+        </span>
       )}
     </ButtonRoot>
   );
