@@ -22,6 +22,7 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerWalletRoutes } from './areas/wallet';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
 import {
@@ -123,6 +124,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);
+  registerWalletRoutes(backend, deps);
   registerChatControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
   registerListingAiRoutes(backend, deps);
