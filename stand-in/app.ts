@@ -23,6 +23,7 @@ import {
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerWalletRoutes } from './areas/wallet';
+import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
 import {
@@ -125,6 +126,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);
   registerWalletRoutes(backend, deps);
+  registerCampaignRoutes(backend, deps);
+  registerCampaignControlRoutes(backend, store, CONTROL_PREFIX);
   registerChatControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
   registerListingAiRoutes(backend, deps);

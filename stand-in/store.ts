@@ -33,6 +33,7 @@ import { SEED_DISPUTE_IDS, SEED_NOTIFICATIONS } from './seed/notifications';
 import { SEED_FOUNDING, SEED_LOYALTY, type GrowthObject } from './seed/growth';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 import { SEED_WALLETS } from './seed/wallet';
+import { SEED_CAMPAIGNS, type SeedCampaign, type SeedCampaignTier } from './seed/campaigns';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -299,6 +300,17 @@ export interface StandInWallet {
   entries: StandInWalletEntry[];
 }
 
+/** A campaign with its instants fixed at the store's reset. */
+export interface StandInCampaign extends Omit<
+  SeedCampaign,
+  'startsInHours' | 'endsInHours' | 'pickupDeadlineInMinutes' | 'tiers'
+> {
+  startsAt: string;
+  endsAt: string;
+  pickupDeadlineAt: string;
+  tiers: SeedCampaignTier[];
+}
+
 export interface WalletConversionKeyRecord {
   pointsAmount: number;
   result: Record<string, unknown>;
@@ -463,6 +475,11 @@ export class StandInStore {
   wallets = new Map<string, StandInWallet>();
   /** By user id and key. */
   walletConversionKeys = new Map<string, WalletConversionKeyRecord>();
+  campaigns: StandInCampaign[] = [];
+  /** The answers of campaign reservations, by user id and key. */
+  campaignReserveKeys = new Map<string, Record<string, unknown>>();
+  /** Who reserved in which campaign: "campaign id user id". */
+  campaignReservations = new Set<string>();
   donationDestinations: SeedDonationDestination[] = [];
   /** Answers tests scripted for a route through the control API. */
   scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
@@ -540,6 +557,15 @@ export class StandInStore {
     this.chatMessageKeys = new Map();
     this.wallets = new Map();
     this.walletConversionKeys = new Map();
+    this.campaigns = SEED_CAMPAIGNS.map(({ startsInHours, endsInHours, pickupDeadlineInMinutes, tiers, ...seed }) => ({
+      ...seed,
+      startsAt: new Date(this.now() + startsInHours * 3_600_000).toISOString(),
+      endsAt: new Date(this.now() + endsInHours * 3_600_000).toISOString(),
+      pickupDeadlineAt: new Date(this.now() + pickupDeadlineInMinutes * 60_000).toISOString(),
+      tiers: tiers.map((tier) => ({ ...tier })),
+    }));
+    this.campaignReserveKeys = new Map();
+    this.campaignReservations = new Set();
     for (const seed of SEED_CONVERSATIONS) this.conversationFromSeed(seed);
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
     this.scriptedAnswers = new Map();
