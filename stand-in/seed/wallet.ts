@@ -4,7 +4,7 @@
 
 export const SEED_WALLET_PHONES = {
   buyer: '09121234567',
-  deficit: '09120000031',
+  deficit: '09120000047',
 } as const;
 
 export interface SeedWalletEntry {
