@@ -1,8 +1,13 @@
 // The radar face's paint pass in Debian's Chromium with the CPU slowed four times (a mid-range phone's pace):
-// 600 frames of the sweep on a face 390 px wide with 200 dot slots, each frame's sweep, rings and marker layer.
+// 600 frames of the sweep on a face 390 px wide with 200 dot slots, each frame's sweep, rings and marker-layer
+// update as the product does them.
 
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright';
-import { createServer } from 'vite';
+import { build, preview, type InlineConfig } from 'vite';
 import { findChromium } from '../scripts/find-chromium.ts';
 import type { RadarPaintReport } from './radar-paint-page.tsx';
 
@@ -11,25 +16,62 @@ const WARM_UP = 60;
 
 export interface RadarPaintFigures {
   readonly markers: number;
+  readonly animating: number;
   readonly medianMs: number;
   readonly p95Ms: number;
   readonly maxMs: number;
   /** Share of frames over 16.7 ms, 0 to 1. */
   readonly overBudget: number;
+  /** Share of the gaps between frames over 16.7 ms (the whole pipeline, paint included), 0 to 1. */
+  readonly slowIntervals: number;
+  /** The once-a-second ticks of the marker layer in the run, in milliseconds. */
+  readonly ticks: readonly number[];
+}
+
+export interface RadarPaintOptions {
+  /** Every listing 20 minutes from its end: all 200 markers winged and flapping. */
+  readonly winged?: boolean;
+  /** With `winged`: all 200 also laid out in a grid under the face, each character moving and counting down. */
+  readonly grid?: boolean;
+}
+
+// The bench page alone, built as the product is (React's production build), once per process.
+let built: Promise<string> | undefined;
+function benchBuild(): Promise<string> {
+  built ??= (async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'radar-paint-'));
+    await build({ ...benchConfig(outDir), build: { outDir, rolldownOptions: { input: 'bench/radar-paint.html' } } });
+    return outDir;
+  })();
+  return built;
+}
+
+function benchConfig(outDir: string): InlineConfig {
+  return {
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  };
 }
 
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
-export async function measureRadarPaint(rebuildEachFrame = true): Promise<RadarPaintFigures> {
-  const server = await createServer({ root: process.cwd(), logLevel: 'error', server: { port: 0, host: '127.0.0.1' } });
-  await server.listen();
-  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
+export async function measureRadarPaint({
+  winged = false,
+  grid = false,
+}: RadarPaintOptions = {}): Promise<RadarPaintFigures> {
+  const server = await preview(benchConfig(await benchBuild()));
+  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // Tall enough for the winged grid of 200 markers under the face to be on screen.
+    const page = await browser.newPage({ viewport: { width: 390, height: grid ? 2400 : 844 } });
     const cdp = await page.context().newCDPSession(page);
-    await page.goto(new URL(`bench/radar-paint.html?rebuild=${rebuildEachFrame ? 1 : 0}`, address).href);
+    await page.goto(new URL(`bench/radar-paint.html?winged=${winged ? 1 : 0}&grid=${grid ? 1 : 0}`, address).href);
     await page.waitForFunction(() => 'radarPaintBench' in window);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const report = await page.evaluate(
@@ -42,10 +84,14 @@ export async function measureRadarPaint(rebuildEachFrame = true): Promise<RadarP
     const sorted = [...report.samples].sort((a, b) => a - b);
     return {
       markers: report.markers,
+      animating: report.animating,
       medianMs: percentile(sorted, 50),
       p95Ms: percentile(sorted, 95),
       maxMs: sorted.at(-1)!,
       overBudget: sorted.filter((ms) => ms > 16.7).length / sorted.length,
+      // A frame a little late by the browser's own rounding is no dropped frame.
+      slowIntervals: report.intervals.filter((ms) => ms > 16.7 + 1).length / report.intervals.length,
+      ticks: report.ticks,
     };
   } finally {
     await browser.close();

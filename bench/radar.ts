@@ -35,7 +35,9 @@ console.log('Clustering 2,000 slots in Node…');
 const clustering = clusteringFigures();
 console.log(`Painting ${PAINT_FRAMES} frames in Chromium, CPU slowed 4×…`);
 const paint = await measureRadarPaint();
-const sweepOnly = await measureRadarPaint(false);
+console.log('…and again with all 200 markers winged, flapping and counting down…');
+const winged = await measureRadarPaint({ winged: true });
+const grid = await measureRadarPaint({ winged: true, grid: true });
 const library = clustering.find((b) => b.name.startsWith('supercluster'))!;
 
 console.log();
@@ -53,30 +55,19 @@ for (const b of clustering) {
     ]),
   );
 }
-console.log(
-  row([
-    `paint pass: sweep, rings and marker layer, 200 slots`,
-    ms(paint.medianMs),
-    `p95 ${ms(paint.p95Ms)}`,
-    'p95 < 8 ms',
-    '',
-  ]),
-);
-console.log(
-  row([
-    'paint pass: sweep and rings only (between marker ticks)',
-    ms(sweepOnly.medianMs),
-    `p95 ${ms(sweepOnly.p95Ms)}`,
-    'p95 < 8 ms',
-    `${(sweepOnly.overBudget * 100).toFixed(2)} % > 16.7 ms`,
-  ]),
-);
-console.log(
-  row([
-    'paint pass: frames over 16.7 ms',
-    `${(paint.overBudget * 100).toFixed(2)} %`,
-    `max ${ms(paint.maxMs)}`,
-    '< 1 %',
-    '',
-  ]),
-);
+for (const [name, figures] of [
+  ['paint pass: sweep, rings and marker layer, 200 slots', paint],
+  [`all winged: the face as it shows them (${winged.animating} flapping)`, winged],
+  [`all winged, and a grid of ${grid.animating} flapping characters`, grid],
+] as const) {
+  console.log(row([name, ms(figures.medianMs), `p95 ${ms(figures.p95Ms)}`, 'p95 < 8 ms', `max ${ms(figures.maxMs)}`]));
+  console.log(
+    row([
+      `  frames over 16.7 ms; gaps later than 17.7 ms`,
+      `${(figures.overBudget * 100).toFixed(2)} %`,
+      `${(figures.slowIntervals * 100).toFixed(2)} % late`,
+      '< 1 %',
+      `ticks up to ${ms(Math.max(0, ...figures.ticks))}`,
+    ]),
+  );
+}

@@ -40,6 +40,12 @@ async function signedInAtTehran(page: Page, request: Parameters<typeof resetStan
   await expect(page.getByTestId('opportunity_radar_browse_section')).toHaveAttribute('data-status', 'ready');
 }
 
+/** Every slot of the answer on the face: mode both shows only the first five. */
+async function opportunitiesAlone(page: Page): Promise<void> {
+  await page.getByTestId('radar_mode_opportunities').click();
+  await expect(page.getByTestId('radar_mode_opportunities')).toHaveAttribute('data-selected', 'true');
+}
+
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -63,6 +69,7 @@ test('the face shows every server dot and the two-domain cluster, and a reload p
 }) => {
   const slots = lastRadarSlots(page);
   await signedInAtTehran(page, request);
+  await opportunitiesAlone(page);
   const answer = await slots();
   const serverDots = answer.filter((slot) => slot.kind === 'dot').map((slot) => slot.listingId!);
   const cluster = answer.find((slot) => slot.kind === 'cluster')!;
@@ -84,6 +91,7 @@ test('the face shows every server dot and the two-domain cluster, and a reload p
   expect(Object.keys(before)).toHaveLength(serverDots.length + 1);
   await surfacesSettled(page);
   await page.reload();
+  await opportunitiesAlone(page);
   await expect(dots(page)).toHaveCount(serverDots.length);
   await expect(badge).toBeVisible();
   expect(await markerBoxes(page)).toEqual(before);
@@ -115,6 +123,7 @@ test('around the phone the listing due east sits right of the centre and the one
   await locationControl(page).click();
   await page.getByRole('dialog', { name: 'انتخاب محدوده' }).getByTestId('opportunity_radar_location_gps').click();
   await expect(locationControl(page)).toHaveText('اطراف من · ۳ کیلومتر');
+  await opportunitiesAlone(page);
   await surfacesSettled(page);
   const east = page.getByTestId(`opportunity_radar_dot_${SEED_LISTING_IDS.catFood}`);
   const north = page.getByTestId(`opportunity_radar_dot_${SEED_LISTING_IDS.tomatoes}`);

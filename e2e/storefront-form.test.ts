@@ -10,6 +10,8 @@ import {
   control,
   expect,
   lastCode,
+  logOutFromProfile,
+  openInApp,
   requestsTo,
   resetStandIn,
   signIn,
@@ -32,16 +34,6 @@ const saveButton = (page: Page) => page.getByTestId('storefront_save_draft_butto
 const submitButton = (page: Page) => page.getByTestId('storefront_submit_button');
 const snackBar = (page: Page) => page.getByTestId('tavrela_snack_bar');
 const reviewDialog = (page: Page) => page.getByRole('dialog', { name: 'نیاز به بررسی مجدد' });
-
-/** Navigates inside the running app, as a link would: what the app holds in memory stays. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    window.history.pushState({ idx: index + 1 }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
 
 /** Every button and field of the form takes a tap of at least 48×48. */
 async function expectTapTargets(page: Page): Promise<void> {
@@ -261,7 +253,7 @@ test('a suspended storefront cannot be edited, and the next user of the phone ge
   await expectNoAxeViolations(page, 'the settings of a suspended storefront');
 
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, NEXT_SELLER);
   await page.getByTestId('otp_code_field').fill(await lastCode(request, NEXT_SELLER));
@@ -287,7 +279,7 @@ test('the owner’s storefront and the listing draft’s storefront are gone for
   await expect(page.getByTestId('listing_public_location_storefront_view')).toBeVisible();
 
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, NEXT_SELLER);
   await page.getByTestId('otp_code_field').fill(await lastCode(request, NEXT_SELLER));

@@ -24,6 +24,7 @@ import {
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerWalletRoutes } from './areas/wallet';
 import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
+import { registerCashierRoutes } from './areas/cashiers';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
 import {
@@ -107,6 +108,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingImageRoutes(backend, deps);
   registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingCreateRoutes(backend, deps);
+  registerCashierRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);

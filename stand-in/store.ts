@@ -25,6 +25,7 @@ import {
   type SeedReservationStatus,
 } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_CASHIER_MEMBERSHIPS, type SeedCashierMembership } from './seed/cashier-memberships';
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
 import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
@@ -429,6 +430,7 @@ export class StandInStore {
   withdrawnProvinceIds = new Set<string>();
   withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
+  cashierMemberships: SeedCashierMembership[] = [];
   imageAssets = new Map<string, StandInImageAsset>();
   /** By user id and key. */
   listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
@@ -505,6 +507,7 @@ export class StandInStore {
     this.withdrawnCityIds = new Set();
     this.premiumImpressions = new Map();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
+    this.cashierMemberships = SEED_CASHIER_MEMBERSHIPS.map((m) => ({ ...m, permissions: { ...m.permissions } }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
     this.listingCreateKeys = new Map();
 

@@ -27,6 +27,7 @@ import { ListingImageStandardizerKey } from '../features/seller/domain/listing-i
 import { ListingImageResizerKey } from '../features/seller/domain/listing-image-resizer';
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
+import { CashierCheckoutRepositoryKey } from '../features/storefront/domain/cashier-checkout-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
 import { StorefrontMapPickerKey } from '../features/storefront/presentation/storefront-map-picker';
 import { MapIrPickupPickerPage } from '../features/seller/presentation/map-ir-pickup-picker-page';
@@ -138,6 +139,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     ]);
     // The buyers' listings reader reads a storefront's listings too; the storefront feature does not know it.
     return new m.BackendStorefrontRepository(client(), tokenSource(), listings.parseBuyerPublicListingsResponse);
+  });
+  onFirstCallOf(CashierCheckoutRepositoryKey, async () => {
+    const m = await import('../features/storefront/data/backend-cashier-checkout-repository');
+    return new m.BackendCashierCheckoutRepository(client(), tokenSource());
   });
   onFirstCallOf(ListingMineRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-repository');

@@ -25,6 +25,7 @@ export const featurePages = {
   reservations: () => import('./pages/reservation-pages'),
   cardPayment: () => import('./pages/card-payment-pages'),
   seller: () => import('./pages/seller-pages'),
+  sellerEdit: () => import('./pages/seller-edit-pages'),
   listingForm: () => import('./pages/listing-form-pages'),
   settings: () => import('./pages/settings-pages'),
   storefront: () => import('./pages/storefront-pages'),
@@ -111,7 +112,7 @@ export function tavrelaRoutes(): RouteObject[] {
     withChildren(
       '/my-listings/:listingId',
       lazyPage(p.seller, (m) => m.MyListingDetailRoute),
-      [{ path: 'edit', ...lazyPage(p.seller, (m) => m.EditListingRoute) }],
+      [{ path: 'edit', ...lazyPage(p.sellerEdit, (m) => m.EditListingRoute) }],
     ),
     withChildren(
       '/my-storefronts',

@@ -8,6 +8,8 @@ import {
   demandRadarUnitOffset,
   opportunityRadarAccentColor,
   opportunityRadarClusterLabelFa,
+  OpportunityRadarCountdownExpiry,
+  opportunityRadarCountdownView,
   opportunityRadarCountdownWidthForBody,
   opportunityRadarDotLabelFa,
   opportunityRadarDomainTextFa,
@@ -15,7 +17,9 @@ import {
   opportunityRadarMarkerPass,
   opportunityRadarNewlyExpiredActiveIds,
   placeDemandRadarMarkers,
+  RadarPremiumMarkerStyle,
 } from './opportunity-radar-markers';
+import { RadarPremiumBadge } from './fulfillment-intent';
 
 const listing = (id: string, disposition: string, extra: Partial<BuyerPublicListingFields> = {}) =>
   testListing({ id, title: id, disposition, ...extra });
@@ -198,5 +202,47 @@ describe('opportunityRadarMarkerPass', () => {
     const result = pass({ hiddenIds: new Set(['x']), shownIds: new Set(['x', 'p']), now: later });
     expect([...result.flyawayIds]).toEqual([]);
     expect(ids(result.liveSlots)).toEqual(['p']);
+  });
+});
+
+describe('RadarPremiumMarkerStyle.forPremium', () => {
+  it.each<[RadarPremiumBadge, string]>([
+    [RadarPremiumBadge.ad, '#B7791F'],
+    [RadarPremiumBadge.featured, '#0F766E'],
+  ])('a %s placement is %s with the server label', (badge, color) => {
+    const style = RadarPremiumMarkerStyle.forPremium({ badge, labelFa: 'برچسب سرور', placementId: 'plc-1' });
+    expect(style?.color).toBe(color);
+    expect(style?.label).toBe('برچسب سرور');
+  });
+
+  it('gives no style without a placement', () => {
+    expect(RadarPremiumMarkerStyle.forPremium(undefined)).toBeUndefined();
+  });
+});
+
+describe('the countdown pill', () => {
+  const now = new Date('2026-03-01T10:00:00Z');
+  const at = (seconds: number) => new Date(now.getTime() + seconds * 1000);
+
+  it.each<[number, ReturnType<typeof opportunityRadarCountdownView>]>([
+    [20 * 60 - 1, { kind: 'pill', text: '19:59' }],
+    [90 * 60, { kind: 'pill', text: '01:30' }],
+    [0.5, { kind: 'empty' }],
+    [0, { kind: 'expired' }],
+    [-60, { kind: 'expired' }],
+  ])('%d s before the deadline', (seconds, view) => {
+    expect(opportunityRadarCountdownView(at(seconds), now)).toEqual(view);
+  });
+
+  it('tells of a passed deadline once, and again for a later deadline once that one passes', () => {
+    const expiry = new OpportunityRadarCountdownExpiry();
+    const deadline = at(60);
+    expect(expiry.takeExpired(deadline, now)).toBe(false);
+    expect(expiry.takeExpired(deadline, at(60))).toBe(true);
+    expect(expiry.takeExpired(deadline, at(61))).toBe(false);
+    const later = at(120);
+    expect(expiry.takeExpired(later, at(61))).toBe(false);
+    expect(expiry.takeExpired(later, at(121))).toBe(true);
+    expect(expiry.takeExpired(new Date(later), at(122))).toBe(false);
   });
 });

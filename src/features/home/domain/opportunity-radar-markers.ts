@@ -1,11 +1,13 @@
 // What the radar's markers share: each domain's accent colour and glyph, the markers' sizes for the text scale,
 // the domains of a badge's members, the markers whose listing has just expired, and the demand markers' place.
 
-import type { BuyerPublicListing } from './buyer-public-listing';
+import type { BuyerPublicListing, RadarPremiumInfo } from './buyer-public-listing';
+import { RadarPremiumBadge } from './fulfillment-intent';
 import { OpportunityDomain, OpportunityDomainX, type OpportunityIconName } from './opportunity-domains';
 import { opportunityListingExpiration } from './opportunity-radar-availability';
 import {
   filterOpportunityRadarLiveSlots,
+  formatOpportunityRadarDigitalTimer,
   type OpportunityRadarClusterSlot,
   type OpportunityRadarDisplaySlot,
 } from './opportunity-radar-feed';
@@ -70,6 +72,48 @@ export function opportunityRadarClusterLabelFa(memberCount: number): string {
 /** The countdown pill's width under a marker body of size b at text scale s. */
 export function opportunityRadarCountdownWidthForBody(bodySize: number, textScale: number): number {
   return Math.min(40 * textScale, Math.max(28, bodySize * 0.64 * textScale));
+}
+
+/** What a marker's countdown pill shows at a moment. */
+export type OpportunityRadarCountdownView =
+  { readonly kind: 'expired' } | { readonly kind: 'empty' } | { readonly kind: 'pill'; readonly text: string };
+
+export function opportunityRadarCountdownView(deadline: Date, now: Date): OpportunityRadarCountdownView {
+  if (deadline.getTime() <= now.getTime()) return { kind: 'expired' };
+  const text = formatOpportunityRadarDigitalTimer(deadline, now);
+  return text === '' ? { kind: 'empty' } : { kind: 'pill', text };
+}
+
+/** Tells a countdown once per deadline that it has passed; another deadline arms it again. */
+export class OpportunityRadarCountdownExpiry {
+  #deadlineMs: number | undefined;
+  #notified = false;
+
+  /** Run after each shown tick: true only the first time the deadline is seen passed. */
+  takeExpired(deadline: Date, now: Date): boolean {
+    if (deadline.getTime() !== this.#deadlineMs) {
+      this.#deadlineMs = deadline.getTime();
+      this.#notified = false;
+    }
+    if (this.#notified || deadline.getTime() > now.getTime()) return false;
+    this.#notified = true;
+    return true;
+  }
+}
+
+/** The ring and badge of a paid placement on the radar. */
+export class RadarPremiumMarkerStyle {
+  private constructor(
+    /** #RRGGBB */
+    readonly color: string,
+    readonly label: string,
+  ) {}
+
+  /** Amber for an ad, teal for a featured listing; none without a placement. */
+  static forPremium(premium: RadarPremiumInfo | undefined): RadarPremiumMarkerStyle | undefined {
+    if (premium === undefined) return undefined;
+    return new RadarPremiumMarkerStyle(premium.badge === RadarPremiumBadge.ad ? '#B7791F' : '#0F766E', premium.labelFa);
+  }
 }
 
 export interface OpportunityRadarMarkerMetrics {

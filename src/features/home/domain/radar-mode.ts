@@ -32,3 +32,30 @@ export class RadarModeNotifier extends Notifier<RadarMode> {
 }
 
 export const radarModeProvider = notifierProvider(() => new RadarModeNotifier(), { name: 'radarModeProvider' });
+
+/** Whether a mode button shows as chosen: only in its own single mode, never in both. */
+export const radarModeControlSelected = (control: RadarModeControl, mode: RadarMode): boolean =>
+  singleModeOf[control] === mode;
+
+const controlLabels: Readonly<Record<RadarModeControl, string>> = {
+  [RadarModeControl.demands]: 'نیازیاب',
+  [RadarModeControl.opportunities]: 'فرصتیاب',
+};
+
+export const radarModeControlLabelFa = (control: RadarModeControl): string => controlLabels[control];
+
+/** What a screen reader says of a mode button: chosen, with how to get back to both, or not chosen. */
+export function radarModeControlAccessibilityLabelFa(control: RadarModeControl, mode: RadarMode): string {
+  const label = controlLabels[control];
+  return radarModeControlSelected(control, mode)
+    ? `${label}، انتخاب شده. برای نمایش هر دو دوباره بزنید.`
+    : `${label}، انتخاب نشده`;
+}
+
+const noSlots: readonly never[] = Object.freeze([]);
+
+/** The opportunity slots the radar shows: none for demands alone or before the radar is ready, 5 beside demands. */
+export function opportunityRadarSlotsForMode<S>(mode: RadarMode, ready: boolean, slots: readonly S[]): readonly S[] {
+  if (mode === RadarMode.demandsOnly || !ready) return noSlots;
+  return mode === RadarMode.opportunitiesOnly ? slots : slots.slice(0, 5);
+}

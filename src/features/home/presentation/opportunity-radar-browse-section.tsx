@@ -3,7 +3,7 @@
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useContainer, useNotifier, useWatch } from '../../../core/state/react';
 import { browseLocationProvider } from '../../location/domain/browse-location-notifier';
@@ -17,9 +17,13 @@ import {
 import type { BuyerPublicListing } from '../domain/buyer-public-listing';
 import type { OpportunityRadarDisplaySlot } from '../domain/opportunity-radar-feed';
 import { OpportunityRadarSweepSession } from '../domain/opportunity-radar-sweep';
+import { OpportunityDomainX } from '../domain/opportunity-domains';
+import { opportunityRadarSlotsForMode, radarModeProvider } from '../domain/radar-mode';
 import type { RadarDemand } from '../domain/radar-demand';
 import { buyerListingPath } from './buyer-listing-card';
+import { OpportunityDomainFilterChips, OpportunityDomainFilterChipsTone } from './opportunity-domain-filter-chips';
 import { OpportunityRadarPanel } from './opportunity-radar-panel';
+import { RadarModeControls } from './radar-mode-controls';
 import { showOpportunityRadarLocationSheet } from './opportunity-radar-location-sheet';
 
 const captionSx = { m: 0, textAlign: 'center', fontSize: 13, fontWeight: 600, color: '#3D4F57' } as const;
@@ -50,7 +54,6 @@ const radarCaptions: Partial<Record<OpportunityRadarStatus, string>> = {
   [OpportunityRadarStatus.empty]: 'در این محدوده فرصتی نیست.',
 };
 
-const noSlots: readonly OpportunityRadarDisplaySlot[] = Object.freeze([]);
 const noListings: ReadonlyMap<string, BuyerPublicListing> = new Map();
 const noIds: ReadonlySet<string> = new Set();
 const noDemands: readonly RadarDemand[] = Object.freeze([]);
@@ -62,9 +65,18 @@ export function OpportunityRadarBrowseSection() {
   const browseNotifier = useNotifier(browseLocationProvider);
   const radar = useWatch(opportunityRadarProvider);
   const radarNotifier = useNotifier(opportunityRadarProvider);
+  const mode = useWatch(radarModeProvider);
+  const modeNotifier = useNotifier(radarModeProvider);
   const navigate = useNavigate();
   // Kept for the section's life, so that the sweep keeps its angle across the panel's rebuilds.
   const [sweepSession] = useState(() => new OpportunityRadarSweepSession());
+
+  const radarReady = radar.status === OpportunityRadarStatus.ready;
+  // The same list while nothing it reads changes, so that the face keeps its layout.
+  const slots: readonly OpportunityRadarDisplaySlot[] = useMemo(
+    () => opportunityRadarSlotsForMode(mode, radarReady, radar.radarSlots),
+    [mode, radarReady, radar.radarSlots],
+  );
 
   const prompt =
     browse.status === BrowseLocationStatus.unconfigured ||
@@ -108,8 +120,17 @@ export function OpportunityRadarBrowseSection() {
       <>
         <OpportunityRadarPanel
           key="opportunity_radar_shell"
-          slots={ready ? radar.radarSlots : noSlots}
+          slots={slots}
           listingsById={ready ? radar.listingsById : noListings}
+          domainChips={
+            <OpportunityDomainFilterChips
+              selectedDomain={radar.domainFilter}
+              onSelected={(domain) => void radarNotifier.selectDomain(domain)}
+              domains={OpportunityDomainX.publicDomains}
+              tone={OpportunityDomainFilterChipsTone.emerald}
+            />
+          }
+          modeControls={<RadarModeControls mode={mode} onTap={(control) => modeNotifier.tap(control)} />}
           onDotTap={(listing) => void navigate(buyerListingPath(listing.id))}
           onClusterTap={() => undefined}
           locationLabel={opportunityRadarLocationControlLabel(browse.preference, rings, radar.radiusMeters ?? 3000)}

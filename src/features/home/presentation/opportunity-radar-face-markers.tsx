@@ -5,7 +5,7 @@ import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRound
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { toPersianDigits } from '../../../core/format/tavrela-digits';
 import { tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import type { BuyerPublicListing } from '../domain/buyer-public-listing';
@@ -17,12 +17,16 @@ import {
   opportunityRadarClusterLabelFa,
   opportunityRadarDotLabelFa,
   opportunityRadarFaceColor,
-  opportunityRadarGlyph,
   type OpportunityRadarMarkerMetrics,
 } from '../domain/opportunity-radar-markers';
 import type { RadarPoint } from '../domain/opportunity-radar-placement';
-import type { OpportunityRadarIconStage } from '../domain/opportunity-radar-sweep';
-import { opportunityIcon } from './opportunity-icons';
+import { OpportunityRadarIconStage } from '../domain/opportunity-radar-sweep';
+import { OpportunityRadarMarkerFlyawayController, RadarDotMarkerExpiry } from '../domain/opportunity-radar-flyaway';
+import { OpportunityRadarMarkerCountdown } from './opportunity-radar-marker-countdown';
+import { OpportunityRadarMarkerFlyaway } from './opportunity-radar-marker-flyaway';
+import { OpportunityRadarOpportunityIcon } from './opportunity-radar-opportunity-icon';
+import { OpportunityRadarPremiumMarkerDecoration } from './opportunity-radar-premium-marker-decoration';
+import { ListingCountdownClock } from './utils/listing-countdown-clock';
 import { _MixedCategoryClusterPainter, radarColorAt } from './opportunity-radar-painters';
 import { RadarPainterCanvas } from './radar-painter-canvas';
 
@@ -46,41 +50,39 @@ interface RadarDotMarkerProps {
 }
 
 /**
- * One listing on the face: present, then (once its listing has expired) fleeing, then done. The fly-away itself
- * ends at once for now, so the marker goes straight on to done.
+ * One listing on the face: present, then (once its listing has expired) fleeing, then done. Its key is the
+ * listing id, so it keeps its state while the panel moves it.
  */
 function RadarDotMarker(props: RadarDotMarkerProps) {
-  const { listingId, listing, domain, deadline, stage, metrics, flyingAway, position, onTap } = props;
-  const [wasActive] = useState(() => deadline === undefined || deadline.getTime() > Date.now());
-  const fleeing = useRef(false);
-  const done = useRef(false);
-  const [, setEnded] = useState(false);
+  const { listingId, listing, domain, deadline, stage, reduceMotion, metrics, flyingAway, position, onTap } = props;
   const latest = useRef(props);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = props;
   });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [flyaway] = useState(() => new OpportunityRadarMarkerFlyawayController());
+  const [expiry] = useState(
+    () =>
+      new RadarDotMarkerExpiry(deadline, ListingCountdownClock.shared.now(), {
+        rebuild,
+        onFlyawayStart: () => latest.current.onFlyawayStart(latest.current.listingId),
+        onFlyawayDone: () => latest.current.onFlyawayDone(latest.current.listingId),
+        beginFlyaway: () => flyaway.begin(latest.current.reduceMotion),
+      }),
+  );
 
+  // After the frame in which the panel put the marker among those flying away, or its first frame.
   useEffect(() => {
-    if (!flyingAway) return;
-    // After the frame in which the panel put the marker among those flying away.
-    const { onFlyawayStart, onFlyawayDone } = latest.current;
-    if (done.current || fleeing.current) return;
-    if (wasActive) {
-      fleeing.current = true;
-      onFlyawayStart(listingId);
-    }
-    done.current = true;
-    setEnded(true);
-    onFlyawayDone(listingId);
-  }, [flyingAway, listingId, wasActive]);
+    if (flyingAway) expiry._handleExpired();
+  }, [flyingAway, expiry]);
+  const handleExpired = useCallback(() => expiry._handleExpired(), [expiry]);
+  const onFlyawayFinished = useCallback(() => expiry._onFlyawayFinished(), [expiry]);
 
-  if (done.current) return null;
-  const interactive = !fleeing.current && listing !== undefined && onTap !== undefined;
-  const accent = opportunityRadarAccentColor(domain);
-  const Glyph = opportunityIcon(opportunityRadarGlyph(domain));
-  const disc = metrics.bodySize * 0.64;
+  if (expiry._done) return null;
+  const fleeing = expiry._fleeing;
+  const interactive = expiry.interactive && listing !== undefined && onTap !== undefined;
   return (
-    <Box
+    <div
       data-testid={`opportunity_radar_dot_${listingId}`}
       style={{
         ...at(position.x - metrics.markerWidth / 2, position.y - 22),
@@ -88,27 +90,45 @@ function RadarDotMarker(props: RadarDotMarkerProps) {
         height: metrics.stackHeight,
       }}
     >
-      <Box
-        data-testid={`opportunity_radar_icon_stage_${stage}`}
-        style={{ ...at((metrics.markerWidth - 44) / 2, 0), width: 44, height: 44 }}
-        sx={{ display: 'grid', placeItems: 'center' }}
+      <OpportunityRadarMarkerFlyaway
+        controller={flyaway}
+        onFinished={onFlyawayFinished}
+        listingId={listingId}
+        testId={`opportunity_radar_flyaway_${listingId}`}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: disc,
-            height: disc,
-            borderRadius: '50%',
-            bgcolor: accent,
-            border: `1.5px solid ${radarColorAt('#FFFFFF', 0.95)}`,
-            display: 'grid',
-            placeItems: 'center',
-            color: '#FFFFFF',
+        <div
+          style={{
+            width: metrics.markerWidth,
+            height: metrics.stackHeight,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
           }}
         >
-          <Glyph sx={{ fontSize: metrics.bodySize * 0.38 }} />
-        </Box>
-      </Box>
+          <div style={{ width: 44, height: 44, flex: 'none', display: 'grid', placeItems: 'center' }}>
+            <OpportunityRadarPremiumMarkerDecoration premium={listing?.radarPremium} bodySize={metrics.bodySize}>
+              <OpportunityRadarOpportunityIcon
+                domain={domain}
+                stage={fleeing ? OpportunityRadarIconStage.winged : stage}
+                reduceMotion={reduceMotion}
+                size={metrics.bodySize}
+                fleeing={fleeing}
+              />
+            </OpportunityRadarPremiumMarkerDecoration>
+          </div>
+          {deadline !== undefined && (
+            <div data-testid={`opportunity_radar_marker_countdown_slot_${listingId}`} style={{ marginTop: 2 }}>
+              <OpportunityRadarMarkerCountdown
+                deadline={deadline}
+                accentColor={opportunityRadarAccentColor(domain)}
+                width={metrics.countdownWidth}
+                onExpired={handleExpired}
+                visible={!fleeing && !flyingAway}
+              />
+            </div>
+          )}
+        </div>
+      </OpportunityRadarMarkerFlyaway>
       <ButtonBase
         aria-label={opportunityRadarDotLabelFa(domain, listing)}
         aria-disabled={!interactive}
@@ -123,7 +143,7 @@ function RadarDotMarker(props: RadarDotMarkerProps) {
         }}
         sx={{ borderRadius: '50%' }}
       />
-    </Box>
+    </div>
   );
 }
 

@@ -136,7 +136,11 @@ describe('the radar face', () => {
       ),
     );
     await screen.findByTestId('opportunity_radar_dot_soon');
-    await waitFor(() => expect(screen.queryByTestId('opportunity_radar_dot_soon')).toBeNull(), { timeout: 4000 });
+    const flight = screen.getByTestId('opportunity_radar_flyaway_soon');
+    await waitFor(() => expect(flight.dataset.flyaway).toBe('running'), { timeout: 4000 });
+    expect(calls).toEqual([]);
+    runFrames(10_000, 11_300);
+    await waitFor(() => expect(screen.queryByTestId('opportunity_radar_dot_soon')).toBeNull());
     await new Promise((done) => setTimeout(done, 1100));
     expect(calls).toEqual(['availability:soon', 'deadline']);
   });

@@ -62,6 +62,10 @@ import type { RadarDemand } from '../domain/radar-demand';
 import { useListingCountdownNow } from './utils/use-listing-countdown-now';
 import { DemandRadarMarker } from './demand-radar-marker';
 import { _LocationControl, _RadarDotMarker, OpportunityRadarClusterBadge } from './opportunity-radar-face-markers';
+import {
+  OpportunityRadarMarkerTickerContext,
+  type OpportunityRadarMarkerTicker,
+} from './opportunity-radar-opportunity-icon';
 import { _MarkerIlluminationPainter, _RadarGridRingsPainter, _RadarSweepPainter } from './opportunity-radar-painters';
 import { paintRadarCanvas, RadarPainterCanvas } from './radar-painter-canvas';
 
@@ -193,6 +197,18 @@ function RadarFace(props: OpportunityRadarPanelProps) {
     if (clock && onScreen !== undefined) clock.resolveSurroundings({ muted: !onScreen, reduceMotion });
   }, [clock, onScreen, reduceMotion]);
 
+  const ticker = useMemo<OpportunityRadarMarkerTicker | undefined>(
+    () =>
+      clock
+        ? {
+            addFrameListener: (listener) => clock.addFrameListener(listener),
+            muted: onScreen === false,
+            systemReduceMotion: reduceMotion,
+          }
+        : undefined,
+    [clock, onScreen, reduceMotion],
+  );
+
   const pass = useMarkerPass(props, now);
   const faceHeight = opportunityRadarFaceHeight(width ?? 0, compact);
   const size = opportunityRadarDrawableSize(width ?? 0, faceHeight);
@@ -248,42 +264,44 @@ function RadarFace(props: OpportunityRadarPanelProps) {
             />
             {!reduceMotion && clock && <SweepCanvas clock={clock} size={size} />}
           </div>
-          <div style={box}>
-            {layout.placed.map(({ slot, position }) =>
-              slot instanceof OpportunityRadarClusterSlot ? (
-                <OpportunityRadarClusterBadge
-                  key={slot.placeKey}
-                  slot={slot}
-                  listingsById={props.listingsById}
-                  position={position}
-                  onTap={actions.onClusterTap}
+          <OpportunityRadarMarkerTickerContext value={ticker}>
+            <div style={box}>
+              {layout.placed.map(({ slot, position }) =>
+                slot instanceof OpportunityRadarClusterSlot ? (
+                  <OpportunityRadarClusterBadge
+                    key={slot.placeKey}
+                    slot={slot}
+                    listingsById={props.listingsById}
+                    position={position}
+                    onTap={actions.onClusterTap}
+                  />
+                ) : (
+                  <DotView
+                    key={slot.memberIds[0]}
+                    id={slot.memberIds[0]!}
+                    position={position}
+                    listingsById={props.listingsById}
+                    stage={stageOf(props.listingsById.get(slot.memberIds[0]!), now)}
+                    reduceMotion={reduceMotion}
+                    compact={compact}
+                    textScale={textScale}
+                    flyingAway={pass.flyaway.current.has(slot.memberIds[0]!)}
+                    actions={actions}
+                  />
+                ),
+              )}
+              {layout.demands.map(({ demand, position }) => (
+                <DemandRadarMarker
+                  key={`demand:${demand.id}`}
+                  demand={demand}
+                  size={46}
+                  left={position.x - 29}
+                  top={position.y - 29}
+                  onTap={actions.onDemandTap}
                 />
-              ) : (
-                <DotView
-                  key={slot.memberIds[0]}
-                  id={slot.memberIds[0]!}
-                  position={position}
-                  listingsById={props.listingsById}
-                  stage={stageOf(props.listingsById.get(slot.memberIds[0]!), now)}
-                  reduceMotion={reduceMotion}
-                  compact={compact}
-                  textScale={textScale}
-                  flyingAway={pass.flyaway.current.has(slot.memberIds[0]!)}
-                  actions={actions}
-                />
-              ),
-            )}
-            {layout.demands.map(({ demand, position }) => (
-              <DemandRadarMarker
-                key={`demand:${demand.id}`}
-                demand={demand}
-                size={46}
-                left={position.x - 29}
-                top={position.y - 29}
-                onTap={actions.onDemandTap}
-              />
-            ))}
-          </div>
+              ))}
+            </div>
+          </OpportunityRadarMarkerTickerContext>
           <div
             style={{
               position: 'absolute',
