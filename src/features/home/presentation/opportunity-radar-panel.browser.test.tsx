@@ -146,7 +146,10 @@ describe('the radar face', () => {
   });
 
   it('keeps every demand marker 28 px inside the face', async () => {
-    const demands = Array.from({ length: 40 }, (_, i) => new RadarDemand({ id: `d${i}`, title: `نیاز ${i}` }));
+    const demands = Array.from(
+      { length: 40 },
+      (_, i) => new RadarDemand({ id: `d${i}`, title: `نیاز ${i}`, category: 'food' }),
+    );
     const slots: OpportunityRadarDisplaySlot[] = ['a', 'b', 'c'].map((id) => new OpportunityRadarDotSlot(id));
     render(panel(propsOf({ demands, slots, listingsById: new Map(['a', 'b', 'c'].map((id) => [id, listing(id)])) })));
     const face = (await screen.findByTestId('opportunity_radar_background_canvas')).getBoundingClientRect();
