@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
 import { registerChatRoutes } from './areas/chat';
+import { registerDemandRoutes } from './areas/demands';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
 import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
@@ -112,6 +113,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerChatRoutes(backend, deps);
+  registerDemandRoutes(backend, deps);
   registerServiceTaxonomyRoutes(backend, deps);
   registerListingAiRoutes(backend, deps);
   registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);
