@@ -157,8 +157,9 @@ describe('the radar face', () => {
     expect(markers).toHaveLength(40);
     for (const marker of markers) {
       const box = marker.getBoundingClientRect();
-      const x = box.left + 29 - face.left;
-      const y = box.top + 29 - face.top;
+      // The ring's centre: the middle of the square box above the offers label.
+      const x = box.left + box.width / 2 - face.left;
+      const y = box.top + box.width / 2 - face.top;
       expect(x).toBeGreaterThanOrEqual(28 - 0.5);
       expect(x).toBeLessThanOrEqual(face.width - 28 + 0.5);
       expect(y).toBeGreaterThanOrEqual(28 - 0.5);
