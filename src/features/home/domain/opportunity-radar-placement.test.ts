@@ -351,11 +351,37 @@ describe('clusterOpportunityRadarScreenSlots', () => {
     expect(placed.map((p) => p.slot.memberIds)).toEqual(groups.slice(0, 10).map((g) => g.ids));
   });
 
+  it('gives a group started by a slot without ids the reach of the first id it gets', () => {
+    const inflationOf = (slot: OpportunityRadarDisplaySlot) => (slot.memberIds[0] === 'a' ? 30 : 0);
+    const anchor = { x: C.x + 100, y: C.y };
+    const placed = clusterOpportunityRadarScreenSlots(
+      C,
+      at([anchor, { x: anchor.x + 10, y: anchor.y }, { x: anchor.x, y: anchor.y + 40 }]),
+      SIZE,
+      [
+        new OpportunityRadarClusterSlot('place:0', []),
+        new OpportunityRadarDotSlot('a'),
+        new OpportunityRadarDotSlot('b'),
+      ],
+      inflationOf,
+    );
+    expect(placed.map((p) => [(p.slot as OpportunityRadarClusterSlot).placeKey, p.position])).toEqual([
+      ['screen:a,b', anchor],
+    ]);
+  });
+
   it('keeps the first ten of twelve well separated slots', () => {
     const slots = dots(12);
     const points = slots.map((_, i) => ({ x: 20 + (i % 4) * 100, y: 20 + Math.floor(i / 4) * 100 }));
     const placed = clusterOpportunityRadarScreenSlots(C, at(points), SIZE, slots, noInflation);
     expect(placed.map((p) => p.slot.memberIds[0])).toEqual(slots.slice(0, 10).map((s) => s.listingId));
+  });
+
+  it('shows ten groups with ids even when a slot without ids started one of the first', () => {
+    const slots = [new OpportunityRadarClusterSlot('place:0', []), ...dots(11)];
+    const points = slots.map((_, i) => ({ x: 20 + (i % 4) * 100, y: 20 + Math.floor(i / 4) * 100 }));
+    const placed = clusterOpportunityRadarScreenSlots(C, at(points), SIZE, slots, noInflation);
+    expect(placed.map((p) => p.slot.memberIds[0])).toEqual(dots(10).map((s) => s.listingId));
   });
 
   it('pushes a point out of the centre zone and keeps a point that is not finite on its own', () => {

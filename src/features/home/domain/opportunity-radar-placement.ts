@@ -156,10 +156,14 @@ export function _deterministicOffset(
   inputs: OpportunityRadarPlacementInputs,
 ): RadarPoint {
   const n = inputs.slots.length;
-  const draw = radarSeededRandom(radarStableHash(slot.memberIds.join('|')));
-  const many = n >= 7;
-  const jitter = many ? 0 : draw() * 0.35;
-  const fraction = many ? (index % 2 === 1 ? 0.72 : 0.46) : draw() * 0.4 + 0.34;
+  let jitter = 0;
+  let fraction = index % 2 === 1 ? 0.72 : 0.46;
+  // From seven slots on the places follow the index alone, and the ids need no hashing.
+  if (n < 7) {
+    const draw = radarSeededRandom(radarStableHash(slot.memberIds.join('|')));
+    jitter = draw() * 0.35;
+    fraction = draw() * 0.4 + 0.34;
+  }
   const angle = (index / Math.max(n, 1)) * 2 * Math.PI + jitter;
   const centre = radarGeometryCenterForDrawable(size);
   const r = radarOuterRadiusForDrawable(size) * fraction;
@@ -180,59 +184,105 @@ export function _slotCenter(
   );
 }
 
-// Squared distances: these run for every slot against every other, and Math.hypot is slow.
+// Squared distances: these run for every slot against every group.
 const distanceSquared = (a: RadarPoint, b: RadarPoint) => (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
-const distance = (a: RadarPoint, b: RadarPoint) => Math.sqrt(distanceSquared(a, b));
 
-const NEIGHBOUR_CELLS = [
-  [0, 0],
-  [-1, 0],
-  [1, 0],
-  [0, -1],
-  [0, 1],
-  [-1, -1],
-  [1, -1],
-  [-1, 1],
-  [1, 1],
-] as const;
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** Points bucketed in square cells, so that the points near one are found without looking at all of them. */
-class PointGrid<T extends { readonly position: RadarPoint }> {
-  readonly #cells = new Map<number, T[]>();
-  constructor(readonly cell: number) {}
-  // One number per cell; faces are far smaller than the 2^20 cells a side this allows.
-  #key(cx: number, cy: number): number {
-    return (cx + 0x80000) * 0x100000 + (cy + 0x80000);
-  }
-  add(item: T): void {
-    const key = this.#key(Math.floor(item.position.x / this.cell), Math.floor(item.position.y / this.cell));
-    const bucket = this.#cells.get(key);
-    if (bucket) bucket.push(item);
-    else this.#cells.set(key, [item]);
-  }
-  /** Calls `visit` with every item within one cell of `p` (all items closer than `cell` among them). */
-  forEachNear(p: RadarPoint, visit: (item: T) => void): void {
-    const cx = Math.floor(p.x / this.cell);
-    const cy = Math.floor(p.y / this.cell);
-    for (const [dx, dy] of NEIGHBOUR_CELLS) {
-      const bucket = this.#cells.get(this.#key(cx + dx, cy + dy));
-      if (bucket !== undefined) for (const item of bucket) visit(item);
-    }
+const MAX_CELLS_ACROSS = 64;
+const cellsAcross = (length: number, cell: number) =>
+  Math.min(MAX_CELLS_ACROSS, Math.max(1, Math.ceil(length / cell) || 1));
+
+// Cell offsets up to two cells away, nearest first: on a crowded face the point's own cell or the next one almost
+// always holds a close point, and the search stops there.
+const NEAR_CELLS = (() => {
+  const offsets: [number, number][] = [];
+  for (let dy = -2; dy <= 2; dy += 1) for (let dx = -2; dx <= 2; dx += 1) offsets.push([dx, dy]);
+  const ring = ([dx, dy]: [number, number]) => Math.max(Math.abs(dx), Math.abs(dy)) * 10 + dx * dx + dy * dy;
+  return Int8Array.from(offsets.sort((a, b) => ring(a) - ring(b)).flat());
+})();
+
+/**
+ * The points of a pass in square cells over the face, kept in flat arrays: a crowded face asks for the points near
+ * a probe thousands of times a pass. A cell is a pixel wider than half the distance asked about, so that every
+ * neighbour lies within two cells even after rounding; a point off the face falls in a border cell, which still
+ * keeps its neighbours within two cells of it.
+ */
+class FacePointGrid {
+  readonly #limitSquared: number;
+  readonly #cell: number;
+  readonly #columns: number;
+  readonly #rows: number;
+  /** Per cell the point added to it last, -1 for none; per point the one added to its cell before it. */
+  readonly #last: Int32Array;
+  #before = new Int32Array(64);
+  #xs = new Float64Array(64);
+  #ys = new Float64Array(64);
+  #count = 0;
+
+  constructor(distance: number, size: RadarSize) {
+    this.#limitSquared = distance * distance;
+    this.#cell = distance / 2 + 1;
+    this.#columns = cellsAcross(size.width, this.#cell);
+    this.#rows = cellsAcross(size.height, this.#cell);
+    this.#last = new Int32Array(this.#columns * this.#rows).fill(-1);
   }
 
-  /** Whether an item lies closer to `p` than the cell size. */
-  anyCloser(p: RadarPoint): boolean {
-    const cx = Math.floor(p.x / this.cell);
-    const cy = Math.floor(p.y / this.cell);
-    const limit = this.cell * this.cell;
-    // The point's own cell first: on a crowded face that is where a close neighbour is found at once.
-    for (const [dx, dy] of NEIGHBOUR_CELLS) {
-      const bucket = this.#cells.get(this.#key(cx + dx, cy + dy));
-      if (bucket === undefined) continue;
-      for (const { position } of bucket) {
-        const ex = position.x - p.x;
-        const ey = position.y - p.y;
-        if (ex * ex + ey * ey < limit) return true;
+  #column(x: number): number {
+    return clamp(Math.floor(x / this.#cell), 0, this.#columns - 1);
+  }
+
+  #row(y: number): number {
+    return clamp(Math.floor(y / this.#cell), 0, this.#rows - 1);
+  }
+
+  add(x: number, y: number): void {
+    // A point with a coordinate that is not finite is no distance from anything.
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    if (this.#count === this.#xs.length) this.#grow();
+    const i = this.#count;
+    this.#count += 1;
+    const cell = this.#row(y) * this.#columns + this.#column(x);
+    this.#xs[i] = x;
+    this.#ys[i] = y;
+    this.#before[i] = this.#last[cell]!;
+    this.#last[cell] = i;
+  }
+
+  #grow(): void {
+    const grown = (from: Float64Array) => {
+      const to = new Float64Array(from.length * 2);
+      to.set(from);
+      return to;
+    };
+    this.#xs = grown(this.#xs);
+    this.#ys = grown(this.#ys);
+    const before = new Int32Array(this.#before.length * 2);
+    before.set(this.#before);
+    this.#before = before;
+  }
+
+  /** Whether a point lies closer to (x, y) than the grid's distance. */
+  anyCloser(x: number, y: number): boolean {
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
+    const column = this.#column(x);
+    const row = this.#row(y);
+    // The fields once into locals: private field reads in the innermost loop showed in a crowded pass's time.
+    const columns = this.#columns;
+    const rows = this.#rows;
+    const last = this.#last;
+    const before = this.#before;
+    const xs = this.#xs;
+    const ys = this.#ys;
+    const limitSquared = this.#limitSquared;
+    for (let k = 0; k < NEAR_CELLS.length; k += 2) {
+      const c = column + NEAR_CELLS[k]!;
+      const r = row + NEAR_CELLS[k + 1]!;
+      if (c < 0 || r < 0 || c >= columns || r >= rows) continue;
+      for (let i = last[r * columns + c]!; i >= 0; i = before[i]!) {
+        const ex = xs[i]! - x;
+        const ey = ys[i]! - y;
+        if (ex * ex + ey * ey < limitSquared) return true;
       }
     }
     return false;
@@ -241,13 +291,29 @@ class PointGrid<T extends { readonly position: RadarPoint }> {
 
 /** Out of the location control's way: a point closer than 56 px moves out along its ray; the centre stays. */
 export function _nudgeFromCenter(point: RadarPoint, centre: RadarPoint): RadarPoint {
-  const d = distance(point, centre);
+  const d = Math.sqrt(distanceSquared(point, centre));
   if (!(d > 0 && d < CENTRE_ZONE)) return point;
   const k = CENTRE_ZONE / d;
   return { x: centre.x + (point.x - centre.x) * k, y: centre.y + (point.y - centre.y) * k };
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+/** Where a marker of one kind may sit so that all of it, its countdown included, stays on the face. */
+interface MarkerBounds {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function markerBounds(size: RadarSize, countdown: boolean, textScale: number): MarkerBounds {
+  const h = markerHalfWidth(textScale);
+  return {
+    left: h + 14,
+    right: Math.max(h + 14, size.width - h - 14),
+    top: 36,
+    bottom: Math.max(36, size.height - 14 - (markerStackHeight(textScale, countdown) - 22)),
+  };
+}
 
 /** Keeps the whole marker, its countdown included, on the face. */
 export function _clampMarkerUnit(
@@ -256,12 +322,8 @@ export function _clampMarkerUnit(
   countdown: boolean,
   textScale: number,
 ): RadarPoint {
-  const h = markerHalfWidth(textScale);
-  const bottom = size.height - 14 - (markerStackHeight(textScale, countdown) - 22);
-  return {
-    x: clamp(point.x, h + 14, Math.max(h + 14, size.width - h - 14)),
-    y: clamp(point.y, 36, Math.max(36, bottom)),
-  };
+  const { left, right, top, bottom } = markerBounds(size, countdown, textScale);
+  return { x: clamp(point.x, left, right), y: clamp(point.y, top, bottom) };
 }
 
 /** Turns the point round the centre, a little farther out each time, until no earlier marker is too close. */
@@ -272,36 +334,43 @@ export function _separateFromPlaced(
   countdown: boolean,
   textScale: number,
 ): RadarPoint {
-  const tooClose = (p: RadarPoint) => placed.some((q) => distanceSquared(p, q) < SEPARATION * SEPARATION);
-  return separate(point, tooClose, size, countdown, textScale);
+  const probe = { x: point.x, y: point.y };
+  separateInPlace(probe, separationGrid(placed, size), faceCircle(size), markerBounds(size, countdown, textScale));
+  return probe;
 }
 
-function separate(
-  point: RadarPoint,
-  tooClose: (p: RadarPoint) => boolean,
-  size: RadarSize,
-  countdown: boolean,
-  textScale: number,
-): RadarPoint {
-  if (!tooClose(point)) return point;
-  const cx = size.width / 2;
-  const cy = size.height / 2;
-  const outer = radarOuterRadiusForDrawable(size);
-  const h = markerHalfWidth(textScale);
-  const left = h + 14;
-  const right = Math.max(left, size.width - h - 14);
-  const bottom = Math.max(36, size.height - 14 - (markerStackHeight(textScale, countdown) - 22));
-  // One probe point, moved in place: a crowded face tries this thousands of times per pass.
-  const p = { x: point.x, y: point.y };
+function separationGrid(placed: readonly RadarPoint[], size: RadarSize): FacePointGrid {
+  const grid = new FacePointGrid(SEPARATION, size);
+  for (const q of placed) grid.add(q.x, q.y);
+  return grid;
+}
+
+interface FaceCircle {
+  readonly centre: RadarPoint;
+  readonly outer: number;
+}
+
+const faceCircle = (size: RadarSize): FaceCircle => ({
+  centre: radarGeometryCenterForDrawable(size),
+  outer: radarOuterRadiusForDrawable(size),
+});
+
+// The point is moved in place: on a crowded face nearly every marker takes all eight turns.
+function separateInPlace(p: { x: number; y: number }, placed: FacePointGrid, face: FaceCircle, bounds: MarkerBounds) {
+  const { x: cx, y: cy } = face.centre;
+  const farthest = 0.86 * face.outer;
   for (let attempt = 0; attempt < SEPARATION_TRIES; attempt += 1) {
-    if (attempt > 0 && !tooClose(p)) break;
+    if (!placed.anyCloser(p.x, p.y)) return;
     const d = Math.sqrt((p.x - cx) ** 2 + (p.y - cy) ** 2) || 1;
     const a = Math.atan2(p.y - cy, p.x - cx) + 0.28;
-    const r = Math.min(0.86 * outer, d + 10);
-    p.x = clamp(cx + Math.cos(a) * r, left, right);
-    p.y = clamp(cy + Math.sin(a) * r, 36, bottom);
+    const r = Math.min(farthest, d + 10);
+    const x = clamp(cx + Math.cos(a) * r, bounds.left, bounds.right);
+    const y = clamp(cy + Math.sin(a) * r, bounds.top, bounds.bottom);
+    // A turn that moves nothing has found the point every later turn gives again.
+    if (x === p.x && y === p.y) return;
+    p.x = x;
+    p.y = y;
   }
-  return { x: p.x, y: p.y };
 }
 
 export type OpportunityRadarSlotPosition = (slot: OpportunityRadarDisplaySlot, index: number) => RadarPoint;
@@ -315,17 +384,20 @@ export function opportunityRadarSlotPosition(
   size: RadarSize,
   placed: RadarPoint[] = [],
 ): OpportunityRadarSlotPosition {
-  const centre = radarGeometryCenterForDrawable(size);
-  const grid = new PointGrid<{ position: RadarPoint }>(SEPARATION);
-  for (const position of placed) grid.add({ position });
-  const tooClose = (p: RadarPoint) => grid.anyCloser(p);
+  const face = faceCircle(size);
+  const plain = markerBounds(size, false, inputs.textScale);
+  const withCountdown = markerBounds(size, true, inputs.textScale);
+  const grid = separationGrid(placed, size);
   return (slot, index) => {
-    const countdown = hasCountdown(slot, inputs);
-    const candidate = _nudgeFromCenter(_slotCenter(slot, index, size, inputs), centre);
-    const clamped = _clampMarkerUnit(candidate, size, countdown, inputs.textScale);
-    const point = separate(clamped, tooClose, size, countdown, inputs.textScale);
+    const bounds = hasCountdown(slot, inputs) ? withCountdown : plain;
+    const candidate = _nudgeFromCenter(_slotCenter(slot, index, size, inputs), face.centre);
+    const point = {
+      x: clamp(candidate.x, bounds.left, bounds.right),
+      y: clamp(candidate.y, bounds.top, bounds.bottom),
+    };
+    separateInPlace(point, grid, face, bounds);
     placed.push(point);
-    grid.add({ position: point });
+    grid.add(point.x, point.y);
     return point;
   };
 }
@@ -333,13 +405,24 @@ export function opportunityRadarSlotPosition(
 // --- On-screen clustering. ---
 
 interface Placed {
-  readonly index: number;
   readonly memberIds: string[];
   readonly position: RadarPoint;
-  readonly radius: number;
+  readonly finite: boolean;
+  /** The reach of a dot of the group's first member. */
+  radius: number;
 }
 
 const isFinitePoint = (p: RadarPoint) => Number.isFinite(p.x) && Number.isFinite(p.y);
+
+/** The first group, in creation order, whose reach or the slot's takes in the slot's point. */
+function firstGroupReaching(groups: readonly Placed[], p: RadarPoint, reach: number): Placed | undefined {
+  for (const g of groups) {
+    if (!g.finite) continue;
+    const limit = Math.max(reach, g.radius);
+    if (distanceSquared(p, g.position) <= limit * limit) return g;
+  }
+  return undefined;
+}
 
 /**
  * Merges slots whose markers would overlap: the first slot of a group anchors it. At most ten placed slots; a
@@ -355,33 +438,29 @@ export function clusterOpportunityRadarScreenSlots(
   if (slots.length === 0) return Object.freeze([]);
   const scale = clamp(Math.min(size.width, size.height) / 320, 0.85, 1.35);
   const base = 44 * 0.55 * scale;
-  const reach = slots.map((slot) => base + inflationOf(slot));
+  const reachOfFirst = (ids: readonly string[]) =>
+    base + (ids[0] === undefined ? 0 : inflationOf(new OpportunityRadarDotSlot(ids[0])));
   const groups: Placed[] = [];
-  // Cells as wide as the widest reach: a group that can take a slot lies in the slot's cell or next to it.
-  const grid = new PointGrid<Placed>(Math.max(1, ...reach));
+  // A slot joins the first group that reaches it, so a group started after ten others with ids can neither be
+  // shown nor take a slot from one of them: those ten are all the groups a crowd needs.
+  let startedWithIds = 0;
   slots.forEach((slot, index) => {
+    // Every slot's point joins the pass, also that of a slot no group takes.
     let p = positionOf(slot, index);
     const finite = isFinitePoint(p);
     if (finite) p = _nudgeFromCenter(p, centre);
-    const r = reach[index]!;
-    let group: Placed | undefined;
-    if (finite) {
-      grid.forEachNear(p, (g) => {
-        const limit = Math.max(r, g.radius);
-        if ((group === undefined || g.index < group.index) && distanceSquared(p, g.position) <= limit * limit) {
-          group = g;
-        }
-      });
-    }
+    const group = finite ? firstGroupReaching(groups, p, base + inflationOf(slot)) : undefined;
     if (group) {
+      const empty = group.memberIds.length === 0;
       group.memberIds.push(...slot.memberIds);
+      // A group started by a slot without ids reaches as far as the first id it gets.
+      if (empty) group.radius = reachOfFirst(group.memberIds);
       return;
     }
-    const first = slot.memberIds[0];
-    const radius = base + (first === undefined ? 0 : inflationOf(new OpportunityRadarDotSlot(first)));
-    const created = { index: groups.length, memberIds: [...slot.memberIds], position: p, radius };
-    groups.push(created);
-    if (finite) grid.add(created);
+    if (startedWithIds === MAX_PLACED_SLOTS) return;
+    if (slot.memberIds.length > 0) startedWithIds += 1;
+    const radius = reachOfFirst(slot.memberIds);
+    groups.push({ memberIds: [...slot.memberIds], position: p, finite, radius });
   });
   const out: OpportunityRadarPlacedSlot[] = [];
   for (const group of groups) {
