@@ -13,10 +13,11 @@ import tseslint from 'typescript-eslint';
 // Which feature may import which. A feature uses another's exports where its Parts say so, never both ways.
 const featureUses = {
   auth: ['notifications', 'storefront'],
+  card_payment: ['auth', 'reservations'],
   chat: ['reservations'],
   demands: ['home'],
   disputes: ['auth', 'home', 'reservations'],
-  home: ['auth', 'chat', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
+  home: ['auth', 'card_payment', 'chat', 'growth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
   notifications: ['auth', 'reservations'],
   reservations: ['auth'],
   saved: ['auth', 'home', 'location'],

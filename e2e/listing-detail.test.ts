@@ -8,6 +8,7 @@ import {
   clearRequestLog,
   control,
   expect,
+  openListingFromSearch,
   PHONE,
   requestsTo,
   resetStandIn,
@@ -34,12 +35,7 @@ async function search(page: Page, query: string) {
   await searchField(page).fill(query);
 }
 
-/** Opens a listing the way a buyer does: from its card among the search results. */
-async function openFromSearch(page: Page, query: string, title: string) {
-  await search(page, query);
-  await page.getByRole('link', { name: title }).click();
-  await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
-}
+const openFromSearch = openListingFromSearch;
 
 const detailPath = (id: string) => `/listings/public/${id}`;
 const viewsPath = (id: string) => `/listings/${id}/views`;

@@ -223,3 +223,11 @@ export async function surfacesSettled(page: Page): Promise<void> {
     return typeof state !== 'object' || state === null || !('tavrelaBackEntry' in state);
   });
 }
+
+/** Opens a listing the way a buyer does: from its card among the search results of the browse scope. */
+export async function openListingFromSearch(page: Page, query: string, title: string): Promise<void> {
+  await page.goto('/search');
+  await page.getByRole('searchbox', { name: 'دنبال چه فرصتی هستی؟' }).fill(query);
+  await page.getByRole('link', { name: title }).click();
+  await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES } from './seed/listings';
 import { SEED_RESERVATION_BUYER_PHONES, SEED_RESERVATION_IDS } from './seed/reservations';
-import { BASE, control, jsonOf, makeStandIn, postJson, signIn } from './test-support';
+import { backendCaller, control, jsonOf, makeStandIn, postJson, signIn } from './test-support';
 
 const L = SEED_LISTING_IDS;
 const R = SEED_RESERVATION_IDS;
@@ -21,21 +21,7 @@ describe('reservations of the stand-in', () => {
     stranger = (await signIn(standIn, SEED_RESERVATION_BUYER_PHONES.newcomer)).accessToken;
   });
 
-  const call = (
-    method: string,
-    path: string,
-    token: string | undefined,
-    body?: unknown,
-    headers: Record<string, string> = {},
-  ) =>
-    standIn.backend.request(`${BASE}${path}`, {
-      ...(body === undefined ? { method } : { ...postJson(body), method }),
-      headers: {
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...headers,
-      },
-    });
+  const call = (...args: Parameters<ReturnType<typeof backendCaller>>) => backendCaller(standIn)(...args);
   const create = (token: string, body: unknown, key: string, listingId: string = L.sangakBread) =>
     call('POST', `/listings/${listingId}/reservations`, token, body, { 'idempotency-key': key });
   const codeOf = async (response: Response) => [response.status, (await jsonOf(response)).code];

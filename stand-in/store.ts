@@ -20,6 +20,8 @@ import {
 import { SEED_AUCTIONS } from './seed/auctions';
 import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
+import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 import { SEED_DEMANDS, type SeedDemand } from './seed/demands';
@@ -214,6 +216,39 @@ export interface StandInConversation {
   updatedAt: string;
 }
 
+export type CardPaymentIntentStatus =
+  | 'AWAITING_PAYMENT'
+  | 'PAYMENT_CLAIMED'
+  | 'PAYMENT_CONFIRMED'
+  | 'PAYMENT_NOT_CONFIRMED'
+  | 'EXPIRED_UNPAID'
+  | 'CANCELLED_BY_BUYER';
+
+/** A buyer's card-to-card payment to a storefront; it holds the listing's quantity until it is settled. */
+export interface StandInCardPaymentIntent {
+  id: string;
+  listingId: string;
+  storefrontId: string;
+  buyerUserId: string;
+  cardId: string;
+  quantity: number;
+  /** In rial. */
+  amountIrt: number | string;
+  status: CardPaymentIntentStatus;
+  inventoryHoldUntil: string;
+  createdAt: string;
+  transferReference: string | null;
+  /** The reservation the seller's confirmation made. */
+  reservationId: string | null;
+}
+
+/** What one key of one user was first sent with (the call and its body), and the intent it made or acted on. */
+export interface CardPaymentKeyRecord {
+  call: string;
+  body: string;
+  intentId: string | null;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -356,6 +391,14 @@ export class StandInStore {
   disputes: StandInDispute[] = [];
   auctions: StandInAuction[] = [];
   conversations: StandInConversation[] = [];
+  /** By storefront id. */
+  storefrontCardPayments = new Map<string, SeedStorefrontCardPayment>();
+  cardPaymentIntents: StandInCardPaymentIntent[] = [];
+  /** By user id and key. */
+  cardPaymentKeys = new Map<string, CardPaymentKeyRecord>();
+  loyaltyOffers: SeedLoyaltyOffer[] = [];
+  /** Fingerprints of the quotes given, by user id and listing id. */
+  loyaltyQuotes = new Map<string, Set<string>>();
   donationDestinations: SeedDonationDestination[] = [];
   demands: StandInDemand[] = [];
   /** Answers tests scripted for a route through the control API. */
@@ -405,6 +448,20 @@ export class StandInStore {
     this.disputes = [];
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
     this.conversations = [];
+    this.storefrontCardPayments = new Map(
+      SEED_STOREFRONT_CARD_PAYMENTS.map((seed) => [
+        seed.storefrontId,
+        {
+          ...seed,
+          eligibility: seed.eligibility && { ...seed.eligibility },
+          cards: seed.cards.map((card) => ({ ...card })),
+        },
+      ]),
+    );
+    this.cardPaymentIntents = [];
+    this.cardPaymentKeys = new Map();
+    this.loyaltyOffers = SEED_LOYALTY_OFFERS.map((offer) => ({ ...offer }));
+    this.loyaltyQuotes = new Map();
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
     this.demands = SEED_DEMANDS.map((seed) => this.demandFromSeed(seed));
     this.scriptedAnswers = new Map();

@@ -71,3 +71,22 @@ export async function signIn(standIn: StandIn, phoneNumber: string): Promise<Tok
   const body = (await response.json()) as { auth: Tokens };
   return { accessToken: body.auth.accessToken, refreshToken: body.auth.refreshToken };
 }
+
+/** Calls the backend as the holder of `token` (none: without credentials), with a JSON body when one is given. */
+export function backendCaller(standIn: StandIn) {
+  return (
+    method: string,
+    path: string,
+    token: string | undefined,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) =>
+    standIn.backend.request(`${BASE}${path}`, {
+      ...(body === undefined ? { method } : { ...postJson(body), method }),
+      headers: {
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+    });
+}

@@ -9,7 +9,9 @@ import { onFirstCall } from './on-first-call';
 import { AuctionRepositoryKey } from '../features/home/domain/auction-repository';
 import { BuyerListingsRepositoryKey } from '../features/home/domain/buyer-listings-repository';
 import { BuyerListingDetailRepositoryKey } from '../features/home/domain/buyer-listing-detail-repository';
+import { CardPaymentRepositoryKey } from '../features/card_payment/domain/card-payment-repository';
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
+import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant-loyalty-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
@@ -58,6 +60,21 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(ReservationRepositoryKey, async () => {
     const m = await import('../features/reservations/data/backend-reservation-repository');
     return new m.BackendReservationRepository(client(), tokenSource());
+  });
+  // Both send on the library client itself and map no failure: their callers word the failures. The library is
+  // reached anew by each call, so one that failed to load is tried again. One module holds both repositories, so
+  // they load together with the first of their calls.
+  const library = {
+    get: async (path: string) => (await client().api()).get(path),
+    post: async (path: string, ...data: [unknown?]) => (await client().api()).post(path, ...data),
+  };
+  onFirstCallOf(CardPaymentRepositoryKey, async () => {
+    const m = await import('./payment-repositories');
+    return new m.BackendCardPaymentRepository(library);
+  });
+  onFirstCallOf(MerchantLoyaltyRepositoryKey, async () => {
+    const m = await import('./payment-repositories');
+    return new m.BackendMerchantLoyaltyRepository(library);
   });
   onFirstCallOf(DisputeRepositoryKey, async () => {
     const m = await import('../features/disputes/data/backend-dispute-repository');

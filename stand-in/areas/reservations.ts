@@ -12,6 +12,7 @@ import {
 import type { StandInDispute, StandInListing, StandInReservation, StandInStore, User } from '../store';
 import { requireUser } from './auth';
 import { isPubliclyListed } from './listings';
+import { isLoyaltyQuoteGiven } from './loyalty';
 
 const DEFAULT_LIMIT = 20;
 const SHORT_WINDOW_MS = 45 * 60_000;
@@ -131,6 +132,11 @@ function refuseCreate(store: StandInStore, listing: StandInListing, user: User, 
   }
   optionalTrimmed(body, 'merchantLoyaltyOfferId');
   optionalTrimmed(body, 'loyaltyQuoteFingerprint');
+  if ('merchantLoyaltyOfferId' in body || 'loyaltyQuoteFingerprint' in body) {
+    if (!isLoyaltyQuoteGiven(store, user.id, listing.id, body.merchantLoyaltyOfferId, body.loyaltyQuoteFingerprint)) {
+      throw new HttpError(409, 'LOYALTY_QUOTE_INVALID', 'The loyalty offer is not the quote given for this listing.');
+    }
+  }
   if (quantity < 1) throw new HttpError(400, 'RESERVATION_QUANTITY_INVALID', 'Reserve at least one.');
   const now = store.now();
   const service = listing.serviceOpportunity;

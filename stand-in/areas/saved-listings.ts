@@ -80,7 +80,7 @@ export function registerSavedListingRoutes(app: StandInApp, { store }: AreaDeps)
   });
 
   // Takes a listing out of public view (it leaves the public list; its saves turn undiscoverable), moves its
-  // pickup deadline, expiry or prices, with times in seconds from now, and does what a moderator does: sets its
+  // pickup deadline, expiry, prices or quantity left, with times in seconds from now, and does what a moderator does: sets its
   // statuses, review note, flags and administrative restriction.
   app.post(`${CONTROL_PREFIX}/listings/:listingId`, async (c) => {
     const listing = requireListing(store, c.req.param('listingId'));
@@ -91,6 +91,7 @@ export function registerSavedListingRoutes(app: StandInApp, { store }: AreaDeps)
       'expiresInSeconds',
       'sellerPriceIrt',
       'originalPriceIrt',
+      'quantity',
       ...MODERATION_KEYS,
     ]);
     const year = 366 * 24 * 3600;
@@ -108,6 +109,8 @@ export function registerSavedListingRoutes(app: StandInApp, { store }: AreaDeps)
     if (seller !== undefined) listing.sellerPriceIrt = seller;
     const original = optionalIntegerField(body, 'originalPriceIrt', 0, Number.MAX_SAFE_INTEGER);
     if (original !== undefined) listing.originalPriceIrt = original;
+    const quantity = optionalIntegerField(body, 'quantity', 0, 1_000_000);
+    if (quantity !== undefined) listing.quantity = quantity;
     moderate(listing, body, new Date(store.now()).toISOString());
     return c.json(
       { listing: publicListingJson(store, listing), withdrawn: store.withdrawnListingIds.has(listing.id) },

@@ -442,6 +442,7 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     quantity: 1,
     sellerPriceIrt: 2500000,
     originalPriceIrt: 3000000,
+    pickupDeadlineInHours: 24,
     publishedHoursAgo: 15,
     images: photo(I.rug),
     primaryImageAssetId: I.rug,
@@ -566,8 +567,10 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     quantity: 10,
     sellerPriceIrt: 180000,
     originalPriceIrt: 220000,
+    pickupDeadlineInHours: 48,
     publishedHoursAgo: 5,
     cityCode: 'isfahan',
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
   },
   {
     ...plain,

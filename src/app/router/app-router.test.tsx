@@ -57,6 +57,14 @@ vi.mock('../../features/disputes/presentation/reservation-detail-page', async ()
   const { PlaceholderPage } = await import('../../shared/placeholder-page');
   return { ReservationDetailPage: (props: object) => <PlaceholderPage title="جزئیات رزرو" args={{ ...props }} /> };
 });
+// The pending payments page loads through the registry; here only the storefront and the name the route hands it
+// matter.
+vi.mock('../../features/card_payment/presentation/card-payment-pending-page', async () => {
+  const { PlaceholderPage } = await import('../../shared/placeholder-page');
+  return {
+    CardPaymentPendingPage: (props: object) => <PlaceholderPage title="پرداختهای کارتبهکارت" args={{ ...props }} />,
+  };
+});
 
 const { initializing, unauthenticated, authenticated } = TavrelaAuthStatus;
 const uuid = '5c0e7a3b-1d2f-4a6b-9c8d-7e6f5a4b3c2d';

@@ -186,11 +186,13 @@ function useStartListingChat(listingId: string): () => Promise<void> {
 export interface BuyerDetailSuccessBodyProps {
   listingId: string;
   detail: BuyerPublicListingDetail;
+  /** Opens the reservation sheet; offered only for a listing that is not an auction. */
+  onReserve: () => void;
   /** Completes when the refresh is done. */
   onRefresh: () => Promise<void>;
 }
 
-export function BuyerDetailSuccessBody({ listingId, detail, onRefresh }: BuyerDetailSuccessBodyProps) {
+export function BuyerDetailSuccessBody({ listingId, detail, onReserve, onRefresh }: BuyerDetailSuccessBodyProps) {
   const auction = useWatch(listingAuctionProvider(listingId));
   const startListingChat = useStartListingChat(listingId);
 
@@ -281,6 +283,27 @@ export function BuyerDetailSuccessBody({ listingId, detail, onRefresh }: BuyerDe
         >
           گفتوگو درباره فرصت
         </Button>
+        {/* An auction is joined through its panel; while it is unknown whether there is one, nothing is offered. */}
+        {auction.loadStatus === ListingAuctionLoadStatus.notAuction && (
+          <Button
+            variant="contained"
+            disableElevation
+            fullWidth
+            data-testid={service ? 'service_reserve_cta' : 'goods_reserve_cta'}
+            onClick={onReserve}
+            sx={{
+              mt: '10px',
+              height: 52,
+              borderRadius: '16px',
+              bgcolor: TEAL,
+              color: TavrelaColors.white,
+              fontSize: 16,
+              fontWeight: 800,
+            }}
+          >
+            {service ? 'رزرو خدمت' : 'رزرو این فرصت'}
+          </Button>
+        )}
       </Box>
     </Box>
   );

@@ -194,6 +194,36 @@ describe('the success body by kind', () => {
     expect(screen.getByTestId('buyer_start_chat_cta')).toBeTruthy();
   });
 
+  it.each<[string, Partial<BuyerPublicListingDetailFields>, ListingAuctionState, string | undefined]>([
+    ['goods that are no auction', {}, notAuction, 'رزرو این فرصت'],
+    [
+      'a service that is no auction',
+      { disposition: 'serviceOpportunity', serviceOpportunity: testService() },
+      notAuction,
+      'رزرو خدمت',
+    ],
+    ['goods whose auction is still loading', {}, initialListingAuctionState, undefined],
+    [
+      'goods whose auction failed to load',
+      {},
+      { ...notAuction, loadStatus: ListingAuctionLoadStatus.error },
+      undefined,
+    ],
+    [
+      'an auction',
+      {},
+      { ...notAuction, loadStatus: ListingAuctionLoadStatus.ready, summary: auctionSummary() },
+      undefined,
+    ],
+  ])('offers a reserve button for %s only when there is surely no auction', async (_case, detail, auction, label) => {
+    renderPage({ detail, auction });
+    await flush();
+    const buttons = [screen.queryByTestId('goods_reserve_cta'), screen.queryByTestId('service_reserve_cta')];
+    expect(buttons.filter((button) => button !== null).map((button) => button.textContent)).toStrictEqual(
+      label === undefined ? [] : [label],
+    );
+  });
+
   it('opens the storefront by its encoded slug', async () => {
     const { router } = renderPage({ detail: { storefront: { slug: 'green bazaar/1', displayName: 'بازار سبز' } } });
     await flush();

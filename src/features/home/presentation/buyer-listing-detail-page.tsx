@@ -14,6 +14,7 @@ import { BuyerListingDetailStatus, buyerListingDetailProvider } from '../domain/
 import { listingAuctionProvider } from '../domain/listing-auction-notifier';
 import { BrowsePageFrame } from './browse-page-frame';
 import { BuyerDetailSuccessBody } from './buyer-detail-success-body';
+import { showListingReservationSheet, useListingReservationSheetHost } from './listing-reservation-sheet';
 
 export interface BuyerListingDetailPageProps {
   listingId: string;
@@ -45,6 +46,7 @@ export function BuyerListingDetailPage({ listingId }: BuyerListingDetailPageProp
   const auction = useNotifier(listingAuctionProvider(listingId));
   useLoadAfterFirstFrame(detail);
   useLoadAfterFirstFrame(auction);
+  const reservationSheet = useListingReservationSheetHost();
 
   const refreshAll = async (): Promise<void> => {
     await Promise.all([detail.retry(), auction.refresh()]);
@@ -82,7 +84,17 @@ export function BuyerListingDetailPage({ listingId }: BuyerListingDetailPageProp
       );
       break;
     case BuyerListingDetailStatus.success:
-      body = <BuyerDetailSuccessBody listingId={listingId} detail={state.detail} onRefresh={refreshAll} />;
+      {
+        const loaded = state.detail;
+        body = (
+          <BuyerDetailSuccessBody
+            listingId={listingId}
+            detail={loaded}
+            onReserve={() => void showListingReservationSheet(reservationSheet.context, loaded)}
+            onRefresh={refreshAll}
+          />
+        );
+      }
       break;
   }
 
@@ -97,6 +109,7 @@ export function BuyerListingDetailPage({ listingId }: BuyerListingDetailPageProp
       }
     >
       {body}
+      {reservationSheet.host}
     </BrowsePageFrame>
   );
 }
