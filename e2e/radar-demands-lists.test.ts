@@ -170,7 +170,9 @@ test('the cards under the face: on-radar badges, a tapped marker frames its card
   await expectNoAxeViolations(page, 'the radar cards with a framed card');
 
   // On the radar, but past the list's first page: its marker opens the listing.
+  // Every slot shows with opportunities alone.
   await page.evaluate(() => window.scrollTo(0, 0));
+  await page.getByTestId('radar_mode_opportunities').click();
   await dot(page, SEED_LISTING_IDS.pickledGarlic).click();
   await expect(page).toHaveURL(new RegExp(`/listings/${SEED_LISTING_IDS.pickledGarlic}$`));
   await page.goBack();
