@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RadarDemand } from '../domain/radar-demand';
 import { DemandRadarMarker } from './demand-radar-marker';
@@ -91,13 +90,13 @@ describe('DemandRadarMarker', () => {
     expect(marker.getBoundingClientRect().width).toBe(62);
   });
 
-  it('is one button named after the demand, centred on its place, that hands the demand over', async () => {
+  it('is one button named after the demand, centred on its place, that hands the demand over', () => {
     const onTap = renderMarker(true, 0);
     const marker = screen.getByRole('button', { name: 'نیاز برنج' });
     const box = marker.getBoundingClientRect();
     const parent = marker.parentElement!.getBoundingClientRect();
     expect([box.left + 31 - parent.left, box.top + 31 - parent.top]).toEqual([100, 100]);
-    await userEvent.click(marker);
+    fireEvent.click(marker);
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'd1' }));
   });
 });
