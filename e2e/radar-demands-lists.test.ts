@@ -161,7 +161,7 @@ test('the cards under the face: on-radar badges, a tapped marker frames its card
     'روی رادار',
   );
   // Tehran has more listings than the radar selects: the newest of them is not on the radar.
-  await expect(card(page, SEED_LISTING_IDS.potatoSack).getByTestId('opportunity_radar_on_radar_badge')).toHaveCount(0);
+  await expect(card(page, SEED_LISTING_IDS.studyLamp).getByTestId('opportunity_radar_on_radar_badge')).toHaveCount(0);
 
   await dot(page, SEED_LISTING_IDS.tomatoes).click();
   await expect(card(page, SEED_LISTING_IDS.tomatoes)).toHaveAttribute('data-highlighted', 'true');
@@ -173,8 +173,8 @@ test('the cards under the face: on-radar badges, a tapped marker frames its card
   // Every slot shows with opportunities alone.
   await page.evaluate(() => window.scrollTo(0, 0));
   await page.getByTestId('radar_mode_opportunities').click();
-  await dot(page, SEED_LISTING_IDS.pickledGarlic).click();
-  await expect(page).toHaveURL(new RegExp(`/listings/${SEED_LISTING_IDS.pickledGarlic}$`));
+  await dot(page, SEED_LISTING_IDS.wallClock).click();
+  await expect(page).toHaveURL(new RegExp(`/listings/${SEED_LISTING_IDS.wallClock}$`));
   await page.goBack();
   await expect(page.getByTestId('opportunity_radar_load_more')).toBeVisible();
 
