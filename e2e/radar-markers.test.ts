@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
 import { expectNoAxeViolations } from './axe.ts';
@@ -50,6 +50,18 @@ async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(now + 500);
 }
 
+/**
+ * Moves the page's clock on in quarter seconds until `locator` reads `text`, for at most a second and a quarter of
+ * page time: the pills' one-second ticker need not keep to the whole seconds the journey moves the clock by.
+ */
+async function runUntilText(page: Page, locator: Locator, text: string): Promise<void> {
+  for (let spent = 0; spent < 1250; spent += 250) {
+    await page.clock.runFor(250);
+    if ((await locator.textContent()) === text) return;
+  }
+  await expect(locator).toHaveText(text);
+}
+
 const seconds = (text: string) => {
   const [minutes, rest] = text.split(':').map(Number);
   return minutes! * 60 + rest!;
@@ -81,10 +93,8 @@ test('a listing 20 minutes from its end is winged with a pill that counts down; 
   const pill = pillOf(page, WINGED);
   await expect(pill).toHaveText(/^19:[0-5]\d$/);
   const before = seconds((await pill.textContent())!);
-  await page.clock.runFor(1000);
-  await expect(pill).toHaveText(pillText(before - 1));
-  await page.clock.runFor(1000);
-  await expect(pill).toHaveText(pillText(before - 2));
+  await runUntilText(page, pill, pillText(before - 1));
+  await runUntilText(page, pill, pillText(before - 2));
   await expect(pillOf(page, LIMBS)).toHaveText(/^01:29$/);
   await expect(pillOf(page, RESTING)).toHaveText(/^02:59$/);
   await expect(pill).toHaveCSS('font-variant-numeric', 'tabular-nums');
