@@ -14,7 +14,7 @@ import tseslint from 'typescript-eslint';
 const featureUses = {
   auth: ['notifications', 'storefront'],
   card_payment: ['auth', 'reservations'],
-  chat: ['reservations'],
+  chat: ['auth', 'reservations'],
   demands: ['home'],
   disputes: ['auth', 'home', 'reservations'],
   home: ['auth', 'card_payment', 'chat', 'growth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],

@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auctions';
 import { registerAuthRoutes } from './areas/auth';
 import { registerCardPaymentControlRoutes, registerCardPaymentRoutes } from './areas/card-payments';
-import { registerChatRoutes } from './areas/chat';
+import { registerChatControlRoutes, registerChatRoutes } from './areas/chat';
 import { registerDemandRoutes } from './areas/demands';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
@@ -119,6 +119,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);
+  registerChatControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
   registerListingAiRoutes(backend, deps);
   registerListingAiControlRoutes(backend, store, CONTROL_PREFIX);

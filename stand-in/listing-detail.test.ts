@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { SEED_CONVERSATIONS } from './seed/conversations';
 import { SEED_GALLERY_IMAGE_ASSET_IDS } from './seed/images';
 import { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES } from './seed/listings';
 import { BASE, bearer, control, jsonOf, makeStandIn, postJson, signIn, type Tokens } from './test-support';
@@ -137,6 +138,6 @@ describe('POST /chat/conversations', () => {
   ])('refuses %s', async (_name, call, status, code) => {
     const response = await call();
     expect([response.status, (await jsonOf(response)).code]).toStrictEqual([status, code]);
-    expect(standIn.store.conversations).toHaveLength(0);
+    expect(standIn.store.conversations).toHaveLength(SEED_CONVERSATIONS.length);
   });
 });

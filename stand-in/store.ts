@@ -23,6 +23,7 @@ import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
 import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
+import { SEED_CONVERSATIONS } from './seed/conversations';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 import { SEED_DEMANDS, type SeedDemand } from './seed/demands';
 
@@ -249,6 +250,20 @@ export interface CardPaymentKeyRecord {
   intentId: string | null;
 }
 
+export interface StandInChatMessage {
+  id: string;
+  conversationId: string;
+  senderUserId: string;
+  body: string;
+  createdAt: string;
+}
+
+/** What one "Idempotency-Key" of one user in one conversation was first sent with, and the message it made. */
+export interface ChatMessageKeyRecord {
+  body: string;
+  messageId: string;
+}
+
 export interface Fault {
   id: string;
   method: string;
@@ -399,6 +414,10 @@ export class StandInStore {
   loyaltyOffers: SeedLoyaltyOffer[] = [];
   /** Fingerprints of the quotes given, by user id and listing id. */
   loyaltyQuotes = new Map<string, Set<string>>();
+  /** Oldest first. */
+  chatMessages: StandInChatMessage[] = [];
+  /** By user id, conversation id and key. */
+  chatMessageKeys = new Map<string, ChatMessageKeyRecord>();
   donationDestinations: SeedDonationDestination[] = [];
   demands: StandInDemand[] = [];
   /** Answers tests scripted for a route through the control API. */
@@ -462,6 +481,9 @@ export class StandInStore {
     this.cardPaymentKeys = new Map();
     this.loyaltyOffers = SEED_LOYALTY_OFFERS.map((offer) => ({ ...offer }));
     this.loyaltyQuotes = new Map();
+    this.chatMessages = [];
+    this.chatMessageKeys = new Map();
+    for (const seed of SEED_CONVERSATIONS) this.conversationFromSeed(seed);
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
     this.demands = SEED_DEMANDS.map((seed) => this.demandFromSeed(seed));
     this.scriptedAnswers = new Map();
@@ -530,6 +552,32 @@ export class StandInStore {
       updatedAt: at(-publishedHoursAgo)!,
       serviceOpportunity: service,
     };
+  }
+
+  private conversationFromSeed(seed: (typeof SEED_CONVERSATIONS)[number]): void {
+    const listing = this.listings.find((candidate) => candidate.id === seed.listingId);
+    if (!listing) throw new Error(`The conversation seed names an unknown listing ${seed.listingId}.`);
+    const buyerUserId = this.findOrCreateUser(seed.buyerPhoneNumber, null).id;
+    const last = this.now() - seed.lastMessageHoursAgo * 3_600_000;
+    const first = last - Math.max(0, seed.messages.length - 1) * 60_000;
+    const startedAt = new Date(first - 60_000).toISOString();
+    this.conversations.push({
+      id: seed.id,
+      listingId: listing.id,
+      buyerUserId,
+      sellerUserId: listing.sellerUserId,
+      createdAt: startedAt,
+      updatedAt: seed.messages.length === 0 ? startedAt : new Date(last).toISOString(),
+    });
+    seed.messages.forEach((message, i) => {
+      this.chatMessages.push({
+        id: randomUUID(),
+        conversationId: seed.id,
+        senderUserId: message.from === 'buyer' ? buyerUserId : listing.sellerUserId,
+        body: message.body,
+        createdAt: new Date(first + i * 60_000).toISOString(),
+      });
+    });
   }
 
   private auctionFromSeed(seed: (typeof SEED_AUCTIONS)[number]): StandInAuction {

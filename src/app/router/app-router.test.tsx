@@ -27,6 +27,10 @@ import {
 } from '../../features/home/domain/buyer-listing-detail-repository';
 import { notificationRepositoryProvider } from '../../features/notifications/domain/notification-repository';
 import {
+  listingChatRepositoryProvider,
+  type ListingChatRepository,
+} from '../../features/chat/domain/listing-chat-repository';
+import {
   listingMineDetailRepositoryProvider,
   type ListingMineDetailRepository,
 } from '../../features/seller/domain/listing-mine-detail-repository';
@@ -122,6 +126,14 @@ const detailsAsked: BuyerListingDetailRepository = {
 };
 
 // The seller's own listing page asks for its listing; none is found.
+const askedConversationIds: string[] = [];
+const chatAsked = {
+  listMessages: (conversationId: string) => (
+    askedConversationIds.push(conversationId),
+    Promise.reject(new ServerException('پیامها دریافت نشد.', 'chat_http_error', undefined, 500))
+  ),
+} as unknown as ListingChatRepository;
+
 const askedMineListingIds: string[] = [];
 const mineDetailsAsked = {
   fetchById: (listingId: string) => (
@@ -143,6 +155,7 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [auctionRepositoryProvider, auctionsAsked],
       [buyerListingDetailRepositoryProvider, detailsAsked],
       [listingMineDetailRepositoryProvider, mineDetailsAsked],
+      [listingChatRepositoryProvider, chatAsked],
     ],
   });
   render(
@@ -196,7 +209,6 @@ describe('route table', { timeout: 20_000 }, () => {
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
-    ['/chat/c1', 'گفتگو', { conversationId: 'c1' }],
     ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
   ])('%s opens %s with its arguments', async (path, title, args) => {
     openApp(path, authenticated);
@@ -215,6 +227,15 @@ describe('route table', { timeout: 20_000 }, () => {
     expect(askedDetailListingIds).toStrictEqual(['a b']);
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت در دسترس نیست.');
     expect(currentUrl()).toBe('/listings/a%20b');
+  });
+
+  it('opens the conversation for its decoded id', async () => {
+    askedConversationIds.length = 0;
+    openApp('/chat/a%2Fb', authenticated);
+    await waitFor(() => expect(screen.getByTestId('chat_thread_page')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('گفتگو');
+    await waitFor(() => expect(askedConversationIds).toStrictEqual(['a/b']));
+    expect(currentUrl()).toBe('/chat/a%2Fb');
   });
 
   it('opens the seller’s own listing page for its decoded id', async () => {

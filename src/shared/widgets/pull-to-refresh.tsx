@@ -2,7 +2,7 @@
 // since it would restart the whole app.
 
 import Box from '@mui/material/Box';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { AppLoadingIndicator } from './app-loading-indicator';
 
 /** How far the content must be pulled, in CSS pixels, before letting go refreshes. */
@@ -15,10 +15,13 @@ export interface PullToRefreshProps {
   testId?: string;
   /** Takes the keyboard's focus, so that a list without a control of its own can still be scrolled by keys. */
   focusable?: boolean;
+  /** The scrolling element, for a page that keeps its own scroll place. */
+  areaRef?: RefObject<HTMLDivElement | null>;
 }
 
-export function PullToRefresh({ onRefresh, children, testId, focusable = false }: PullToRefreshProps) {
-  const area = useRef<HTMLDivElement>(null);
+export function PullToRefresh({ onRefresh, children, testId, focusable = false, areaRef }: PullToRefreshProps) {
+  const ownArea = useRef<HTMLDivElement>(null);
+  const area = areaRef ?? ownArea;
   const startY = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -5,5 +5,7 @@ import { usePathParam } from '../../../shared/routing/route-params';
 export { ChatInboxPage };
 
 export function ChatThreadRoute() {
-  return <ChatThreadPage conversationId={usePathParam('conversationId')} />;
+  const conversationId = usePathParam('conversationId');
+  // Another conversation is another page: its text field and scroll place start afresh.
+  return <ChatThreadPage key={conversationId} conversationId={conversationId} />;
 }

@@ -12,3 +12,8 @@ export interface ListingConversation {
   readonly myRole: string;
   readonly lastMessagePreview?: ListingChatMessagePreview;
 }
+
+/** The user's conversations, in the server's order. */
+export interface ListingConversationsPage {
+  readonly items: readonly ListingConversation[];
+}

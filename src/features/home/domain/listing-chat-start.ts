@@ -10,8 +10,3 @@ export function chatStartFailureMessage(error: unknown): string {
   if (error instanceof Error) return error.message.replace(/^Exception: /, '').trim() || START_FAILED;
   return START_FAILED;
 }
-
-/** The route of a conversation; its id is one path segment, so an id never opens another page. */
-export function chatThreadPath(conversationId: string): string {
-  return `/chat/${encodeURIComponent(conversationId)}`;
-}

@@ -20,7 +20,8 @@ import type { BuyerPublicListingDetail } from '../domain/buyer-public-listing-de
 import { CategoryTaxonomy } from '../domain/category-taxonomy';
 import { ListingDisposition, ListingPricingMode } from '../domain/fulfillment-intent';
 import { ListingAuctionLoadStatus, listingAuctionProvider } from '../domain/listing-auction-notifier';
-import { chatStartFailureMessage, chatThreadPath } from '../domain/listing-chat-start';
+import { chatThreadPath } from '../../../shared/routing/chat-paths';
+import { chatStartFailureMessage } from '../domain/listing-chat-start';
 import type { PublicServiceOpportunity } from '../domain/public-service-opportunity';
 import { BuyerListingAuctionArea } from './buyer-listing-auction-area';
 
