@@ -18,12 +18,12 @@ const featureUses = {
   demands: ['home'],
   disputes: ['auth', 'home', 'reservations'],
   home: ['auth', 'card_payment', 'chat', 'growth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
-  notifications: ['auth', 'reservations'],
+  notifications: ['auth', 'disputes', 'reservations'],
   reservations: ['auth'],
   saved: ['auth', 'home', 'location'],
   seller: ['auth', 'home', 'location', 'storefront'],
-  settings: ['auth'],
-  storefront: ['auth'],
+  settings: ['auth', 'growth', 'home', 'notifications', 'reservations'],
+  storefront: ['auth', 'location'],
   welcome: ['splash'],
 };
 
@@ -79,11 +79,12 @@ const layerPolicies = [
   // Benchmarks measure product code in a browser, with the test fixtures' photos, and the radar's face.
   { from: { element: { type: 'bench' } }, allow: allowTo('feature', 'platform', 'core', 'test-support', 'scripts') },
   { from: { file: { categories: { anyOf: ['tooling'] } } }, allow: allowTo('scripts') },
-  // The build writes the splash page and the font faces into the page, from the modules the app draws them with.
+  // The build writes the splash page and the font faces into the page, from the modules the app draws them with;
+  // the size check counts the fonts the first script fetches from the same list.
   {
     from: {
       element: { type: 'scripts' },
-      file: { path: 'scripts/{vite-first-paint,vite-first-paint.test,make-font-marks}.ts' },
+      file: { path: 'scripts/{vite-first-paint,vite-first-paint.test,make-font-subsets,check-size}.ts' },
     },
     allow: allowTo('feature', 'shared'),
   },

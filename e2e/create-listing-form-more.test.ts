@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import { addFromGallery, jpegFiles } from './photos.ts';
@@ -10,6 +10,7 @@ import {
   expect,
   homeScopeChip,
   lastCode,
+  logOutFromProfile,
   requestsTo,
   resetStandIn,
   signIn,
@@ -200,7 +201,7 @@ test('the storefront owner publishes under the storefront: its address, its poin
     body: Record<string, unknown>;
   }>;
   expect(sent!.body).toMatchObject({
-    storefrontId: 'stf-green-bazaar',
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
     location: 'تهران، خیابان ولیعصر، پلاک ۱۲',
     cityId: tehran.id,
     publicLocation: { mode: 'EXACT_PUBLIC', exactLat: 35.7006, exactLng: 51.4013 },
@@ -276,7 +277,7 @@ test('"خروج" drops the draft, the analysis and the pending key; the next use
   await page.getByTestId('create_listing_tile_discountedSale').click();
   await page.getByLabel('عنوان', { exact: true }).fill('کیک');
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, '09121239999');
   await page.getByTestId('otp_code_field').fill(await lastCode(request, '09121239999'));

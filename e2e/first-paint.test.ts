@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './axe.ts';
 
+/** "/assets/name-hash8.ext" → "name.ext". */
+const builtName = (url: string) => new URL(url).pathname.replace(/^\/assets\/(.*)-[\w-]{8}\.(\w+)$/, '$1.$2');
+
 /** Holds back every script of the app by `ms`, as a slow link would. */
 async function slowScripts(page: Page, ms: number): Promise<void> {
   await page.route('**/assets/*.js', async (route) => {
@@ -16,6 +19,10 @@ test('the splash page is in the page as served and draws without any script', as
 
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const fonts: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.resourceType() === 'font') fonts.push(builtName(r.url()));
+  });
   await page.goto('/welcome');
   const splash = page.getByTestId('splash_page');
   await expect(splash.getByRole('heading', { name: 'تاورلا' })).toBeVisible();
@@ -30,6 +37,8 @@ test('the splash page is in the page as served and draws without any script', as
   ]);
   const box = await logo.boundingBox();
   expect([box?.width, box?.height]).toEqual([140, 140]);
+  // Before any script only the splash's own small font comes down; the full files wait for the first script.
+  await expect.poll(() => fonts).toEqual(['vazirmatn-splash-800.woff2']);
   await context.close();
 });
 
@@ -46,7 +55,7 @@ test('with the scripts slowed the splash shows first, then the welcome page', as
 test('the first pages draw their Persian text from the Arabic-script fonts only', async ({ page }) => {
   const fonts: string[] = [];
   page.on('request', (r) => {
-    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+    if (r.resourceType() === 'font') fonts.push(r.url());
   });
   await page.goto('/welcome');
   await expect(page.getByRole('button', { name: 'شروع کنیم' })).toBeVisible();
@@ -56,12 +65,14 @@ test('the first pages draw their Persian text from the Arabic-script fonts only'
   await page.evaluate(() => document.fonts.ready);
   await expectNoAxeViolations(page, 'the login page');
 
-  const names = [...new Set(fonts.map((f) => f.replace(/^\/assets\/(.*)-[\w-]{8}\.(\w+)$/, '$1.$2')))].sort();
-  // The period of the welcome text and the digits of the phone field's hint come from the small marks file.
+  const names = [...new Set(fonts.map(builtName))].sort();
+  // The period of the welcome text and the digits of the phone field's hint come from the small marks file; the
+  // splash from its own.
   expect(names).toEqual([
     'vazirmatn-arabic-400-normal.woff2',
     'vazirmatn-arabic-800-normal.woff2',
     'vazirmatn-marks-400.woff2',
+    'vazirmatn-splash-800.woff2',
   ]);
 });
 

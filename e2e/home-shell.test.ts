@@ -10,6 +10,7 @@ import {
   homeRadarSection,
   homeScopeChip,
   lastCode,
+  logOutFromProfile,
   openScopeSheetOnHome,
   PHONE,
   radarLocationSheet,
@@ -49,7 +50,7 @@ test('the bell counts 120 unread as "99+", and after signing out shows no badge'
   await expect(page.getByRole('tooltip')).toHaveText('اعلانها (99+)');
 
   await page.goto('/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
 
   await page.goto('/home');

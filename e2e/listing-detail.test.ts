@@ -10,6 +10,7 @@ import {
   expect,
   openListingFromSearch,
   PHONE,
+  pullDown,
   requestsTo,
   resetStandIn,
   signIn,
@@ -51,18 +52,7 @@ async function pageRequests(request: APIRequestContext, id: string) {
 }
 
 /** A finger pulling the list down from its top, as a phone's touch screen sends it. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByTestId('buyer_listing_detail_list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 6; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 50 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pullToRefresh = (page: Page) => pullDown(page, page.getByTestId('buyer_listing_detail_list'));
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });

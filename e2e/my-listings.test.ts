@@ -8,6 +8,7 @@ import {
   control,
   expect,
   lastCode,
+  logOutFromProfile,
   requestCount,
   requestsTo,
   resetStandIn,
@@ -155,7 +156,7 @@ test('a storefront’s link shows the same list, and the next seller on the phon
   expect(listed!.query).toEqual({ limit: '20', offset: '0' });
 
   await openInApp(page, '/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).toHaveURL('/login');
   await askForCode(page, NEWCOMER);
   await page.getByTestId('otp_code_field').fill(await lastCode(request, NEWCOMER));

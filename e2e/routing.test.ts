@@ -5,11 +5,12 @@ import {
   clearRequestLog,
   control,
   expect,
+  homeRadarSection,
   loggedRequests,
+  logOutFromProfile,
   resetStandIn,
   signIn,
   test,
-  homeRadarSection,
 } from './support.ts';
 
 test.beforeEach(async ({ request }) => {
@@ -75,10 +76,10 @@ test('signed in, the sign-in entry pages lead to the home page', async ({ page, 
 test('signing out on the profile page lands on the login and stays signed out', async ({ page, request }) => {
   await signIn(page, request);
   await page.goto('/profile');
-  await expect(page.getByTestId('placeholder_title')).toHaveText('پروفایل');
+  await expect(page.getByRole('heading', { level: 1, name: 'پروفایل' })).toBeVisible();
   await expectNoAxeViolations(page, 'the profile page');
 
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
 
   await expect(page.getByTestId('login_phone_field')).toBeVisible();
   await expect(page).toHaveURL('/login');

@@ -2,7 +2,16 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { chooseCityOnHome, control as controlApi, expect, requestsTo, resetStandIn, signIn, test } from './support.ts';
+import {
+  chooseCityOnHome,
+  control as controlApi,
+  expect,
+  logOutFromProfile,
+  requestsTo,
+  resetStandIn,
+  signIn,
+  test,
+} from './support.ts';
 
 const tehran = seedCity('tehran');
 const TOMATOES = SEED_LISTING_IDS.tomatoes;
@@ -141,7 +150,7 @@ test('after signing out on the profile page, the next user sees none of the firs
   await saveFromSearch(page, request, 'گوجه', TOMATOES);
 
   await page.goto('/profile');
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
   await expect(page).not.toHaveURL(/\/profile$/);
 
   await signInWithCity(page, request, '09129876543');

@@ -224,10 +224,40 @@ export async function surfacesSettled(page: Page): Promise<void> {
   });
 }
 
+/** On the profile page: signs out through its row and the question it asks first. */
+export async function logOutFromProfile(page: Page): Promise<void> {
+  await page.getByTestId('profile_logout_button').click();
+  await page.getByRole('dialog', { name: 'خروج از حساب' }).getByRole('button', { name: 'خروج', exact: true }).click();
+}
+
+/** A finger pulling `area` down from near its top, as a phone's touch screen sends it. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 50 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Opens a listing the way a buyer does: from its card among the search results of the browse scope. */
 export async function openListingFromSearch(page: Page, query: string, title: string): Promise<void> {
   await page.goto('/search');
   await page.getByRole('searchbox', { name: 'دنبال چه فرصتی هستی؟' }).fill(query);
   await page.getByRole('link', { name: title }).click();
   await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
+}
+
+/** Navigates inside the running app, as a link would: what the app holds in memory stays. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    window.history.pushState({ idx: index + 1 }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }

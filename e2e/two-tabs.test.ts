@@ -5,6 +5,7 @@ import {
   control,
   expect,
   loggedRequests,
+  logOutFromProfile,
   PHONE,
   requestCount,
   resetStandIn,
@@ -76,7 +77,7 @@ test('a sign-out in one tab takes the other to the login without a reload', asyn
   let reloads = 0;
   other.on('load', () => (reloads += 1));
 
-  await page.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(page);
 
   await expect(page).toHaveURL('/login');
   await expect(other).toHaveURL('/login');
@@ -98,7 +99,7 @@ test('a sign-in as another user in one tab: the other follows it and sends only 
   // The second user signs in in the other tab; this one, on the profile of the first, follows both changes.
   await page.goto('/profile');
   await other.bringToFront();
-  await other.getByTestId('profile_logout_button').click();
+  await logOutFromProfile(other);
   await expect(page).toHaveURL('/login');
   await signIn(other, request, OTHER_PHONE);
   await expect(page).toHaveURL('/home');

@@ -1,9 +1,18 @@
 // Holds the built app to its size budget: prints every figure, and exits 1 when one is over its limit.
 // Usage: tsx scripts/check-size.ts [dist]
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { formatBudgetLine, isOver, measureBudget, type FileSize, type ManifestChunk } from './size-budget';
+import { tavrelaFontFaces, TavrelaFontFetch } from '../src/shared/theme/tavrela-font-faces';
+import {
+  builtAssetOf,
+  formatBudgetLine,
+  isOver,
+  measureBudget,
+  tavrelaBudgetLimits,
+  type FileSize,
+  type ManifestChunk,
+} from './size-budget';
 
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -23,7 +32,12 @@ const sizeOf = (file: string): FileSize => {
   return size;
 };
 
-const lines = measureBudget(html, manifest, sizeOf);
+const assets = readdirSync(join(dist, 'assets'));
+const fontsAtScriptStart = tavrelaFontFaces
+  .filter((face) => face.fetch === TavrelaFontFetch.atScriptStart)
+  .map((face) => builtAssetOf(face.url, assets));
+
+const lines = measureBudget(html, manifest, sizeOf, tavrelaBudgetLimits, fontsAtScriptStart);
 for (const line of lines) {
   console.log(formatBudgetLine(line));
   if (line.files.length > 1) for (const file of line.files) console.log(`       ${file}`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  builtAssetOf,
   firstPaintImages,
   firstPageScripts,
   formatBudgetLine,
@@ -47,6 +48,7 @@ function sizes(overrides: Record<string, Partial<FileSize>> = {}): (file: string
     'assets/map-library-l3.js': { raw: 150_000, gzip: 45_000 },
     'assets/fa-400-c3.woff2': { raw: 21_000, gzip: 21_000 },
     'assets/fa-800-d4.woff2': { raw: 22_000, gzip: 22_000 },
+    'assets/fa-bold-e5.woff2': { raw: 5_000, gzip: 5_000 },
     'assets/logo-h8.webp': { raw: 9_000, gzip: 9_000 },
     'assets/logo-i9.png': { raw: 30_000, gzip: 30_000 },
     'assets/favicon-a1.png': { raw: 1_000, gzip: 1_000 },
@@ -59,8 +61,13 @@ function sizes(overrides: Record<string, Partial<FileSize>> = {}): (file: string
   };
 }
 
+// The first script fetches one font itself; the page preloads the other two.
+const fontsAtScriptStart = ['assets/fa-bold-e5.woff2', 'assets/fa-400-c3.woff2'];
+
 const line = (label: string, overrides?: Record<string, Partial<FileSize>>) => {
-  const found = measureBudget(page, manifest, sizes(overrides), limits).find((l) => l.label === label);
+  const found = measureBudget(page, manifest, sizes(overrides), limits, fontsAtScriptStart).find(
+    (l) => l.label === label,
+  );
   if (!found) throw new Error(`No line ${label}`);
   return found;
 };
@@ -81,7 +88,8 @@ describe('measureBudget', () => {
   it.each([
     // label, figure within the limits, what pushes it over
     ['script before the first page', 150_000, { 'assets/react-f6.js': { gzip: 80_001 } }],
-    ['fonts at first paint', 43_000, { 'assets/fa-800-d4.woff2': { raw: 30_201 } }],
+    ['fonts before the first page', 48_000, { 'assets/fa-800-d4.woff2': { raw: 25_201 } }],
+    ['fonts before the first page', 48_000, { 'assets/fa-bold-e5.woff2': { raw: 8_201 } }],
     ['images at first paint', 10_000, { 'assets/logo-h8.webp': { raw: 19_481 } }],
     ['route chunk home-page', 12_000, { 'assets/home-page-j1.js': { gzip: 35_001 } }],
     ['library chunk map-library', 45_000, { 'assets/map-library-l3.js': { gzip: 60_001 } }],
@@ -106,8 +114,34 @@ describe('measureBudget', () => {
     expect(formatBudgetLine(line('script before the first page'))).toMatch(
       /^ok +script before the first page +150\.0 kB gz \/ 170\.0 kB gz$/,
     );
-    expect(formatBudgetLine(line('fonts at first paint', { 'assets/fa-800-d4.woff2': { raw: 40_000 } }))).toMatch(
-      /^OVER fonts at first paint +59\.6 KiB \/ 50\.0 KiB$/,
+    expect(
+      formatBudgetLine(line('fonts before the first page', { 'assets/fa-800-d4.woff2': { raw: 35_000 } })),
+    ).toMatch(/^OVER fonts before the first page +59\.6 KiB \/ 50\.0 KiB$/);
+  });
+});
+
+describe('builtAssetOf', () => {
+  const assets = [
+    'font-400-Bq3x_9-a.woff2',
+    'font-400-normal-Zz1abcde.woff2',
+    'font-400-Bq3x_9-a.woff2.map',
+    'logo-A1b2C3d4.png',
+  ];
+
+  it.each([
+    ['/node_modules/pkg/files/font-400.woff2', 'assets/font-400-Bq3x_9-a.woff2'],
+    ['/src/theme/font-400-normal.woff2', 'assets/font-400-normal-Zz1abcde.woff2'],
+    ['/src/brand/logo.png', 'assets/logo-A1b2C3d4.png'],
+  ])('finds the hashed file of %s', (source, built) => {
+    expect(builtAssetOf(source, assets)).toBe(built);
+  });
+
+  it.each([
+    ['a file the build did not write', '/src/theme/font-800.woff2'],
+    ['a name two built files share', '/src/theme/font.woff2'],
+  ])('refuses %s', (_, source) => {
+    expect(() => builtAssetOf(source, [...assets, 'font-Q1234567.woff2', 'font-R1234567.woff2'])).toThrow(
+      /built files/,
     );
   });
 });

@@ -13,7 +13,7 @@ export interface BudgetLimits {
   readonly routeChunkGzip: number;
   /** Named library chunks (the map, say) with a limit of their own, gzipped, by chunk name. */
   readonly libraryChunkGzip: Readonly<Record<string, number>>;
-  /** Fonts the page preloads for its first paint, as stored. */
+  /** Fonts the page preloads for its first paint and those its first script fetches, as stored. */
   readonly firstPaintFonts: number;
   /** Images the page draws or asks for at first paint, as stored. */
   readonly firstPaintImages: number;
@@ -82,6 +82,22 @@ export function firstPageScripts(html: string): string[] {
   return [...new Set([...entries, ...preloads])];
 }
 
+/**
+ * The built file of a source file the build hashed ("/src/a/font.woff2" → "assets/font-Bq3x9zKa.woff2", eight
+ * characters of hash) among the names of the built assets. A file the build did not write, or wrote twice, is an
+ * error: the figure would lie.
+ */
+export function builtAssetOf(sourceUrl: string, assetNames: readonly string[]): string {
+  const name = sourceUrl.split('/').at(-1)!;
+  const dot = name.lastIndexOf('.');
+  const [stem, ext] = [name.slice(0, dot), name.slice(dot)];
+  const found = assetNames.filter(
+    (a) => a.startsWith(`${stem}-`) && a.endsWith(ext) && /^[\w-]{8}$/.test(a.slice(stem.length + 1, -ext.length)),
+  );
+  if (found.length !== 1) throw new Error(`${sourceUrl}: ${found.length} built files (${found.join(', ')}).`);
+  return `assets/${found[0]}`;
+}
+
 export function firstPaintFonts(html: string): string[] {
   return tagsOf(html, 'link')
     .filter((l) => l.rel === 'preload' && l.as === 'font' && l.href)
@@ -115,10 +131,12 @@ export function measureBudget(
   manifest: Readonly<Record<string, ManifestChunk>>,
   sizeOf: (file: string) => FileSize,
   limits: BudgetLimits = tavrelaBudgetLimits,
+  /** Built font files the first script fetches as it starts, before the first page is drawn. */
+  fontsAtScriptStart: readonly string[] = [],
 ): BudgetLine[] {
   const sum = (files: readonly string[], pick: keyof FileSize) => files.reduce((n, f) => n + sizeOf(f)[pick], 0);
   const scripts = firstPageScripts(html);
-  const fonts = firstPaintFonts(html);
+  const fonts = [...new Set([...firstPaintFonts(html), ...fontsAtScriptStart])];
   const images = firstPaintImages(html);
   const lines: BudgetLine[] = [
     {
@@ -129,7 +147,7 @@ export function measureBudget(
       files: scripts,
     },
     {
-      label: 'fonts at first paint',
+      label: 'fonts before the first page',
       bytes: sum(fonts, 'raw'),
       limit: limits.firstPaintFonts,
       gzip: false,

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { SplashPage } from '../src/features/splash/presentation/splash-page';
-import { tavrelaFontFaces } from '../src/shared/theme/tavrela-font-faces';
+import { tavrelaFontFaces, TavrelaFontFetch, tavrelaSplashFontFamily } from '../src/shared/theme/tavrela-font-faces';
 import { firstPaintHtml } from './vite-first-paint';
 
 const page = readFileSync('index.html', 'utf8');
@@ -21,12 +21,14 @@ describe('firstPaintHtml', () => {
     const preloads = tags.filter((t) => t.tag === 'link').map((t) => t.attrs);
     expect(preloads).toEqual(
       tavrelaFontFaces
-        .filter((f) => f.preload)
+        .filter((f) => f.fetch === TavrelaFontFetch.preload)
         .map((f) => ({ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: f.url })),
     );
     const style = tags.find((t) => t.tag === 'style')?.children as string;
     for (const face of tavrelaFontFaces) expect(style).toContain(`url(${face.url})`);
     expect(style).toContain('.tavrela-splash{');
+    // The splash draws from its own small file, the one preloaded.
+    expect(style).toContain(`font-family:${tavrelaSplashFontFamily};`);
   });
 
   it('refuses a page without an empty root element', () => {

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { SplashMarkup, splashPageCss } from '../src/features/splash/presentation/splash-markup.tsx';
-import { tavrelaFontFaceCss, tavrelaFontFaces } from '../src/shared/theme/tavrela-font-faces.ts';
+import { tavrelaFontFaceCss, tavrelaFontFaces, TavrelaFontFetch } from '../src/shared/theme/tavrela-font-faces.ts';
 import { TavrelaColors, tavrelaFontFamily } from '../src/shared/theme/tavrela-tokens.ts';
 
 // Source paths: the build turns them into hashed files, the same ones the app's own imports get.
@@ -22,7 +22,7 @@ export function firstPaintHtml(html: string): { html: string; tags: HtmlTagDescr
   if (!html.includes(rootElementMarker)) throw new Error(`index.html has no empty ${rootElementMarker}.`);
   const splash = renderToStaticMarkup(createElement(SplashMarkup, { logo: splashLogo }));
   const preloads: HtmlTagDescriptor[] = tavrelaFontFaces
-    .filter((face) => face.preload)
+    .filter((face) => face.fetch === TavrelaFontFetch.preload)
     .map((face) => ({
       tag: 'link',
       attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: face.url },

@@ -1,3 +1,4 @@
+import './app/fetch-fonts-at-start';
 import { main } from './app/bootstrap';
 
 const rootElement = document.getElementById('root');

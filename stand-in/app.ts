@@ -8,7 +8,7 @@ import { registerDemandRoutes } from './areas/demands';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
 import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
-import { registerStorefrontRoutes } from './areas/storefronts';
+import { registerStorefrontControlRoutes, registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerLoyaltyRoutes } from './areas/loyalty';
 import { registerSavedListingRoutes } from './areas/saved-listings';
@@ -23,9 +23,14 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerCashierRoutes } from './areas/cashiers';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
-import { registerNotificationControlRoutes, registerNotificationRoutes } from './areas/notifications';
+import {
+  registerGrowthRoutes,
+  registerNotificationControlRoutes,
+  registerNotificationRoutes,
+} from './areas/notifications';
 import { CONTROL_PREFIX, faultMiddleware, registerControlRoutes, requestLogMiddleware } from './control';
 import type { AreaDeps, StandInApp, StandInEnv } from './env';
 import { HttpError, jsonError } from './http';
@@ -82,7 +87,7 @@ function baseApp(store: StandInStore, target: ServerTarget, origins: readonly st
   app.use('*', faultMiddleware(store, target));
   app.notFound((c) => jsonError(c, 404, 'NOT_FOUND', `No route for ${c.req.method} ${c.req.path}.`));
   app.onError((error, c) => {
-    if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message);
+    if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message, error.details);
     console.error('[stand-in] unexpected error', error);
     return jsonError(c, 500, 'INTERNAL_ERROR', 'Unexpected stand-in error.');
   });
@@ -102,7 +107,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingImageRoutes(backend, deps);
   registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingCreateRoutes(backend, deps);
+  registerCashierRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
+  registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
@@ -114,6 +121,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerReservationControlRoutes(backend, store, CONTROL_PREFIX);
   registerNotificationRoutes(backend, deps);
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerGrowthRoutes(backend, deps);
   registerChatRoutes(backend, deps);
   registerDemandRoutes(backend, deps);
   registerCardPaymentRoutes(backend, deps);

@@ -6,6 +6,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 export interface ErrorBody {
   code: string;
   message: string;
+  /** The fields a refused body got wrong, where the route names them. */
+  details?: readonly string[];
 }
 
 /** Thrown by handlers and helpers; the app's error hook turns it into a JSON error answer. */
@@ -14,14 +16,21 @@ export class HttpError extends Error {
     readonly status: ContentfulStatusCode,
     readonly code: string,
     message: string,
+    readonly details?: readonly string[],
   ) {
     super(message);
     this.name = 'HttpError';
   }
 }
 
-export function jsonError(c: Context, status: ContentfulStatusCode, code: string, message: string): Response {
-  const body: ErrorBody = { code, message };
+export function jsonError(
+  c: Context,
+  status: ContentfulStatusCode,
+  code: string,
+  message: string,
+  details?: readonly string[],
+): Response {
+  const body: ErrorBody = details === undefined ? { code, message } : { code, message, details };
   return c.json(body, status);
 }
 

@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from './png';
 import { SEED_LOCALITIES, seedCity } from './seed/geography';
 import { encodeJpeg } from './seed/images';
-import { SEED_PENDING_STOREFRONT_OWNER_PHONE, SEED_STOREFRONT_OWNER_PHONE, SEED_STOREFRONTS } from './seed/storefronts';
+import {
+  SEED_PENDING_STOREFRONT_OWNER_PHONE,
+  SEED_STOREFRONT_IDS,
+  SEED_STOREFRONT_OWNER_PHONE,
+  SEED_STOREFRONTS,
+} from './seed/storefronts';
 import { BASE, bearer, control, jsonOf, makeStandIn, postJson, signIn, type Tokens } from './test-support';
 
 let standIn: ReturnType<typeof makeStandIn>;
@@ -198,9 +203,13 @@ describe('POST /listings', () => {
 
   it('links the owner’s approved storefront and refuses one waiting for review', async () => {
     const owner = await signIn(standIn, SEED_STOREFRONT_OWNER_PHONE);
-    expect((await create(sale({ storefrontId: 'stf-green-bazaar' }), { token: owner.accessToken })).status).toBe(201);
+    expect(
+      (await create(sale({ storefrontId: SEED_STOREFRONT_IDS.greenBazaar }), { token: owner.accessToken })).status,
+    ).toBe(201);
     const pending = await signIn(standIn, SEED_PENDING_STOREFRONT_OWNER_PHONE);
-    const refused = await create(sale({ storefrontId: 'stf-shiraz-bakery' }), { token: pending.accessToken });
+    const refused = await create(sale({ storefrontId: SEED_STOREFRONT_IDS.shirazBakery }), {
+      token: pending.accessToken,
+    });
     expect([refused.status, (await jsonOf(refused)).code]).toEqual([403, 'STOREFRONT_NOT_LINKABLE']);
   });
 
@@ -255,7 +264,7 @@ describe('GET /storefronts/me', () => {
     expect(mine.status).toBe(200);
     const body = await jsonOf(mine);
     expect(body).toMatchObject({
-      id: 'stf-green-bazaar',
+      id: SEED_STOREFRONT_IDS.greenBazaar,
       publicationStatus: 'APPROVED',
       cityId: tehran,
       suspendedAt: null,
@@ -265,7 +274,7 @@ describe('GET /storefronts/me', () => {
 
     const pending = await signIn(standIn, SEED_PENDING_STOREFRONT_OWNER_PHONE);
     const theirs = await jsonOf(await standIn.backend.request(`${BASE}/storefronts/me`, bearer(pending.accessToken)));
-    expect(theirs).toMatchObject({ id: 'stf-shiraz-bakery', publicationStatus: 'PENDING_REVIEW' });
+    expect(theirs).toMatchObject({ id: SEED_STOREFRONT_IDS.shirazBakery, publicationStatus: 'PENDING_REVIEW' });
 
     const none = await standIn.backend.request(`${BASE}/storefronts/me`, bearer(seller.accessToken));
     expect([none.status, (await jsonOf(none)).code]).toEqual([404, 'STOREFRONT_NOT_FOUND']);

@@ -184,6 +184,7 @@ describe('PATCH /listings/:id', () => {
     ],
     ['a city off the marketplace', { cityId: 'nowhere' }, 'LISTING_CITY_INVALID'],
     ['a locality of another city', { cityId: seedCity('tehran').id, localityId: BASMENJ }, 'LISTING_LOCALITY_INVALID'],
+    ['a locality no city has', { localityId: 'nowhere' }, 'LISTING_LOCALITY_INVALID'],
   ])('refuses %s, changing nothing', async (_, body, code) => {
     const before = await jsonOf(await call('GET', path));
     await expectAnswer(await call('PATCH', path, body), 400, code);

@@ -18,12 +18,20 @@ import {
   type SeedServicePart,
 } from './seed/listings';
 import { SEED_AUCTIONS } from './seed/auctions';
-import { SEED_RESERVATIONS, type SeedReservation, type SeedReservationStatus } from './seed/reservations';
+import {
+  SEED_RESERVATION_IDS,
+  SEED_RESERVATIONS,
+  type SeedReservation,
+  type SeedReservationStatus,
+} from './seed/reservations';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import { SEED_CASHIER_MEMBERSHIPS, type SeedCashierMembership } from './seed/cashier-memberships';
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
 import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
 import { SEED_CONVERSATIONS } from './seed/conversations';
+import { SEED_DISPUTE_IDS, SEED_NOTIFICATIONS } from './seed/notifications';
+import { SEED_FOUNDING, SEED_LOYALTY, type GrowthObject } from './seed/growth';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 import { SEED_DEMANDS, type SeedDemand } from './seed/demands';
 
@@ -207,6 +215,19 @@ export interface StandInDispute {
   closedAt: string | null;
 }
 
+/** One notification of a user's inbox. */
+export interface StandInNotification {
+  id: string;
+  userId: string;
+  type: string;
+  title: string;
+  body: string;
+  createdAt: string;
+  readAt: string | null;
+  targetType: string | null;
+  targetId: string | null;
+}
+
 /** A buyer's conversation with the seller of one listing; one per buyer and listing. */
 export interface StandInConversation {
   id: string;
@@ -379,6 +400,7 @@ export class StandInStore {
   withdrawnProvinceIds = new Set<string>();
   withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
+  cashierMemberships: SeedCashierMembership[] = [];
   imageAssets = new Map<string, StandInImageAsset>();
   /** By user id and key. */
   listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
@@ -393,8 +415,11 @@ export class StandInStore {
   refreshTokens = new Map<string, RefreshTokenRecord>();
   accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
   claims: StorefrontClaim[] = [];
-  /** Unread notifications by user id. */
-  unreadCounts = new Map<string, number>();
+  /** Every user's inbox together; a user's own are those with their id. */
+  notifications: StandInNotification[] = [];
+  /** The growth programmes' answers by phone number; a number without one sees neither programme. */
+  loyalty = new Map<string, GrowthObject>();
+  founding = new Map<string, GrowthObject>();
   listings: StandInListing[] = [];
   /** Listings taken out of public view through the control API. */
   withdrawnListingIds = new Set<string>();
@@ -444,6 +469,7 @@ export class StandInStore {
     this.withdrawnCityIds = new Set();
     this.premiumImpressions = new Map();
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
+    this.cashierMemberships = SEED_CASHIER_MEMBERSHIPS.map((m) => ({ ...m, permissions: { ...m.permissions } }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
     this.listingCreateKeys = new Map();
 
@@ -457,14 +483,25 @@ export class StandInStore {
     this.refreshTokens = new Map();
     this.accessTokenTtlSeconds = DEFAULT_ACCESS_TOKEN_TTL_SECONDS;
     this.claims = [];
-    this.unreadCounts = new Map();
+    this.loyalty = new Map(Object.entries(SEED_LOYALTY).map(([phone, value]) => [phone, structuredClone(value)]));
+    this.founding = new Map(Object.entries(SEED_FOUNDING).map(([phone, value]) => [phone, structuredClone(value)]));
     this.findOrCreateUser(SEED_LISTING_SELLER_PHONES.newcomer, null);
     this.listings = SEED_LISTINGS.map((listing) => this.listingFromSeed(listing));
     this.withdrawnListingIds = new Set();
     this.savedListings = new Map();
     this.reservations = SEED_RESERVATIONS.map((seed) => this.reservationFromSeed(seed));
     this.reservationKeys = new Map();
-    this.disputes = [];
+    this.disputes = this.seedDisputes();
+    this.notifications = SEED_NOTIFICATIONS.map((seed) => {
+      const { phoneNumber, createdHoursAgo, readHoursAgo, ...rest } = seed;
+      const at = (hours: number) => new Date(this.now() - hours * 3_600_000).toISOString();
+      return {
+        ...rest,
+        userId: this.findOrCreateUser(phoneNumber, null).id,
+        createdAt: at(createdHoursAgo),
+        readAt: readHoursAgo === null ? null : at(readHoursAgo),
+      };
+    });
     this.auctions = SEED_AUCTIONS.map((seed) => this.auctionFromSeed(seed));
     this.conversations = [];
     this.storefrontCardPayments = new Map(
@@ -600,6 +637,63 @@ export class StandInStore {
       winnerNotCollecting: false,
       offers: [],
     };
+  }
+
+  private seedDisputes(): StandInDispute[] {
+    const reservation = this.reservations.find((r) => r.id === SEED_RESERVATION_IDS.saffronSellerNonDelivery)!;
+    const at = (hours: number) => new Date(this.now() - hours * 3_600_000).toISOString();
+    return [
+      {
+        id: SEED_DISPUTE_IDS.saffronResolved,
+        reservationId: reservation.id,
+        openedByUserId: reservation.buyerUserId,
+        status: 'RESOLVED',
+        claimedOutcome: 'SELLER_NON_DELIVERY',
+        reason: 'فروشنده در ساعت تحویل حاضر نبود.',
+        openedAt: at(40),
+        reviewedAt: at(20),
+        reviewNote: 'مبلغ به خریدار بازگشت.',
+        closedAt: at(20),
+      },
+    ];
+  }
+
+  /** The user's unread notifications. */
+  unreadCountOf(userId: string): number {
+    return this.notifications.filter((n) => n.userId === userId && n.readAt === null).length;
+  }
+
+  /** A new unread notification, the newest of the user's inbox. */
+  addNotification(
+    userId: string,
+    fields: Pick<StandInNotification, 'type' | 'title' | 'body' | 'targetType' | 'targetId'>,
+  ): StandInNotification {
+    const notification: StandInNotification = {
+      id: randomUUID(),
+      userId,
+      ...fields,
+      createdAt: new Date(this.now()).toISOString(),
+      readAt: null,
+    };
+    this.notifications.unshift(notification);
+    return notification;
+  }
+
+  /** Adds or reads notifications until the user has exactly `count` unread. */
+  setUnreadCount(userId: string, count: number): void {
+    const unread = this.notifications.filter((n) => n.userId === userId && n.readAt === null);
+    const now = new Date(this.now()).toISOString();
+    // The oldest are read first, so that the newest stay as they were.
+    for (const notification of unread.slice(count).reverse()) notification.readAt = now;
+    for (let i = unread.length; i < count; i += 1) {
+      this.addNotification(userId, {
+        type: 'GENERAL',
+        title: 'اعلان تازه',
+        body: 'خبر تازهای برای شما رسیده است.',
+        targetType: null,
+        targetId: null,
+      });
+    }
   }
 
   private reservationFromSeed(seed: SeedReservation): StandInReservation {

@@ -4,8 +4,21 @@ import { serviceLocator } from '../core/di/service-locator';
 import { TavrelaAuthLifecycleStatus } from '../core/network/tavrela-auth-lifecycle-status';
 import { TavrelaAuthSessionControllerKey } from '../core/network/tavrela-auth-session-controller';
 import { IndexedDbTimeoutError, indexedDbTimeLimitMs } from '../platform/indexed-db-availability';
-import { main } from './bootstrap';
+import { firstRenderFrameRate, main } from './bootstrap';
 import { setupServiceLocator } from './di/setup-service-locator';
+
+// Every frame rate the start-up asks React's scheduler for, passed on.
+const frameRates = vi.hoisted(() => [] as number[]);
+vi.mock('scheduler', async (importOriginal) => {
+  const scheduler = await importOriginal<typeof import('scheduler')>();
+  return {
+    ...scheduler,
+    unstable_forceFrameRate: (fps: number) => {
+      frameRates.push(fps);
+      scheduler.unstable_forceFrameRate(fps);
+    },
+  };
+});
 
 describe('start-up in Chromium', () => {
   const testPage = window.location.href;
@@ -43,4 +56,17 @@ describe('start-up in Chromium', () => {
     );
     root.remove();
   }, 15_000);
+
+  it('renders the first page in slices of one frame, then gives React its own slices back', async () => {
+    frameRates.length = 0;
+    const root = document.createElement('div');
+    document.body.append(root);
+    await main(root, { setup: () => setupServiceLocator({ apiBaseUrl: inject('standInBaseUrl') }) });
+    expect(frameRates).toEqual([firstRenderFrameRate]);
+    await expect.element(page.getByTestId('welcome_page')).toBeVisible();
+    // Once or, under the development build's strict mode, twice.
+    await expect.poll(() => frameRates.slice(1)).toContain(0);
+    expect(new Set(frameRates.slice(1))).toEqual(new Set([0]));
+    root.remove();
+  });
 });

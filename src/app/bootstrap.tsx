@@ -1,5 +1,6 @@
-import { startTransition, StrictMode } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
 import { serviceLocator } from '../core/di/service-locator';
 import { AppLogger } from '../core/logger/app-logger';
 import { setupServiceLocator } from './di/setup-service-locator';
@@ -53,15 +54,28 @@ export async function main(rootElement: HTMLElement, options: StartupOptions = {
   container.read(appRouterProvider);
   await nextTask();
   const root = createRoot(rootElement);
+  // React gives the thread back every 5 ms, and the splash's spinner draws a frame at each: a slow phone spent
+  // nearly half of the first render on frames. Slices of one frame draw half as many and still leave no task long
+  // enough to keep a tap waiting; the renders after the first page get the default back.
+  unstable_forceFrameRate(firstRenderFrameRate);
   startTransition(() => {
     root.render(
       <StrictMode>
         <ProviderScope container={container}>
           <TavrelaApp />
         </ProviderScope>
+        <DefaultSlicesAfterFirstCommit />
       </StrictMode>,
     );
   });
+}
+
+/** The frame rate React's slices follow while the first page renders. */
+export const firstRenderFrameRate = 60;
+
+function DefaultSlicesAfterFirstCommit() {
+  useEffect(() => unstable_forceFrameRate(0), []);
+  return null;
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -17,6 +17,7 @@ import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-reposi
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
+import { GrowthRepositoryKey } from '../features/growth/domain/growth-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
@@ -24,7 +25,10 @@ import { ListingImageStandardizerKey } from '../features/seller/domain/listing-i
 import { ListingImageResizerKey } from '../features/seller/domain/listing-image-resizer';
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
+import { CashierCheckoutRepositoryKey } from '../features/storefront/domain/cashier-checkout-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
+import { StorefrontMapPickerKey } from '../features/storefront/presentation/storefront-map-picker';
+import { MapIrPickupPickerPage } from '../features/seller/presentation/map-ir-pickup-picker-page';
 import { ListingMineDetailRepositoryKey } from '../features/seller/domain/listing-mine-detail-repository';
 import { ListingMineRepositoryKey } from '../features/seller/domain/listing-mine-repository';
 import { ServiceTaxonomyRepositoryKey } from '../features/seller/domain/service-taxonomy-repository';
@@ -88,6 +92,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     const m = await import('../features/notifications/data/backend-notification-repository');
     return new m.BackendNotificationRepository(client(), tokenSource());
   });
+  onFirstCallOf(GrowthRepositoryKey, async () => {
+    const m = await import('../features/growth/data/backend-growth-repository');
+    return new m.BackendGrowthRepository(client());
+  });
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.
   onFirstCallOf(ServiceTaxonomyRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-service-taxonomy-repository');
@@ -115,8 +123,16 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     return new m.BackendListingImageUploadRepository(api, tokenSource(), refresher);
   });
   onFirstCallOf(StorefrontRepositoryKey, async () => {
-    const m = await import('../features/storefront/data/backend-storefront-repository');
-    return new m.BackendStorefrontRepository(client(), tokenSource());
+    const [m, listings] = await Promise.all([
+      import('../features/storefront/data/backend-storefront-repository'),
+      import('../features/home/data/buyer-public-listing-parsers'),
+    ]);
+    // The buyers' listings reader reads a storefront's listings too; the storefront feature does not know it.
+    return new m.BackendStorefrontRepository(client(), tokenSource(), listings.parseBuyerPublicListingsResponse);
+  });
+  onFirstCallOf(CashierCheckoutRepositoryKey, async () => {
+    const m = await import('../features/storefront/data/backend-cashier-checkout-repository');
+    return new m.BackendCashierCheckoutRepository(client(), tokenSource());
   });
   onFirstCallOf(ListingMineRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-repository');
@@ -125,6 +141,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(ListingMineDetailRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-detail-repository');
     return new m.BackendListingMineDetailRepository(client(), tokenSource());
+  });
+  // The storefront's map point is chosen on the listing form's pickup picker, which the root view hosts.
+  locator.registerSingleton(StorefrontMapPickerKey, {
+    open: (context, request) => MapIrPickupPickerPage.open(context, request),
   });
   locator.registerSingleton(ListingDraftPhotoStoreKey, LocalListingImageSession);
   locator.registerSingleton(ListingImageStandardizerKey, {

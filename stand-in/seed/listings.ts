@@ -17,6 +17,8 @@ export const SEED_LISTING_SELLER_PHONES = {
   manager: '09120000031',
   /** Has no listing. */
   newcomer: '09120000032',
+  /** Has one discounted sale that needs changes, with every field a sale's edit shows filled. */
+  editor: '09120000033',
 } as const;
 
 /** Listing ids by an English key, for tests and journeys. */
@@ -60,6 +62,7 @@ export const SEED_LISTING_IDS = {
   mineRestricted: '7d9ceab8-cf6e-4bde-9c87-be4daf9ad176',
   mineOverdue: '8eadfbc9-d07f-4cef-8d98-cf5eb0abe287',
   mineService: '9fbe0cda-e180-4d0a-9ea9-d06fc1bcf398',
+  editorSale: 'a0cf1deb-f291-4e1b-8fba-e17ad2cdd409',
 } as const;
 
 export type SeedListingStatus = 'published' | 'pendingReview';
@@ -764,6 +767,31 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
       availableUntilInHours: 24 * 6,
       terms: 'جلسه اول رایگان است.',
     },
+  },
+  // --- The editor's one listing: a sale the moderator sent back, in Tabriz's Basmenj ---
+  {
+    ...plain,
+    ...managed,
+    id: SEED_LISTING_IDS.editorSale,
+    sellerPhoneNumber: P.editor,
+    status: 'pendingReview',
+    lifecycle: { ...lifecycle('CHANGES_REQUIRED', 'DRAFT'), reviewNote: 'لطفاً قیمت فروش را بهروز کنید.' },
+    title: 'کیک شکلاتی خانگی',
+    description: 'با کاکائوی تلخ، بدون مواد نگهدارنده.',
+    categoryId: 'food',
+    disposition: 'discountedSale',
+    quantity: 5,
+    sellerPriceIrt: 1200000,
+    originalPriceIrt: 2000000,
+    expiresInHours: 72,
+    pickupDeadlineInHours: 48,
+    storageNote: 'در یخچال نگهداری شود.',
+    materialConditionNote: 'تازه',
+    location: 'باسمنج، خیابان اصلی',
+    localityId: BASMENJ,
+    images: photo(I.bread),
+    primaryImageAssetId: I.bread,
+    publishedHoursAgo: 2,
   },
 ];
 

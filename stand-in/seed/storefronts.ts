@@ -1,7 +1,18 @@
 // Storefronts: their public codes (the short code on a storefront's poster and link) can be claimed after sign-in,
-// and each owner reads their own under GET /storefronts/me. An account owns at most one storefront.
+// and each owner reads and edits their own under /storefronts/me. An account owns at most one storefront.
+
+import { seedCity } from './geography';
 
 export type SeedStorefrontPublicationStatus = 'DRAFT' | 'PENDING_REVIEW' | 'APPROVED' | 'REJECTED';
+export type SeedStorefrontVerificationStatus =
+  | 'UNVERIFIED'
+  | 'PENDING'
+  | 'ADDITIONAL_EVIDENCE_REQUIRED'
+  | 'VERIFIED'
+  | 'REJECTED'
+  | 'REVOKED'
+  | 'REVERIFICATION_REQUIRED';
+export type SeedStorefrontBusinessType = 'PHYSICAL' | 'HOME_BASED' | 'ONLINE_ONLY' | 'MOBILE_SERVICE_AREA';
 
 export interface SeedStorefront {
   id: string;
@@ -10,13 +21,25 @@ export interface SeedStorefront {
   displayName: string;
   /** Phone number of the seeded owner; the owner cannot register through their own storefront. */
   ownerPhoneNumber: string;
-  publicationStatus: SeedStorefrontPublicationStatus;
-  /** A seeded city code, or null. */
-  cityCode: string | null;
+  biography: string;
+  businessType: SeedStorefrontBusinessType;
+  cityId: string | null;
+  localityId: string | null;
+  serviceAreaNote: string;
   mapLat: number | null;
   mapLng: number | null;
   writtenAddress: string;
+  publicContactPhone: string | null;
+  publicContactNote: string;
+  publicationStatus: SeedStorefrontPublicationStatus;
+  verificationStatus: SeedStorefrontVerificationStatus;
+  reviewNote: string | null;
   suspendedAt: string | null;
+  suspendedReason: string | null;
+  publiclyVisible: boolean;
+  contentRevision: number;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export const SEED_STOREFRONT_OWNER_PHONE = '09120000001';
@@ -24,9 +47,11 @@ export const SEED_STOREFRONT_OWNER_PHONE = '09120000001';
 export const SEED_PENDING_STOREFRONT_OWNER_PHONE = '09120000002';
 
 export const SEED_STOREFRONT_IDS = {
-  greenBazaar: 'stf-green-bazaar',
-  shirazBakery: 'stf-shiraz-bakery',
+  greenBazaar: '3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16',
+  shirazBakery: 'b8e2d4f0-7a1c-4c3e-8f25-9d6a0b1e3c47',
 } as const;
+
+const SEEDED_AT = '2025-01-10T08:00:00.000Z';
 
 export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
   {
@@ -35,12 +60,25 @@ export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
     slug: 'green-bazaar',
     displayName: 'بازار سبز',
     ownerPhoneNumber: SEED_STOREFRONT_OWNER_PHONE,
-    publicationStatus: 'APPROVED',
-    cityCode: 'tehran',
+    biography: '',
+    businessType: 'PHYSICAL',
+    cityId: seedCity('tehran').id,
+    localityId: null,
+    serviceAreaNote: '',
     mapLat: 35.7006,
     mapLng: 51.4013,
     writtenAddress: 'تهران، خیابان ولیعصر، پلاک ۱۲',
+    publicContactPhone: null,
+    publicContactNote: '',
+    publicationStatus: 'APPROVED',
+    verificationStatus: 'VERIFIED',
+    reviewNote: null,
     suspendedAt: null,
+    suspendedReason: null,
+    publiclyVisible: true,
+    contentRevision: 1,
+    createdAt: SEEDED_AT,
+    updatedAt: SEEDED_AT,
   },
   {
     id: SEED_STOREFRONT_IDS.shirazBakery,
@@ -48,11 +86,24 @@ export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
     slug: 'shiraz-bakery',
     displayName: 'نانوایی شیراز',
     ownerPhoneNumber: SEED_PENDING_STOREFRONT_OWNER_PHONE,
-    publicationStatus: 'PENDING_REVIEW',
-    cityCode: 'shiraz',
+    biography: '',
+    businessType: 'PHYSICAL',
+    cityId: seedCity('shiraz').id,
+    localityId: null,
+    serviceAreaNote: '',
     mapLat: null,
     mapLng: null,
     writtenAddress: '',
+    publicContactPhone: null,
+    publicContactNote: '',
+    publicationStatus: 'PENDING_REVIEW',
+    verificationStatus: 'UNVERIFIED',
+    reviewNote: null,
     suspendedAt: null,
+    suspendedReason: null,
+    publiclyVisible: false,
+    contentRevision: 1,
+    createdAt: SEEDED_AT,
+    updatedAt: SEEDED_AT,
   },
 ];

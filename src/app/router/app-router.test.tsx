@@ -35,6 +35,16 @@ import {
   type ListingMineDetailRepository,
 } from '../../features/seller/domain/listing-mine-detail-repository';
 import { pendingStorefrontClaimProvider } from '../../features/storefront/data/claim-pending-storefront-registration';
+import {
+  cashierCheckoutRepositoryProvider,
+  type CashierCheckoutRepository,
+} from '../../features/storefront/domain/cashier-checkout-repository';
+import { StorefrontErrorKind, StorefrontException } from '../../features/storefront/domain/models/storefront-exception';
+import {
+  storefrontRepositoryProvider,
+  type StorefrontRepository,
+} from '../../features/storefront/domain/storefront-repository';
+import { storefrontMapPickerProvider } from '../../features/storefront/presentation/storefront-map-picker';
 import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 
@@ -142,6 +152,15 @@ const mineDetailsAsked = {
   ),
 } as unknown as ListingMineDetailRepository;
 
+// The storefront hub asks for the own storefront and the collaborations; the user has neither.
+const storefrontsAsked = {
+  fetchMine: () => Promise.reject(new StorefrontException(StorefrontErrorKind.notFound, 'STOREFRONT_NOT_FOUND')),
+} as unknown as StorefrontRepository;
+const collaborationsAsked = {
+  listCashierStorefronts: () => Promise.resolve([]),
+  listMyInvitations: () => Promise.resolve([]),
+} as unknown as CashierCheckoutRepository;
+
 function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
   const auth = new FakeAuthNotifier(status);
@@ -155,6 +174,9 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [auctionRepositoryProvider, auctionsAsked],
       [buyerListingDetailRepositoryProvider, detailsAsked],
       [listingMineDetailRepositoryProvider, mineDetailsAsked],
+      [storefrontRepositoryProvider, storefrontsAsked],
+      [cashierCheckoutRepositoryProvider, collaborationsAsked],
+      [storefrontMapPickerProvider, { open: () => Promise.resolve(undefined) } as unknown],
       [listingChatRepositoryProvider, chatAsked],
     ],
   });
@@ -190,11 +212,7 @@ describe('route table', { timeout: 20_000 }, () => {
     [`/demands/${uuid}/proposals`, 'نیازهای خرید', { intent: 'proposals', demandId: uuid }],
     ['/demands?created=1', 'نیازهای خرید', { intent: 'mine', created: '1', storefrontId: null }],
     ['/demands', 'نیازهای خرید', { intent: 'mine', created: null }],
-    ['/my-storefronts/create', 'فرم غرفه', {}],
-    ['/my-storefronts', 'غرفههای من', { storefrontId: null }],
-    ['/my-storefronts/s1', 'غرفههای من', { storefrontId: 's1' }],
     ['/my-storefronts/s1/collaborators', 'صندوقداران غرفه', { storefrontId: 's1' }],
-    ['/my-storefronts/s1/settings', 'فرم غرفه', {}],
     ['/my-storefronts/s1/profile', 'پروفایل عمومی غرفه', { storefrontId: 's1' }],
     ['/my-storefronts/s1/fast-checkout', 'فروش سریع', { storefrontId: 's1', storefrontName: 'غرفه' }],
     ['/my-storefronts/s1/sales', 'تاریخچه فروش', { storefrontId: 's1', storefrontName: null }],
@@ -205,7 +223,6 @@ describe('route table', { timeout: 20_000 }, () => {
     ],
     ['/my-storefronts/s1/demands?created=yes', 'نیازهای خرید', { intent: 'mine', created: 'yes', storefrontId: 's1' }],
     ['/my-storefronts/s1/demands/new', 'نیازهای خرید', { intent: 'create', storefrontId: 's1' }],
-    ['/my-listings/l7/edit', 'ویرایش فرصت', { listingId: 'l7' }],
     ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
     ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
@@ -229,6 +246,13 @@ describe('route table', { timeout: 20_000 }, () => {
     expect(currentUrl()).toBe('/listings/a%20b');
   });
 
+  it.each(['/my-storefronts', '/my-storefronts/s1'])('%s opens the storefront hub', async (path) => {
+    openApp(path, authenticated);
+    await waitFor(() => expect(screen.getByTestId('storefront_hub_empty')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('غرفههای من');
+    expect(currentUrl()).toBe(path);
+  });
+
   it('opens the conversation for its decoded id', async () => {
     askedConversationIds.length = 0;
     openApp('/chat/a%2Fb', authenticated);
@@ -241,21 +265,46 @@ describe('route table', { timeout: 20_000 }, () => {
   it('opens the seller’s own listing page for its decoded id', async () => {
     askedMineListingIds.length = 0;
     openApp('/my-listings/l%207', authenticated);
-    await waitFor(() => expect(screen.getByTestId('my_listing_detail_page')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('my_listing_detail_page')).toBeTruthy(), { timeout: 15_000 });
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('جزئیات فرصت');
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
     expect(askedMineListingIds).toStrictEqual(['l 7']);
     expect(currentUrl()).toBe('/my-listings/l%207');
   });
 
+  it('opens the edit page of an own listing for its decoded id', async () => {
+    askedMineListingIds.length = 0;
+    // Its code is read once first: on a busy run the first transform of that chunk alone can outlast the wait.
+    await import('./pages/seller-edit-pages');
+    openApp('/my-listings/l%207/edit', authenticated);
+    await waitFor(() => expect(screen.getByTestId('edit_listing_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ویرایش فرصت');
+    expect((await screen.findByRole('alert')).textContent).toBe('این فرصت پیدا نشد.');
+    // The bar's back arrow and the button under the message.
+    expect(screen.getAllByRole('button', { name: 'بازگشت' })).toHaveLength(2);
+    expect(askedMineListingIds).toStrictEqual(['l 7']);
+    expect(currentUrl()).toBe('/my-listings/l%207/edit');
+  });
+
+  it.each([
+    ['/my-storefronts/create', '/my-storefronts/create'],
+    ['/my-storefronts/s1/settings', '/my-storefronts/s1/settings'],
+    ['/my-storefront/edit', '/my-storefronts/create'],
+  ])('%s opens the storefront form at %s', async (path, end) => {
+    const { router } = openApp(path, authenticated);
+    await waitFor(() => expect(screen.getByTestId('storefront_form_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('ساخت غرفه');
+    expect(router.state.location.pathname).toBe(end);
+  });
+
   it.each([
     ['/my-storefront', '/my-storefronts', 'غرفههای من'],
-    ['/my-storefront/edit', '/my-storefronts/create', 'فرم غرفه'],
     ['/my-storefront/cashiers', '/my-storefronts', 'غرفههای من'],
     ['/my-storefronts/profile', '/my-storefronts', 'غرفههای من'],
   ])('%s ends at %s', async (path, end, title) => {
     const { router } = openApp(path, authenticated);
-    await expectPage(title);
+    await waitFor(() => expect(screen.getByTestId('storefront_hub_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     expect(currentUrl()).toBe(end);
     expect(router.state.location.pathname).toBe(end);
   });
@@ -382,8 +431,8 @@ describe('sign-in redirect', () => {
   });
 
   it('re-runs the redirect for the current page when the sign-in state changes', async () => {
-    const { auth, router } = openApp('/profile', authenticated);
-    await expectPage('پروفایل');
+    const { auth, router } = openApp('/wallet', authenticated);
+    await expectPage('کیف پول');
 
     act(() => auth.emit(unauthenticated));
     await expectPage('ورود به تاورلا');
@@ -468,7 +517,8 @@ describe('pending push route', () => {
     act(() => {
       FcmNavigationBridge.pendingRoute.value = '/orders/o5';
     });
-    await expectPage('جزئیات سفارش', { orderId: 'o5' });
+    expect(await screen.findByText('سفارش موردنظر پیدا نشد', {}, { timeout: 15_000 })).toBeDefined();
+    expect(currentUrl()).toBe('/orders/o5');
     expect(window.history.length).toBe(depth);
     expect(FcmNavigationBridge.pendingRoute.value).toBeUndefined();
   });

@@ -44,6 +44,7 @@ import { listingSubmissionRepositoryProvider } from '../../features/seller/domai
 import { LocalListingImageSession } from '../../features/seller/domain/local-listing-image-session';
 import { pendingStorefrontClaimProvider } from '../../features/storefront/data/claim-pending-storefront-registration';
 import { BackendStorefrontRepository } from '../../features/storefront/data/backend-storefront-repository';
+import { parseBuyerPublicListingsResponse } from '../../features/home/data/buyer-public-listing-parsers';
 import { storefrontRepositoryProvider } from '../../features/storefront/domain/storefront-repository';
 import { MarketplaceCity, Province } from '../../features/location/domain/geography-models';
 import { ListingDisposition, SellerType } from '../../features/home/domain/fulfillment-intent';
@@ -156,7 +157,7 @@ async function openPreview(fields: Partial<ListingDraftFields> = {}): Promise<Se
           listingImageTokenRefresherOver(() => client.tavrelaAuthSession.refreshTavrelaSession()),
         ),
       ],
-      [storefrontRepositoryProvider, new BackendStorefrontRepository(client, tokens)],
+      [storefrontRepositoryProvider, new BackendStorefrontRepository(client, tokens, parseBuyerPublicListingsResponse)],
     ],
   });
   container.notifier(listingDraftProvider).draft = new ListingDraft({

@@ -12,9 +12,9 @@ vi.mock('../../features/wallet/presentation/wallet-page', async () => {
   await arrival.wallet;
   return { WalletPage: () => <p data-testid="wallet_page">کیف پول</p> };
 });
-vi.mock('../../features/notifications/presentation/notifications-page', async () => {
+vi.mock('./pages/notification-pages', async () => {
   await arrival.notifications;
-  return { NotificationsPage: () => <p data-testid="notifications_page">اعلانها</p> };
+  return { NotificationsRoute: () => <p data-testid="notifications_page">اعلانها</p> };
 });
 
 let router: TavrelaAppRouter | undefined;

@@ -25,10 +25,11 @@ export const featurePages = {
   reservations: () => import('./pages/reservation-pages'),
   cardPayment: () => import('./pages/card-payment-pages'),
   seller: () => import('./pages/seller-pages'),
+  sellerEdit: () => import('./pages/seller-edit-pages'),
   listingForm: () => import('./pages/listing-form-pages'),
   settings: () => import('./pages/settings-pages'),
   storefront: () => import('./pages/storefront-pages'),
-  notifications: () => import('../../features/notifications/presentation/notifications-page'),
+  notifications: () => import('./pages/notification-pages'),
   saved: () => import('../../features/saved/presentation/saved-listings-page'),
   wallet: () => import('../../features/wallet/presentation/wallet-page'),
 };
@@ -95,7 +96,7 @@ export function tavrelaRoutes(): RouteObject[] {
     { path: '/referral', ...lazyPage(p.growth, (m) => m.ReferralInvitePage) },
     { path: '/settings/radar-notifications', ...lazyPage(p.settings, (m) => m.RadarNotificationsSettingsPage) },
     { path: '/saved-listings', ...lazyPage(p.saved, (m) => m.SavedListingsPage) },
-    { path: '/notifications', ...lazyPage(p.notifications, (m) => m.NotificationsPage) },
+    { path: '/notifications', ...lazyPage(p.notifications, (m) => m.NotificationsRoute) },
     { path: '/chat', ...lazyPage(p.chat, (m) => m.ChatInboxPage) },
     { path: '/chat/:conversationId', ...lazyPage(p.chat, (m) => m.ChatThreadRoute) },
     { path: '/orders', ...lazyPage(p.orders, (m) => m.MyOrdersPage) },
@@ -111,7 +112,7 @@ export function tavrelaRoutes(): RouteObject[] {
     withChildren(
       '/my-listings/:listingId',
       lazyPage(p.seller, (m) => m.MyListingDetailRoute),
-      [{ path: 'edit', ...lazyPage(p.seller, (m) => m.EditListingRoute) }],
+      [{ path: 'edit', ...lazyPage(p.sellerEdit, (m) => m.EditListingRoute) }],
     ),
     withChildren(
       '/my-storefronts',

@@ -14,12 +14,6 @@ export type RefreshingSession = Pick<
   'refreshTavrelaSession' | 'clearTavrelaSession' | 'tavrelaSessionGeneration'
 >;
 
-export function isMultipartRequest(config: InternalAxiosRequestConfig): boolean {
-  if (typeof FormData !== 'undefined' && config.data instanceof FormData) return true;
-  const contentType: unknown = config.headers.get('Content-Type');
-  return typeof contentType === 'string' && contentType.toLowerCase().startsWith('multipart/form-data');
-}
-
 /**
  * Answers a 401 of the API by refreshing the session once (shared by concurrent failures) and replaying once. A
  * 401 to a request sent with an older access token than the one stored now is replayed with the stored one, without
@@ -88,7 +82,7 @@ export class AuthInterceptor {
     if (!config || failure.response?.status !== 401) return false;
     if (hasExtraFlag(config, TavrelaAuthExtra.retried)) return false;
     if (hasExtraFlag(config, TavrelaAuthExtra.skipRefresh)) return false;
-    if (isMultipartRequest(config)) return false;
+    // Uploads too: the browser's form data can be sent again, so an expired token does not fail every upload.
     const fullAddress = this.api.getUri(config);
     // Only the API's own sessions can be refreshed; another origin's 401 is its own affair.
     if (!isSameOriginAsApi(fullAddress, this.api.defaults.baseURL)) return false;

@@ -1,18 +1,41 @@
 // The font faces the page declares in its HTML, before any script: Vazirmatn in two weights, of the Arabic-script
-// file only, plus a small file of our own with the Latin punctuation and digits that Persian text also uses.
+// file only, plus small files of our own: the Latin punctuation and digits that Persian text also uses, and the
+// splash's few letters. Files made by scripts/make-font-subsets.ts.
+import { tavrelaAppName, tavrelaTagline } from '../brand/tavrela-brand-texts.ts';
 
 /** An inclusive run of code points. */
 export type CodePointRun = readonly [first: number, last: number];
 
+/** When the phone fetches a file. */
+export enum TavrelaFontFetch {
+  /** With the page itself, so that the first paint already has it. */
+  preload = 'preload',
+  /**
+   * As soon as the first script runs: after that script has come down, which the file would otherwise slow, and
+   * before the first page needs the file.
+   */
+  atScriptStart = 'atScriptStart',
+  /** When text needs it. */
+  onUse = 'onUse',
+}
+
 export interface TavrelaFontFace {
+  readonly family: string;
   /** Where the page finds the file, from the project root; the build hashes it. */
   readonly url: string;
+  /** The weight the file was drawn at. */
+  readonly weight: number;
   /** The weights this file draws (CSS `font-weight` range): the theme's weights fall to the nearer file. */
   readonly weights: readonly [number, number];
   readonly unicodeRange: readonly CodePointRun[];
-  /** Fetched with the page, so that the first paint already has it. */
-  readonly preload: boolean;
+  readonly fetch: TavrelaFontFetch;
 }
+
+export const tavrelaFontFamilyName = 'Vazirmatn';
+/** Vazirmatn's bold with only the splash's letters: a few kilobytes, so that the first paint is not kept waiting. */
+export const tavrelaSplashFontFamilyName = 'Vazirmatn Splash';
+/** The splash's stack: should its small file fail, the full font draws the same letters. */
+export const tavrelaSplashFontFamily = `"${tavrelaSplashFontFamilyName}", "${tavrelaFontFamilyName}", sans-serif`;
 
 const fontsource = '/node_modules/@fontsource/vazirmatn/files';
 
@@ -51,36 +74,73 @@ export const vazirmatnMarksRange: readonly CodePointRun[] = [
   [0x2026, 0x2026],
 ];
 
+/** Every character of the splash's texts, each once, in code point order. */
+export const splashCharacters: readonly number[] = [
+  ...new Set([...(tavrelaAppName + tavrelaTagline)].map((c) => c.codePointAt(0)!)),
+].sort((a, b) => a - b);
+
 // 400 draws the regular weights up to 599; 800 the bold ones (the theme's 700, 800 and 900).
 const regular = [100, 599] as const;
 const bold = [600, 1000] as const;
+const family = tavrelaFontFamilyName;
 
 export const tavrelaFontFaces: readonly TavrelaFontFace[] = [
   {
+    family: tavrelaSplashFontFamilyName,
+    url: '/src/shared/theme/fonts/vazirmatn-splash-800.woff2',
+    weight: 800,
+    weights: bold,
+    unicodeRange: splashCharacters.map((c) => [c, c] as const),
+    fetch: TavrelaFontFetch.preload,
+  },
+  {
+    family,
     url: `${fontsource}/vazirmatn-arabic-400-normal.woff2`,
+    weight: 400,
     weights: regular,
     unicodeRange: vazirmatnArabicRange,
-    preload: true,
+    fetch: TavrelaFontFetch.atScriptStart,
   },
   {
+    family,
     url: `${fontsource}/vazirmatn-arabic-800-normal.woff2`,
+    weight: 800,
     weights: bold,
     unicodeRange: vazirmatnArabicRange,
-    preload: true,
+    fetch: TavrelaFontFetch.atScriptStart,
   },
   {
+    family,
     url: '/src/shared/theme/fonts/vazirmatn-marks-400.woff2',
+    weight: 400,
     weights: regular,
     unicodeRange: vazirmatnMarksRange,
-    preload: false,
+    fetch: TavrelaFontFetch.onUse,
   },
   {
+    family,
     url: '/src/shared/theme/fonts/vazirmatn-marks-800.woff2',
+    weight: 800,
     weights: bold,
     unicodeRange: vazirmatnMarksRange,
-    preload: false,
+    fetch: TavrelaFontFetch.onUse,
   },
 ];
+
+/** What `document.fonts.load` takes to fetch one face: a font at the face's weight and a character of its range. */
+export interface FontLoadRequest {
+  readonly font: string;
+  readonly text: string;
+}
+
+export function fontLoadRequest(face: TavrelaFontFace): FontLoadRequest {
+  return { font: `${face.weight} 1em "${face.family}"`, text: String.fromCodePoint(face.unicodeRange[0]![0]) };
+}
+
+/** The faces the first script asks for. */
+export const fontLoadsAtScriptStart: readonly FontLoadRequest[] = tavrelaFontFaces
+  .filter((face) => face.fetch === TavrelaFontFetch.atScriptStart)
+  .map(fontLoadRequest);
 
 const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
 
@@ -93,7 +153,7 @@ export function tavrelaFontFaceCss(faces: readonly TavrelaFontFace[] = tavrelaFo
   return faces
     .map(
       (face) =>
-        `@font-face{font-family:"Vazirmatn";font-style:normal;font-display:swap;` +
+        `@font-face{font-family:"${face.family}";font-style:normal;font-display:swap;` +
         `font-weight:${face.weights[0]} ${face.weights[1]};src:url(${face.url}) format("woff2");` +
         `unicode-range:${cssUnicodeRange(face.unicodeRange)}}`,
     )

@@ -15,16 +15,18 @@ export interface PageFrameProps {
   title: string;
   testId: string;
   action?: ReactNode;
+  /** Where the back arrow leads when there is nothing to pop. */
+  backFallback?: string;
   children: ReactNode;
 }
 
-export function PageFrame({ title, testId, action, children }: PageFrameProps) {
+export function PageFrame({ title, testId, action, backFallback = '/home', children }: PageFrameProps) {
   const navigate = useNavigate();
   const back = () => {
-    // A page opened afresh has nothing to pop; it falls back to the home page.
+    // A page opened afresh has nothing to pop; it falls back to a fixed page.
     const index = (window.history.state as { idx?: unknown } | null)?.idx;
     if (typeof index === 'number' && index > 0) void navigate(-1);
-    else void navigate('/home', { replace: true });
+    else void navigate(backFallback, { replace: true });
   };
   return (
     <Box

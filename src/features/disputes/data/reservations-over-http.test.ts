@@ -142,6 +142,6 @@ describe('reservations over HTTP', () => {
     const history = app.notifier(reservationDisputesProvider(id));
     expect(await history.openDispute(DisputeClaimedOutcome.sellerNonDelivery, 'نیامد')).toBe(false);
     expect(app.read(reservationDisputesProvider(id)).mutationErrorMessage).toBe('اجازه ثبت این درخواست را ندارید.');
-    expect(store().disputes).toEqual([]);
+    expect(store().disputes.filter((dispute) => dispute.reservationId === id)).toEqual([]);
   });
 });

@@ -31,8 +31,12 @@ function failure(status: number | undefined, data: unknown = undefined, code?: s
 
 function repositoryAnswering(answer: () => Promise<{ status: number; data: unknown }>) {
   const get = vi.fn<NotificationsHttpClient['get']>(answer);
-  const repository = new BackendNotificationRepository({ get }, { getBearerToken: () => Promise.resolve('access-1') });
-  return { repository, get };
+  const patch = vi.fn<NotificationsHttpClient['patch']>(answer);
+  const repository = new BackendNotificationRepository(
+    { get, patch },
+    { getBearerToken: () => Promise.resolve('access-1') },
+  );
+  return { repository, get, patch };
 }
 
 describe('BackendNotificationRepository.fetchUnreadCount', () => {
@@ -44,7 +48,11 @@ describe('BackendNotificationRepository.fetchUnreadCount', () => {
 
   it.each([undefined, '', '   '])('fails before any request without a token (%j)', async (token) => {
     const get = vi.fn<NotificationsHttpClient['get']>();
-    const signedOut = new BackendNotificationRepository({ get }, { getBearerToken: () => Promise.resolve(token) });
+    const patch = vi.fn<NotificationsHttpClient['patch']>();
+    const signedOut = new BackendNotificationRepository(
+      { get, patch },
+      { getBearerToken: () => Promise.resolve(token) },
+    );
     const error = await appExceptionOf(signedOut.fetchUnreadCount());
     expect(error).toBeInstanceOf(UnauthorizedException);
     expect(error.code).toBe('notifications_unauthenticated');
@@ -89,5 +97,122 @@ describe('BackendNotificationRepository.fetchUnreadCount', () => {
     const bug = new TypeError('broken');
     const { repository } = repositoryAnswering(() => Promise.reject(bug));
     await expect(repository.fetchUnreadCount()).rejects.toBe(bug);
+  });
+});
+
+const notificationWire = { id: '42', type: 'T', title: 't', body: 'b', createdAt: '2026-03-01T08:30:00Z' };
+
+describe('BackendNotificationRepository, the inbox calls', () => {
+  it('asks for the first page of 20 and reads it', async () => {
+    const { repository, get } = repositoryAnswering(() =>
+      Promise.resolve({ status: 200, data: { items: [notificationWire], meta: { total: 57 } } }),
+    );
+    const page = await repository.fetchNotifications();
+    expect(page.total).toBe(57);
+    expect(page.items.map((n) => n.id)).toEqual(['42']);
+    expect(get).toHaveBeenCalledWith('/notifications', { queryParameters: { limit: 20, offset: 0 } });
+  });
+
+  it('sends a trimmed id as one path segment, without a body', async () => {
+    const { repository, patch } = repositoryAnswering(() =>
+      Promise.resolve({ status: 200, data: { ...notificationWire, isRead: true } }),
+    );
+    await expect(repository.markRead(' 42 ')).resolves.toMatchObject({ id: '42', isRead: true });
+    await repository.markRead('a/b');
+    expect(patch.mock.calls).toEqual([['/notifications/42/read'], ['/notifications/a%2Fb/read']]);
+  });
+
+  it('refuses a blank id before any request', async () => {
+    const { repository, patch } = repositoryAnswering(() => Promise.resolve({ status: 200, data: {} }));
+    const error = await appExceptionOf(repository.markRead('   '));
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error).toMatchObject({
+      code: 'notifications_mark_read_invalid_id',
+      message: 'شناسه اعلان نامعتبر است.',
+      statusCode: undefined,
+    });
+    expect(patch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ markedCount: 4 }, 4],
+    [{}, 0],
+    [{ markedCount: -3 }, 0],
+  ])('marks all read, reading %j as %i', async (data, count) => {
+    const { repository, patch } = repositoryAnswering(() => Promise.resolve({ status: 200, data }));
+    await expect(repository.markAllRead()).resolves.toBe(count);
+    expect(patch).toHaveBeenCalledWith('/notifications/read-all');
+  });
+
+  type Operation = (repository: BackendNotificationRepository) => Promise<unknown>;
+  const operations: [string, Operation, string, string][] = [
+    [
+      'fetchNotifications',
+      (r) => r.fetchNotifications(),
+      'notifications_list_unexpected_status',
+      'اعلانها دریافت نشد.',
+    ],
+    [
+      'fetchUnreadCount',
+      (r) => r.fetchUnreadCount(),
+      'notifications_unread_unexpected_status',
+      'تعداد اعلانهای خواندهنشده دریافت نشد.',
+    ],
+    ['markRead', (r) => r.markRead('42'), 'notifications_mark_read_unexpected_status', 'علامتگذاری اعلان انجام نشد.'],
+    [
+      'markAllRead',
+      (r) => r.markAllRead(),
+      'notifications_mark_all_unexpected_status',
+      'علامتگذاری همه اعلانها انجام نشد.',
+    ],
+  ];
+
+  it.each(operations)(
+    '%s fails on a 204 with its own code and that status',
+    async (_name, operation, code, message) => {
+      const { repository } = repositoryAnswering(() => Promise.resolve({ status: 204, data: '' }));
+      const error = await appExceptionOf(operation(repository));
+      expect(error).toBeInstanceOf(ServerException);
+      expect(error).toMatchObject({ code, message, statusCode: 204 });
+    },
+  );
+
+  it.each(operations)('%s fails without a token before any request', async (_name, operation) => {
+    const get = vi.fn<NotificationsHttpClient['get']>();
+    const patch = vi.fn<NotificationsHttpClient['patch']>();
+    const signedOut = new BackendNotificationRepository({ get, patch }, { getBearerToken: () => Promise.resolve(' ') });
+    const error = await appExceptionOf(operation(signedOut));
+    expect(error).toBeInstanceOf(UnauthorizedException);
+    expect(error.code).toBe('notifications_unauthenticated');
+    expect(get).not.toHaveBeenCalled();
+    expect(patch).not.toHaveBeenCalled();
+  });
+
+  it.each(operations)('%s maps a 500 through the shared mapper', async (_name, operation) => {
+    const { repository } = repositoryAnswering(() => Promise.reject(failure(500)));
+    const error = await appExceptionOf(operation(repository));
+    expect(error).toMatchObject({ code: 'notifications_http_error', statusCode: 500 });
+  });
+
+  it.each([
+    [
+      'fetchNotifications',
+      (r: BackendNotificationRepository) => r.fetchNotifications(),
+      [notificationWire],
+      'notifications_list_parse_error',
+      'پاسخ اعلانها نامعتبر بود.',
+    ],
+    [
+      'markRead',
+      (r: BackendNotificationRepository) => r.markRead('42'),
+      { ...notificationWire, title: '' },
+      'notifications_mark_read_parse_error',
+      'پاسخ علامتگذاری اعلان نامعتبر بود.',
+    ],
+  ])('%s turns an unreadable answer into its parse error', async (_name, operation, data, code, message) => {
+    const { repository } = repositoryAnswering(() => Promise.resolve({ status: 200, data }));
+    const error = await appExceptionOf(operation(repository));
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error).toMatchObject({ code, message, statusCode: undefined });
   });
 });

@@ -3,10 +3,17 @@
 
 import { ServiceToken, serviceLocator } from '../../../core/di/service-locator';
 import { provider } from '../../../core/state';
+import type { InboxNotification, NotificationsPageResult } from './inbox-notification';
 
 export interface NotificationRepository {
+  /** The first 20 notifications, newest first as the server orders them. */
+  fetchNotifications(): Promise<NotificationsPageResult>;
   /** How many of the user's notifications are unread; at least 0. */
   fetchUnreadCount(): Promise<number>;
+  /** The server's updated notification. */
+  markRead(id: string): Promise<InboxNotification>;
+  /** How many the server marked; at least 0. */
+  markAllRead(): Promise<number>;
 }
 
 export const NotificationRepositoryKey = new ServiceToken<NotificationRepository>('NotificationRepository');

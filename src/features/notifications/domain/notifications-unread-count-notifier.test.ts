@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycleState } from '../../../core/lifecycle/app-lifecycle';
+import { FakeAppLifecycle } from '../../../test-support/fake-app-lifecycle';
 import { Notifier, ProviderContainer } from '../../../core/state';
 import { deferred, type Deferred } from '../../../test-support/deferred';
 import { tavrelaAuthProvider, TavrelaAuthStatus, type TavrelaAuthState } from '../../auth/domain/tavrela-auth-notifier';
 import { formatUnreadBadgeCount } from './format-unread-badge-count';
 import { notificationRepositoryProvider, type NotificationRepository } from './notification-repository';
-import { notificationsUnreadCountProvider } from './notifications-unread-count-notifier';
+import { notificationsLifecycleProvider } from './notifications-lifecycle';
+import { notificationsUnreadCountProvider, unreadCountRefreshIntervalMs } from './notifications-unread-count-notifier';
 
 class FakeAuthNotifier extends Notifier<TavrelaAuthState> {
   constructor(private readonly initial: TavrelaAuthStatus) {
@@ -29,23 +32,36 @@ class ScriptedRepository implements NotificationRepository {
     this.calls.push(call);
     return call.promise;
   }
+
+  fetchNotifications(): never {
+    throw new Error('not used');
+  }
+
+  markRead(): never {
+    throw new Error('not used');
+  }
+
+  markAllRead(): never {
+    throw new Error('not used');
+  }
 }
 
 let container: ProviderContainer;
 afterEach(() => container.dispose());
 
-function setUp(status: TavrelaAuthStatus) {
+function setUp(status: TavrelaAuthStatus, lifecycle = new FakeAppLifecycle()) {
   const auth = new FakeAuthNotifier(status);
   const repository = new ScriptedRepository();
   container = new ProviderContainer({
     overrides: [
       [tavrelaAuthProvider, auth],
       [notificationRepositoryProvider, repository],
+      [notificationsLifecycleProvider, lifecycle],
     ],
   });
   const count = () => container.read(notificationsUnreadCountProvider);
   const notifier = () => container.notifier(notificationsUnreadCountProvider);
-  return { auth, repository, count, notifier };
+  return { auth, repository, count, notifier, lifecycle };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -129,6 +145,63 @@ describe('NotificationsUnreadCountNotifier', () => {
     expect(count()).toBe(3);
     notifier().setCount(-2);
     expect(count()).toBe(0);
+  });
+});
+
+describe('NotificationsUnreadCountNotifier, its minute timer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks every minute only while signed in and in front, and at once on coming back', async () => {
+    vi.useFakeTimers();
+    const { auth, repository, count, lifecycle } = setUp(TavrelaAuthStatus.unauthenticated);
+    count();
+    await vi.advanceTimersByTimeAsync(3 * unreadCountRefreshIntervalMs);
+    expect(repository.calls).toHaveLength(0);
+
+    auth.emit(TavrelaAuthStatus.authenticated);
+    expect(repository.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(unreadCountRefreshIntervalMs - 1);
+    expect(repository.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(repository.calls).toHaveLength(2);
+
+    lifecycle.move(AppLifecycleState.paused);
+    await vi.advanceTimersByTimeAsync(3 * unreadCountRefreshIntervalMs);
+    expect(repository.calls).toHaveLength(2);
+
+    lifecycle.move(AppLifecycleState.resumed);
+    expect(repository.calls).toHaveLength(3);
+    lifecycle.move(AppLifecycleState.resumed);
+    expect(repository.calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(unreadCountRefreshIntervalMs);
+    expect(repository.calls).toHaveLength(4);
+
+    auth.emit(TavrelaAuthStatus.unauthenticated);
+    lifecycle.move(AppLifecycleState.paused);
+    lifecycle.move(AppLifecycleState.resumed);
+    await vi.advanceTimersByTimeAsync(3 * unreadCountRefreshIntervalMs);
+    expect(repository.calls).toHaveLength(4);
+  });
+
+  it('does not tick for a user signed in while the tab is hidden, and stops when disposed', async () => {
+    vi.useFakeTimers();
+    const { repository, count, lifecycle } = setUp(
+      TavrelaAuthStatus.authenticated,
+      new FakeAppLifecycle(AppLifecycleState.paused),
+    );
+    count();
+    await vi.advanceTimersByTimeAsync(2 * unreadCountRefreshIntervalMs);
+    expect(repository.calls).toHaveLength(1);
+
+    lifecycle.move(AppLifecycleState.resumed);
+    await vi.advanceTimersByTimeAsync(unreadCountRefreshIntervalMs);
+    expect(repository.calls).toHaveLength(3);
+
+    container.dispose();
+    expect(lifecycle.observers.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(3 * unreadCountRefreshIntervalMs);
+    expect(repository.calls).toHaveLength(3);
+    container = new ProviderContainer();
   });
 });
 

@@ -124,18 +124,43 @@ const clearFlagOf: Readonly<Record<PriceField, 'clearOriginalPrice' | 'clearSell
 };
 
 /** Sets a price from its text, or clears it when the text holds none. */
-function priceChange(field: PriceField, value: number | undefined): ListingDraftChanges {
+export function priceChange(field: PriceField, value: number | undefined): ListingDraftChanges {
   return value === undefined ? { [clearFlagOf[field]]: true } : { [field]: value };
 }
 
-const bothPricesCleared: ListingDraftChanges = { clearOriginalPrice: true, clearSellerPrice: true };
+export const bothPricesCleared: ListingDraftChanges = { clearOriginalPrice: true, clearSellerPrice: true };
 
-const notSecondHandDates: ListingDraftChanges = {
+/** A second-hand item has no expiry, production time, storage note or hot food. */
+export const notSecondHandDates: ListingDraftChanges = {
   storageNote: '',
   clearExpiryDate: true,
   clearProducedAt: true,
   isHotPreparedFood: false,
 };
+
+/** A service keeps its two prices (0 for a free offer) and nothing that only goods have. */
+export function serviceKindChanges(
+  draft: ListingDraft,
+  originalPrice: number | undefined,
+  sellerPrice: number | undefined,
+): ListingDraftChanges {
+  const free = draft.serviceOpportunity?.offerType === ServiceOfferType.free;
+  return {
+    ...priceChange('originalPrice', originalPrice),
+    ...(free ? { sellerPrice: 0 } : priceChange('sellerPrice', sellerPrice)),
+    clearPricingMode: true,
+    clearAuction: true,
+    clearPickupDeadline: true,
+    clearExpiryDate: true,
+    clearProducedAt: true,
+    clearDonationRoutingMode: true,
+    clearDonationDestinationId: true,
+    isHotPreparedFood: false,
+    storageNote: '',
+    materialConditionNote: '',
+    animalUseNote: '',
+  };
+}
 
 function kindChanges(draft: ListingDraft, { texts, choices }: CreateListingFormInputs): ListingDraftChanges {
   const prices = {
@@ -170,24 +195,8 @@ function kindChanges(draft: ListingDraft, { texts, choices }: CreateListingFormI
         ...rawNotes,
       };
     }
-    case ListingDisposition.serviceOpportunity: {
-      const free = draft.serviceOpportunity?.offerType === ServiceOfferType.free;
-      return {
-        ...priceChange('originalPrice', priceOf(texts.originalPrice)),
-        ...(free ? { sellerPrice: 0 } : priceChange('sellerPrice', priceOf(texts.sellerPrice))),
-        clearPricingMode: true,
-        clearAuction: true,
-        clearPickupDeadline: true,
-        clearExpiryDate: true,
-        clearProducedAt: true,
-        clearDonationRoutingMode: true,
-        clearDonationDestinationId: true,
-        isHotPreparedFood: false,
-        storageNote: '',
-        materialConditionNote: '',
-        animalUseNote: '',
-      };
-    }
+    case ListingDisposition.serviceOpportunity:
+      return serviceKindChanges(draft, priceOf(texts.originalPrice), priceOf(texts.sellerPrice));
     case ListingDisposition.animalUse:
       return {
         ...bothPricesCleared,

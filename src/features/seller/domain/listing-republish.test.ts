@@ -4,8 +4,10 @@ import { FutureNotifier, ProviderContainer } from '../../../core/state';
 import { SignedInTestAuth } from '../../auth/domain/signed-in-test-fixture';
 import { tavrelaAuthProvider } from '../../auth/domain/tavrela-auth-notifier';
 import { ListingDisposition } from '../../home/domain/fulfillment-intent';
-import { OwnerStorefront } from '../../storefront/domain/models/owner-storefront';
+import type { OwnerStorefront } from '../../storefront/domain/models/owner-storefront';
+import { ownerStorefrontFixture } from '../../storefront/domain/models/owner-storefront-test-fixture';
 import { StorefrontPublicationStatus } from '../../storefront/domain/models/storefront-enums';
+import { StorefrontErrorKind, StorefrontException } from '../../storefront/domain/models/storefront-exception';
 import {
   listingCollaboratorStorefrontsProvider,
   type CashierStorefrontDto,
@@ -125,7 +127,7 @@ describe('listingRepublishEligibility', () => {
 });
 
 const storefront = (fields: Partial<ConstructorParameters<typeof OwnerStorefront>[0]> = {}) =>
-  new OwnerStorefront({
+  ownerStorefrontFixture({
     id: 'stf-1',
     displayName: 'بازار سبز',
     writtenAddress: '',
@@ -135,6 +137,8 @@ const storefront = (fields: Partial<ConstructorParameters<typeof OwnerStorefront
 const collaborator = (storefrontId: string, listingCreate: boolean): CashierStorefrontDto => ({
   storefrontId,
   displayName: 'غرفه همکار',
+  slug: '',
+  canOperateCheckout: true,
   permissions: { checkout: true, listingCreate, listingEdit: true, listingSubmit: true, paymentManage: false },
 });
 
@@ -316,7 +320,7 @@ describe('republishListing', () => {
 
   it('publishes personally when the seller has no storefront', async () => {
     const t = setUp(() =>
-      Promise.reject(new ServerException('هنوز غرفهای ندارید.', 'STOREFRONT_NOT_FOUND', undefined, 404)),
+      Promise.reject(new StorefrontException(StorefrontErrorKind.notFound, 'STOREFRONT_NOT_FOUND')),
     );
     expect(await republishListing(t.container, expired({ storefrontId: 'stf-1' }))).toEqual({ kind: 'written' });
     expect(t.draft().storefrontId).toBeUndefined();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OwnerStorefront, type OwnerStorefrontFields } from '../../storefront/domain/models/owner-storefront';
+import type { OwnerStorefrontFields } from '../../storefront/domain/models/owner-storefront';
+import { ownerStorefrontFixture } from '../../storefront/domain/models/owner-storefront-test-fixture';
 import { StorefrontPublicationStatus } from '../../storefront/domain/models/storefront-enums';
 import type { CashierStorefrontDto } from '../../storefront/domain/storefront-lookups';
 import { ListingDraft } from './listing-draft';
@@ -7,7 +8,7 @@ import { ListingPublicLocationDraft, ListingPublicLocationDraftMode } from './li
 import { listingPublicationContextOptions, publicationContextStep } from './listing-storefront-choice';
 
 const own = (fields: Partial<OwnerStorefrontFields> = {}) =>
-  new OwnerStorefront({
+  ownerStorefrontFixture({
     id: 'stf-own',
     displayName: 'بازار سبز',
     mapLat: 35.7,
@@ -20,6 +21,8 @@ const own = (fields: Partial<OwnerStorefrontFields> = {}) =>
 const collaborator = (storefrontId: string, listingCreate = true): CashierStorefrontDto => ({
   storefrontId,
   displayName: `غرفه ${storefrontId}`,
+  slug: '',
+  canOperateCheckout: true,
   permissions: { checkout: true, listingCreate, listingEdit: false, listingSubmit: false, paymentManage: false },
 });
 

@@ -105,6 +105,18 @@ function writeGoodsRows(draft: ListingDraft, body: JsonBody): void {
   if (recyclingPrice !== undefined) body.sellerPriceIrt = recyclingPrice;
 }
 
+/** The entries every listing body starts with, new or edited. */
+export function listingBodyHead(draft: ListingDraft, kind: ListingDisposition, categoryId: string): JsonBody {
+  return {
+    title: draft.title.trim(),
+    categoryId,
+    sellerType: draft.sellerType,
+    disposition: kind,
+    quantity: draft.quantity,
+    location: draft.location.trim(),
+  };
+}
+
 export const ListingSubmissionMapper = {
   /** Throws a plain error (not an app failure) for an incomplete draft, auction or donation. */
   toCreateListingJson(draft: ListingDraft): JsonBody {
@@ -113,14 +125,7 @@ export const ListingSubmissionMapper = {
     if (kind === undefined || categoryId === undefined) {
       throw new StateError('Listing draft is incomplete for submission.');
     }
-    const body: JsonBody = {
-      title: draft.title.trim(),
-      categoryId,
-      sellerType: draft.sellerType,
-      disposition: kind,
-      quantity: draft.quantity,
-      location: draft.location.trim(),
-    };
+    const body = listingBodyHead(draft, kind, categoryId);
     const cityId = draft.canonicalMarketplaceCityId;
     if (cityId !== undefined) body.cityId = cityId;
     const localityId = draft.canonicalMarketplaceLocalityId;

@@ -4,7 +4,7 @@ import { act, cleanup, configure, render, screen, waitFor, within } from '@testi
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { ServerException } from '../../../core/exceptions/exceptions';
+import { StorefrontErrorKind, StorefrontException } from '../../storefront/domain/models/storefront-exception';
 import { Notifier, ProviderContainer, type Override } from '../../../core/state';
 import { ProviderScope } from '../../../core/state/react';
 import type { PickedListingImageFile } from '../../../platform/listing-photos/listing-photo-picking';
@@ -26,7 +26,8 @@ import { browseLocationProvider } from '../../location/domain/browse-location-no
 import { BrowseLocationStatus, type BrowseLocationState } from '../../location/domain/browse-location-state';
 import { MarketplaceCity, Province } from '../../location/domain/geography-models';
 import { MapPointCityResolution } from '../../location/domain/map-point-city-resolver';
-import { OwnerStorefront } from '../../storefront/domain/models/owner-storefront';
+import type { OwnerStorefront } from '../../storefront/domain/models/owner-storefront';
+import { ownerStorefrontFixture } from '../../storefront/domain/models/owner-storefront-test-fixture';
 import { StorefrontPublicationStatus } from '../../storefront/domain/models/storefront-enums';
 import { storefrontNotFoundCode, storefrontRepositoryProvider } from '../../storefront/domain/storefront-repository';
 import { mapPointCityResolverProvider } from '../domain/create-listing-form-place';
@@ -126,7 +127,9 @@ function mount(fields: Partial<ListingDraftFields>, storefront?: OwnerStorefront
       storefrontRepositoryProvider,
       {
         fetchMine: () =>
-          storefront ? Promise.resolve(storefront) : Promise.reject(new ServerException('', storefrontNotFoundCode)),
+          storefront
+            ? Promise.resolve(storefront)
+            : Promise.reject(new StorefrontException(StorefrontErrorKind.notFound, storefrontNotFoundCode)),
       },
     ],
     [
@@ -314,7 +317,7 @@ describe('the findings of a preview attempt', () => {
 });
 
 describe('the storefront choice', () => {
-  const greenBazaar = new OwnerStorefront({
+  const greenBazaar = ownerStorefrontFixture({
     id: 'stf-own',
     displayName: 'بازار سبز',
     mapLat: 35.7,

@@ -191,7 +191,11 @@ describe('MapIrPickupPickerPage with a key', () => {
     expect(attribution?.textContent).toBe('© Mapir, © OpenStreetMap contributors');
     await page.screenshot({ path: `${screenshotDir}/pickup-picker.png` });
 
-    const requests = (await mapRequests()).slice(before);
+    // Other files' map tests run alongside and one refuses a tile on purpose: only this page's probe and its
+    // zoom-14 tiles are judged here.
+    const requests = (await mapRequests())
+      .slice(before)
+      .filter((r) => r.path === PROBE_PATH || /\/14\/\d+\/\d+\.png$/.test(r.path));
     const center = tileOf(CENTER.lat, CENTER.lng, 14);
     expect(requests.map((r) => r.path)).toContain(PROBE_PATH);
     expect(requests.map((r) => r.path)).toContain(tilePath(14, center.x, center.y));

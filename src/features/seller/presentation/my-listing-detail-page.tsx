@@ -155,7 +155,7 @@ function MyListingDetailPageState({ listingId }: MyListingDetailPageProps) {
   );
 }
 
-interface MessageStateProps {
+export interface MessageStateProps {
   readonly message: string;
   readonly actionLabel: string;
   /** None: the button closes the page. */
@@ -163,7 +163,8 @@ interface MessageStateProps {
   readonly onClose: () => void;
 }
 
-function _MessageState({ message, actionLabel, action, onClose }: MessageStateProps) {
+/** A message in the middle of the page with one button under it. */
+export function _MessageState({ message, actionLabel, action, onClose }: MessageStateProps) {
   return (
     <Box
       sx={{

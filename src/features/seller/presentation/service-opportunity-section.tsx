@@ -16,7 +16,7 @@ import { formatTavrelaDateTimeLabel, type TavrelaPickerBounds } from '../../../c
 import { useTavrelaFormattedInput } from '../../../core/format/use-tavrela-formatted-input';
 import type { AsyncValue } from '../../../core/state';
 import { useContainer, useWatch, useWatchIf } from '../../../core/state/react';
-import { tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
+import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import { LevelSelect } from '../../location/presentation/level-select';
 import { ListingFormField } from '../domain/listing-validators';
 import {
@@ -119,7 +119,7 @@ function CatalogueBlock<T>({
   return <>{children(value.value)}</>;
 }
 
-function PriceField({
+export function PriceField({
   controller,
   label,
   testId,
@@ -218,18 +218,20 @@ function WindowTile({
   );
 }
 
-function Segments<T extends string>({
+export function Segments<T extends string>({
   value,
   options,
   onChoose,
   label,
   testId,
+  disabled = false,
 }: {
   value: T | undefined;
   options: ReadonlyArray<[T, string]>;
   onChoose: (value: T) => void;
   label: string;
   testId?: string;
+  disabled?: boolean;
 }) {
   return (
     <ToggleButtonGroup
@@ -238,6 +240,7 @@ function Segments<T extends string>({
       color="primary"
       aria-label={label}
       data-testid={testId}
+      disabled={disabled}
       value={value ?? null}
       // A tap on the chosen segment gives no value; the choice stays.
       onChange={(_event, next: T | null) => {
@@ -246,7 +249,12 @@ function Segments<T extends string>({
       sx={{ mt: 1 }}
     >
       {options.map(([option, text]) => (
-        <ToggleButton key={option} value={option} sx={{ minHeight: tavrelaMinTouchTarget }}>
+        <ToggleButton
+          key={option}
+          value={option}
+          // The theme's teal on the chosen segment's tint is too faint to read; the dark teal is not.
+          sx={{ minHeight: tavrelaMinTouchTarget, '&.Mui-selected': { color: TavrelaColors.brandTealDark } }}
+        >
           {text}
         </ToggleButton>
       ))}

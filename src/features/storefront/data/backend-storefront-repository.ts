@@ -1,97 +1,238 @@
-// GET "/storefronts/me" with the bearer token of the stored session, read into the owner's storefront.
+// The storefront repository over the REST API: owner calls with the stored bearer token, public calls without
+// any, each status checked here and every failure turned into a `StorefrontException`.
 
+import { ServerException } from '../../../core/exceptions/exceptions';
 import { isAxiosError } from '../../../core/network/http-failure';
-import { NetworkException, ServerException, UnauthorizedException } from '../../../core/exceptions/exceptions';
-import { parseIso8601DateTime } from '../../../core/json/json-date-time';
 import { isJsonObject } from '../../../core/json/json-value';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
-import { OwnerStorefront } from '../domain/models/owner-storefront';
-import { StorefrontPublicationStatusX } from '../domain/models/storefront-enums';
-import { storefrontNotFoundCode, type StorefrontRepository } from '../domain/storefront-repository';
+import { TavrelaAuthExtra } from '../../../core/network/request-extra';
+import type { OwnerStorefront } from '../domain/models/owner-storefront';
+import type { PublicStorefront } from '../domain/models/public-storefront';
+import { SellerVerificationSnapshot } from '../domain/models/seller-verification-snapshot';
+import {
+  storefrontDefaultMessage,
+  StorefrontErrorCode,
+  StorefrontErrorKind,
+  StorefrontException,
+  storefrontKindFromBackend,
+  storefrontMessageForCode,
+} from '../domain/models/storefront-exception';
+import type { StorefrontFormInput } from '../domain/models/storefront-form-input';
+import type {
+  StorefrontEvidenceUpload,
+  StorefrontListingsPage,
+  StorefrontRepository,
+} from '../domain/storefront-repository';
+import { parseOwnerStorefront, parsePublicStorefront } from './storefront-parsers';
 
+interface RequestOptions {
+  headers?: Record<string, string>;
+  extra?: Record<string, unknown>;
+}
+
+export interface StorefrontHttpResponse {
+  readonly status?: number;
+  readonly data: unknown;
+}
+
+/** The part of `ApiClient` the repository uses. */
 export interface StorefrontHttpClient {
   get(
     path: string,
-    args: { options?: { headers?: Record<string, string> } },
-  ): Promise<{ readonly status: number; readonly data: unknown }>;
+    args: { queryParameters?: Record<string, unknown>; options?: RequestOptions },
+  ): Promise<StorefrontHttpResponse>;
+  post(
+    path: string,
+    args: {
+      data?: unknown;
+      queryParameters?: Record<string, unknown>;
+      options?: RequestOptions;
+      onSendProgress?: (sent: number, total: number) => void;
+    },
+  ): Promise<StorefrontHttpResponse>;
+  patch(path: string, args: { data?: unknown; options?: RequestOptions }): Promise<StorefrontHttpResponse>;
 }
 
 export interface StorefrontTokenSource {
   getBearerToken(): Promise<string | undefined>;
 }
 
+/** Reads a page of public listings; fails with a `ServerException` when the body breaks its rules. */
+export type StorefrontListingsPageReader = (body: unknown) => StorefrontListingsPage;
+
 export const ownerStorefrontPath = '/storefronts/me';
 
-const FAILED = 'درخواست غرفه انجام نشد. لطفاً دوباره تلاش کنید.';
-const mismatch = () =>
-  new ServerException('پاسخ سرور نامعتبر بود. لطفاً دوباره تلاش کنید.', 'storefront_contract_mismatch');
-
-const optionalNumber = (value: unknown): number | undefined => {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw mismatch();
-  return value;
+// Public requests go without the signed-in user's token, and a 401 on them is not the session's affair.
+const publicOptions: RequestOptions = {
+  extra: { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true },
 };
 
-/** Strict on the id, the name and the publication status; the rest of the record is not read here. */
-export function parseOwnerStorefront(data: unknown): OwnerStorefront {
-  if (!isJsonObject(data)) throw mismatch();
-  const { id, displayName, writtenAddress, suspendedAt } = data;
-  const publicationStatus = StorefrontPublicationStatusX.tryParse(data.publicationStatus);
-  if (typeof id !== 'string' || id.trim() === '' || typeof displayName !== 'string' || !publicationStatus) {
-    throw mismatch();
+const failure = (kind: StorefrontErrorKind, code: string) => new StorefrontException(kind, code);
+
+/** The evidence file's name and part type, by the type the page sniffed. */
+export function evidenceFilePart(contentType: string): { readonly fileName: string; readonly type: string } {
+  switch (contentType) {
+    case 'application/pdf':
+      return { fileName: 'evidence.pdf', type: 'application/pdf' };
+    case 'image/png':
+      return { fileName: 'evidence.png', type: 'image/png' };
+    case 'image/webp':
+      return { fileName: 'evidence.webp', type: 'image/webp' };
+    default:
+      return { fileName: 'evidence.jpg', type: 'image/jpeg' };
   }
-  let suspended: Date | undefined;
-  if (suspendedAt !== undefined && suspendedAt !== null) {
-    suspended = typeof suspendedAt === 'string' ? parseIso8601DateTime(suspendedAt) : undefined;
-    if (suspended === undefined) throw mismatch();
+}
+
+/** An error answer, a lost connection or another transport failure, as the storefront's failure. */
+export function mapStorefrontTransportFailure(error: unknown): unknown {
+  if (error instanceof StorefrontException || !isAxiosError(error)) return error;
+  switch (networkFailureKind(error)) {
+    case NetworkFailureKind.timeout:
+    case NetworkFailureKind.connectionError:
+      return failure(StorefrontErrorKind.network, StorefrontErrorCode.network);
+    case NetworkFailureKind.badResponse: {
+      const status = error.response?.status ?? 0;
+      const body: unknown = error.response?.data;
+      const code =
+        isJsonObject(body) && typeof body.code === 'string' && body.code.trim() !== '' ? body.code.trim() : undefined;
+      const hints =
+        isJsonObject(body) && Array.isArray(body.details)
+          ? (body.details as unknown[]).filter((item): item is string => typeof item === 'string')
+          : [];
+      const kind = storefrontKindFromBackend(code, status);
+      return new StorefrontException(kind, code ?? StorefrontErrorCode.httpError, {
+        message: storefrontMessageForCode(code, hints) ?? storefrontDefaultMessage(kind),
+        fieldHints: hints,
+      });
+    }
+    default:
+      return failure(StorefrontErrorKind.server, StorefrontErrorCode.requestFailed);
   }
-  return new OwnerStorefront({
-    id,
-    displayName,
-    mapLat: optionalNumber(data.mapLat),
-    mapLng: optionalNumber(data.mapLng),
-    writtenAddress: typeof writtenAddress === 'string' ? writtenAddress : '',
-    publicationStatus,
-    suspendedAt: suspended,
-  });
 }
 
 export class BackendStorefrontRepository implements StorefrontRepository {
   constructor(
     private readonly client: StorefrontHttpClient,
     private readonly tokenSource: StorefrontTokenSource,
+    private readonly readListingsPage: StorefrontListingsPageReader,
   ) {}
 
   async fetchMine(): Promise<OwnerStorefront> {
+    const options = await this.ownerOptions();
+    return this.guard(() => this.client.get(ownerStorefrontPath, { options }), 200, parseOwnerStorefront);
+  }
+
+  async create(input: StorefrontFormInput): Promise<OwnerStorefront> {
+    const data = input.toCreateJson();
+    const options = await this.ownerOptions();
+    return this.guard(() => this.client.post(ownerStorefrontPath, { data, options }), 201, parseOwnerStorefront);
+  }
+
+  async update(input: StorefrontFormInput, storefront: OwnerStorefront): Promise<OwnerStorefront> {
+    const options = await this.ownerOptions();
+    const data = input.toUpdateJson(storefront);
+    return this.guard(() => this.client.patch(ownerStorefrontPath, { data, options }), 200, parseOwnerStorefront);
+  }
+
+  async submit(): Promise<OwnerStorefront> {
+    const options = await this.ownerOptions();
+    return this.guard(() => this.client.post(`${ownerStorefrontPath}/submit`, { options }), 200, parseOwnerStorefront);
+  }
+
+  fetchPublic(slug: string): Promise<PublicStorefront> {
+    const path = `/storefronts/${encodeURIComponent(slug)}`;
+    return this.guard(() => this.client.get(path, { options: publicOptions }), 200, parsePublicStorefront);
+  }
+
+  fetchPublicListings(slug: string, limit: number, offset: number): Promise<StorefrontListingsPage> {
+    const path = `/storefronts/${encodeURIComponent(slug)}/listings`;
+    const read = (body: unknown) => {
+      try {
+        return this.readListingsPage(body);
+      } catch (error) {
+        if (error instanceof ServerException) {
+          throw failure(StorefrontErrorKind.contractMismatch, StorefrontErrorCode.listingsContractMismatch);
+        }
+        throw error;
+      }
+    };
+    return this.guard(
+      () => this.client.get(path, { queryParameters: { limit, offset }, options: publicOptions }),
+      200,
+      read,
+    );
+  }
+
+  async fetchMyVerification(): Promise<SellerVerificationSnapshot> {
+    const options = await this.ownerOptions();
+    return this.guard(
+      () => this.client.get(`${ownerStorefrontPath}/verification`, { options }),
+      200,
+      (body) => SellerVerificationSnapshot.fromJson(body),
+    );
+  }
+
+  async requestMyVerification(): Promise<SellerVerificationSnapshot> {
+    const options = await this.ownerOptions();
+    return this.guard(
+      () => this.client.post(`${ownerStorefrontPath}/verification/request`, { options }),
+      200,
+      (body) => SellerVerificationSnapshot.fromJson(body),
+    );
+  }
+
+  async addMyVerificationEvidence(upload: StorefrontEvidenceUpload): Promise<SellerVerificationSnapshot> {
+    const { storefrontId, kind, contentType, bytes, byteSize, onSendProgress } = upload;
+    if (
+      storefrontId.trim() === '' ||
+      kind.trim() === '' ||
+      contentType.trim() === '' ||
+      bytes.length === 0 ||
+      bytes.length !== byteSize
+    ) {
+      throw failure(StorefrontErrorKind.validation, StorefrontErrorCode.verificationBytesRequired);
+    }
+    const options = await this.ownerOptions();
+    const part = evidenceFilePart(contentType);
+    const data = new FormData();
+    data.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: part.type }), part.fileName);
+    await this.guard(
+      () =>
+        this.client.post(`${ownerStorefrontPath}/verification/evidence/media`, {
+          data,
+          queryParameters: { kind },
+          options,
+          onSendProgress,
+        }),
+      201,
+      () => undefined,
+    );
+    return this.fetchMyVerification();
+  }
+
+  /** The owner's own "Authorization"; without a stored token nothing is sent. */
+  private async ownerOptions(): Promise<RequestOptions> {
     const token = await this.tokenSource.getBearerToken();
     if (token === undefined || token.trim() === '') {
-      throw new UnauthorizedException('نشست شما معتبر نیست. لطفاً دوباره وارد شوید.', 'storefront_unauthenticated');
+      throw failure(StorefrontErrorKind.unauthorized, StorefrontErrorCode.unauthenticated);
     }
-    let response: { readonly status: number; readonly data: unknown };
+    return { headers: { Authorization: `Bearer ${token}` } };
+  }
+
+  private async guard<T>(
+    send: () => Promise<StorefrontHttpResponse>,
+    expected: number,
+    parse: (body: unknown) => T,
+  ): Promise<T> {
+    let response: StorefrontHttpResponse;
     try {
-      response = await this.client.get(ownerStorefrontPath, {
-        options: { headers: { Authorization: `Bearer ${token}` } },
-      });
+      response = await send();
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      const kind = networkFailureKind(error);
-      if (kind === NetworkFailureKind.timeout || kind === NetworkFailureKind.connectionError) {
-        throw new NetworkException('اتصال برقرار نشد. لطفاً دوباره تلاش کنید.', 'storefront_network');
-      }
-      const status = error.response?.status;
-      const body: unknown = error.response?.data;
-      const code = isJsonObject(body) && typeof body.code === 'string' ? body.code.trim() : '';
-      if (status === 404 && code === storefrontNotFoundCode) {
-        throw new ServerException('هنوز غرفهای ندارید.', storefrontNotFoundCode, undefined, 404);
-      }
-      if (status === 401) {
-        throw new UnauthorizedException('نشست شما معتبر نیست. لطفاً دوباره وارد شوید.', code || 'storefront_http_error');
-      }
-      throw new ServerException(FAILED, code || 'storefront_http_error', undefined, status ?? 0);
+      throw mapStorefrontTransportFailure(error);
     }
-    if (response.status !== 200) {
-      throw new ServerException(FAILED, 'storefront_unexpected_status', undefined, response.status);
+    if ((response.status ?? 0) !== expected) {
+      throw failure(StorefrontErrorKind.server, StorefrontErrorCode.unexpectedStatus);
     }
-    return parseOwnerStorefront(response.data);
+    return parse(response.data);
   }
 }

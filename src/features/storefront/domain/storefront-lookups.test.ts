@@ -1,11 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerException } from '../../../core/exceptions/exceptions';
 import { Notifier, ProviderContainer } from '../../../core/state';
 import { tavrelaAuthProvider, TavrelaAuthStatus, type TavrelaAuthState } from '../../auth/domain/tavrela-auth-notifier';
-import { OwnerStorefront } from './models/owner-storefront';
+import type { OwnerStorefront } from './models/owner-storefront';
+import { ownerStorefrontFixture } from './models/owner-storefront-test-fixture';
 import { StorefrontPublicationStatus } from './models/storefront-enums';
+import { StorefrontErrorKind, StorefrontException } from './models/storefront-exception';
 import { linkableStorefrontLookupProvider, listingCollaboratorStorefrontsProvider } from './storefront-lookups';
 import { storefrontRepositoryProvider } from './storefront-repository';
+import { cashierCheckoutRepositoryProvider } from './cashier-checkout-repository';
+import { CollaboratorPermissionsDto, type CashierStorefrontDto } from './models/cashier-checkout-models';
 
 class FakeAuthNotifier extends Notifier<TavrelaAuthState> {
   protected build(): TavrelaAuthState {
@@ -17,12 +20,7 @@ class FakeAuthNotifier extends Notifier<TavrelaAuthState> {
   }
 }
 
-const mine = new OwnerStorefront({
-  id: 'stf-1',
-  displayName: 'بازار سبز',
-  writtenAddress: '',
-  publicationStatus: StorefrontPublicationStatus.pendingReview,
-});
+const mine = ownerStorefrontFixture({ publicationStatus: StorefrontPublicationStatus.pendingReview });
 
 function setUp(fetchMine: () => Promise<OwnerStorefront>) {
   const auth = new FakeAuthNotifier();
@@ -48,12 +46,13 @@ describe('linkableStorefrontLookupProvider', () => {
 
   it('gives none for an account without a storefront and fails on anything else', async () => {
     const none = setUp(() =>
-      Promise.reject(new ServerException('هنوز غرفهای ندارید.', 'STOREFRONT_NOT_FOUND', undefined, 404)),
+      Promise.reject(new StorefrontException(StorefrontErrorKind.notFound, 'STOREFRONT_NOT_FOUND')),
     );
     await none.settled();
     expect(none.value()).toEqual({ status: 'data', value: undefined });
 
-    const broken = new ServerException('x', 'storefront_http_error', undefined, 500);
+    // A 404 without the server's code is some other missing path, not "no storefront".
+    const broken = new StorefrontException(StorefrontErrorKind.server, 'storefront_http_error');
     const failing = setUp(() => Promise.reject(broken));
     await failing.settled();
     expect(failing.value()).toEqual({ status: 'error', error: broken });
@@ -73,10 +72,58 @@ describe('linkableStorefrontLookupProvider', () => {
   });
 });
 
-it('listingCollaboratorStorefrontsProvider holds no storefront yet', async () => {
-  const container = new ProviderContainer({ overrides: [[tavrelaAuthProvider, new FakeAuthNotifier()]] });
-  container.listen(listingCollaboratorStorefrontsProvider, () => {});
-  await vi.waitFor(() =>
-    expect(container.read(listingCollaboratorStorefrontsProvider)).toEqual({ status: 'data', value: [] }),
-  );
+describe('listingCollaboratorStorefrontsProvider', () => {
+  const storefront = (storefrontId: string, listingCreate: boolean): CashierStorefrontDto => ({
+    storefrontId,
+    displayName: storefrontId,
+    slug: storefrontId,
+    canOperateCheckout: true,
+    permissions: { ...CollaboratorPermissionsDto.defaultValue, listingCreate },
+  });
+
+  function lookUp(list: () => Promise<CashierStorefrontDto[]>) {
+    const auth = new FakeAuthNotifier();
+    const listCashierStorefronts = vi.fn(list);
+    const container = new ProviderContainer({
+      overrides: [
+        [tavrelaAuthProvider, auth],
+        [cashierCheckoutRepositoryProvider, { listCashierStorefronts } as unknown],
+      ],
+    });
+    container.listen(listingCollaboratorStorefrontsProvider, () => {});
+    const settled = () =>
+      vi.waitFor(() => expect(container.read(listingCollaboratorStorefrontsProvider).status).toBe('data'));
+    return {
+      auth,
+      listCashierStorefronts,
+      settled,
+      value: () => container.read(listingCollaboratorStorefrontsProvider),
+    };
+  }
+
+  it('keeps, in order, the storefronts where the user may create listings', async () => {
+    const t = lookUp(() => Promise.resolve([storefront('a', true), storefront('b', false), storefront('c', true)]));
+    await t.settled();
+    expect(t.value()).toEqual({ status: 'data', value: [storefront('a', true), storefront('c', true)] });
+  });
+
+  it.each([
+    ['no stored token', new StorefrontException(StorefrontErrorKind.unauthorized, 'cashier_unauthenticated')],
+    ['a server failure', new Error('500')],
+  ])('answers an empty list on %s', async (_, failure) => {
+    const t = lookUp(() => Promise.reject(failure));
+    await t.settled();
+    expect(t.value()).toEqual({ status: 'data', value: [] });
+  });
+
+  it('asks nothing while signed out and asks again for the next user', async () => {
+    const t = lookUp(() => Promise.resolve([storefront('a', true)]));
+    await t.settled();
+    t.auth.emit(TavrelaAuthStatus.unauthenticated);
+    await vi.waitFor(() => expect(t.value()).toEqual({ status: 'data', value: [] }));
+    expect(t.listCashierStorefronts).toHaveBeenCalledTimes(1);
+    t.auth.emit(TavrelaAuthStatus.authenticated);
+    await vi.waitFor(() => expect(t.value()).toEqual({ status: 'data', value: [storefront('a', true)] }));
+    expect(t.listCashierStorefronts).toHaveBeenCalledTimes(2);
+  });
 });

@@ -186,7 +186,6 @@ describe('refresh and replay on 401', () => {
   it.each([
     ['"/auth/otp/verify"', (c: ApiClient) => c.post('/auth/otp/verify', { data: {} })],
     ['a versioned "/auth/logout"', (c: ApiClient) => c.post('/v2/auth/logout', { data: {} })],
-    ['a multipart upload', (c: ApiClient) => c.post('/always-401', { data: new FormData() })],
     [
       'a request with skip-refresh',
       (c: ApiClient) => c.get('/always-401', { options: { extra: { [TavrelaAuthExtra.skipRefresh]: true } } }),
@@ -205,6 +204,27 @@ describe('refresh and replay on 401', () => {
     expect(api.countOf('/auth/refresh')).toBe(0);
     expect(api.requests).toHaveLength(1);
     expect(session.tavrelaAuthStatus).toBe(TavrelaAuthLifecycleStatus.initializing);
+  });
+
+  it('a multipart upload answered 401 waits for the refresh and is sent again, whole, once', async () => {
+    const { client, storage } = makeClient(signedIn);
+    const backend = sessionBackend();
+    backend.expire();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'evidence.png');
+
+    const response = await client.post('/upload', { data: form });
+
+    expect(response.status).toBe(200);
+    expect(api.countOf('/auth/refresh')).toBe(1);
+    const uploads = api.requests.filter((request) => request.path === '/upload');
+    expect(uploads.map((request) => request.headers.authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer new-access-1',
+    ]);
+    expect(uploads[1]!.body).toContain('filename="evidence.png"');
+    expect(uploads[1]!.body.length).toBe(uploads[0]!.body.length);
+    expect(await storage.read('tavrela_access_token')).toBe('new-access-1');
   });
 
   it('a 500 never refreshes', async () => {

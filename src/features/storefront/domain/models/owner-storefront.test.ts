@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OwnerStorefront } from './owner-storefront';
+import type { OwnerStorefront } from './owner-storefront';
+import { ownerStorefrontFixture } from './owner-storefront-test-fixture';
 import { StorefrontPublicationStatus, StorefrontPublicationStatusX } from './storefront-enums';
 
 describe('StorefrontPublicationStatusX.tryParse', () => {
@@ -19,7 +20,7 @@ describe('StorefrontPublicationStatusX.tryParse', () => {
 
 describe('OwnerStorefront.isLinkableForListings', () => {
   const storefront = (publicationStatus: StorefrontPublicationStatus, suspendedAt?: Date) =>
-    new OwnerStorefront({ id: 'sf', displayName: 'نانوایی', writtenAddress: '', publicationStatus, suspendedAt });
+    ownerStorefrontFixture({ id: 'sf', displayName: 'نانوایی', writtenAddress: '', publicationStatus, suspendedAt });
 
   it.each<[string, OwnerStorefront, boolean]>([
     ['approved', storefront(StorefrontPublicationStatus.approved), true],
