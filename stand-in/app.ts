@@ -110,10 +110,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCashierRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
+  // Before the saved listings' control routes, so that "publish" is never read as a listing id.
+  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
-  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerAuctionRoutes(backend, deps);

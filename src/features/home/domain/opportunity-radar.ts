@@ -247,6 +247,11 @@ export class OpportunityRadarNotifier extends Notifier<OpportunityRadarState> {
     return initialOpportunityRadarState;
   }
 
+  /** Grows with every load and quiet refresh; an answer of an older one is dropped. */
+  get requestGeneration(): number {
+    return this.#requestGeneration;
+  }
+
   /** The phone's position the nearby radar asked around; none without a fix. */
   get deviceLatitude(): number | undefined {
     return this.#deviceLatitude;
