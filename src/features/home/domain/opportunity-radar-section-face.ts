@@ -5,7 +5,7 @@ import { OpportunityRadarStatus, type OpportunityRadarState } from './opportunit
 
 export enum OpportunityRadarSectionFace {
   preparing = 'preparing',
-  locationPrompt = 'locationPrompt',
+  locationPrompt = 'prompt',
   radar = 'radar',
   nationalList = 'nationalList',
 }
