@@ -168,7 +168,7 @@ test('cities failing at start show the browse message, both buttons, and the ret
   await expect(retry).toHaveCount(0);
 });
 
-test('the radar sound setting reads its texts and stays on after a reload', async ({ page, request }) => {
+test('the radar sound setting reads its texts and stays on after a reload', async ({ page, request }, testInfo) => {
   await signIn(page, request);
   await page.goto('/settings/radar-notifications');
   await expect(page.getByRole('heading', { name: 'رادار و اعلانها' })).toBeVisible();
@@ -181,6 +181,7 @@ test('the radar sound setting reads its texts and stays on after a reload', asyn
   await expectNoAxeViolations(page, 'the radar notification settings');
   await toggle.click();
   await expect(toggle).toBeChecked();
+  await page.screenshot({ path: testInfo.outputPath('radar-sound-setting.png') });
   await page.reload();
   await expect(soundRow(page).getByRole('switch', { name: 'صدای رادار' })).toBeChecked();
 });
@@ -188,7 +189,7 @@ test('the radar sound setting reads its texts and stays on after a reload', asyn
 test('a listing published while the buyer watches is announced 30 s later, with the beep; two at once count 2', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(60_000);
   const lines = await watchingTehranWithSound(page, request);
   const before = await radarGets(request);
@@ -210,6 +211,7 @@ test('a listing published while the buyer watches is announced 30 s later, with 
   await publish(request, 'پنیر تازه');
   await runUntilRadarGets(page, request, 26_000, before + 2);
   await expect(cue(page)).toHaveText('فرصت جدید (۲)');
+  await page.screenshot({ path: testInfo.outputPath('radar-new-arrival-cue.png') });
   await expect.poll(() => lines.filter((line) => line === 'RADAR_SOFT_BEEP_REQUESTED count=2')).toHaveLength(1);
 
   // The phone's clock is set back 20 s: the next arrival lands within 15 s of that beep.

@@ -13,7 +13,7 @@ import { CardPaymentRepositoryKey } from '../features/card_payment/domain/card-p
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant-loyalty-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
-import { OpportunityRadarSoundPrefsKey } from '../features/home/domain/opportunity-radar-sound';
+import { OpportunityRadarSoundPrefsKey } from '../features/home/domain/opportunity-radar-sound-prefs';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';

@@ -3,17 +3,7 @@
 // play; the first tap or key press, or switching the sound on, lets the context run.
 
 import { MissingPlatformHandlerError } from './otp-sms-user-consent-channel';
-
-export const radarSoftBeepChannelName = 'com.tavrela.tavrela/radar_soft_beep';
-export const playSoftBeepMethod = 'playSoftBeep';
-
-export interface RadarSoftBeepChannel {
-  readonly name: string;
-  /** The platform side's answer; fails with `MissingPlatformHandlerError` when nothing answers the method. */
-  invokeMethod(method: string): Promise<unknown>;
-  /** Lets the sound run from now on where the browser allows it (call it inside a user's gesture). */
-  unlock(): Promise<void>;
-}
+import { playSoftBeepMethod, radarSoftBeepChannelName, type RadarSoftBeepChannel } from './radar-soft-beep-port';
 
 /** What the channel uses of Web Audio; tests hand in a fake. */
 export interface SoftBeepAudioContext {

@@ -1,7 +1,7 @@
 // The radar sound preference in its own key-value box; in memory for the run where the phone keeps no boxes.
 
 import { openKeyValueBox, type KeyValueBox } from '../../../platform/key-value-box';
-import type { OpportunityRadarSoundPrefs } from '../domain/opportunity-radar-sound';
+import type { OpportunityRadarSoundPrefs } from '../domain/opportunity-radar-sound-prefs';
 
 export const opportunityRadarPrefsBoxName = 'tavrela_opportunity_radar_prefs';
 export const opportunityRadarPrefsMemoryBoxName = 'tavrela_opportunity_radar_prefs_mem';

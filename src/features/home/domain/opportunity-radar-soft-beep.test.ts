@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MissingPlatformHandlerError, PlatformChannelError } from '../../../platform/otp-sms-user-consent-channel';
-import { radarSoftBeepChannelName, type RadarSoftBeepChannel } from '../../../platform/radar-soft-beep-channel';
+import { radarSoftBeepChannelName, type RadarSoftBeepChannel } from '../../../platform/radar-soft-beep-port';
 import { PlatformOpportunityRadarSoftBeep } from './opportunity-radar-soft-beep';
 
 function answering(answer: () => Promise<unknown>): RadarSoftBeepChannel & { invokeMethod: ReturnType<typeof vi.fn> } {
@@ -54,7 +54,7 @@ describe('PlatformOpportunityRadarSoftBeep.playDetailed', () => {
     ['a list', [true], { played: false, reason: 'error' }],
   ])('reads %s', async (_, answer, expected) => {
     const channel = answering(() => Promise.resolve(answer));
-    const result = await new PlatformOpportunityRadarSoftBeep(channel).playDetailed();
+    const result = await new PlatformOpportunityRadarSoftBeep(() => Promise.resolve(channel)).playDetailed();
     expect(result).toMatchObject(expected);
     expect(channel.invokeMethod).toHaveBeenCalledWith('playSoftBeep');
   });
@@ -63,12 +63,16 @@ describe('PlatformOpportunityRadarSoftBeep.playDetailed', () => {
     ['no handler', new MissingPlatformHandlerError(radarSoftBeepChannelName, 'playSoftBeep'), 'unsupported'],
     ['a platform error', new PlatformChannelError('AUDIO_FAILED'), 'error'],
   ])('answers %s without failing', async (_, error, reason) => {
-    const result = await new PlatformOpportunityRadarSoftBeep(answering(() => Promise.reject(error))).playDetailed();
+    const result = await new PlatformOpportunityRadarSoftBeep(() =>
+      Promise.resolve(answering(() => Promise.reject(error))),
+    ).playDetailed();
     expect(result).toEqual({ played: false, reason });
   });
 
   it('lets any other failure reach the caller', async () => {
-    const beep = new PlatformOpportunityRadarSoftBeep(answering(() => Promise.reject(new TypeError('broken'))));
+    const beep = new PlatformOpportunityRadarSoftBeep(() =>
+      Promise.resolve(answering(() => Promise.reject(new TypeError('broken')))),
+    );
     await expect(beep.playDetailed()).rejects.toThrow('broken');
   });
 });

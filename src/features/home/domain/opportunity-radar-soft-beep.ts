@@ -2,11 +2,7 @@
 
 import { provider } from '../../../core/state';
 import { MissingPlatformHandlerError, PlatformChannelError } from '../../../platform/otp-sms-user-consent-channel';
-import {
-  playSoftBeepMethod,
-  WebAudioRadarSoftBeepChannel,
-  type RadarSoftBeepChannel,
-} from '../../../platform/radar-soft-beep-channel';
+import { playSoftBeepMethod, type RadarSoftBeepChannel } from '../../../platform/radar-soft-beep-port';
 
 export interface OpportunityRadarSoftBeepResult {
   readonly played: boolean;
@@ -43,12 +39,20 @@ export function opportunityRadarSoftBeepResultOf(answer: unknown): OpportunityRa
 }
 
 export class PlatformOpportunityRadarSoftBeep {
-  constructor(private readonly channel: RadarSoftBeepChannel) {}
+  #channel: Promise<RadarSoftBeepChannel> | undefined;
+
+  /** `loadChannel` runs once, on the first use. */
+  constructor(private readonly loadChannel: () => Promise<RadarSoftBeepChannel>) {}
+
+  /** Loads the channel ahead of the first beep, so that it hears the buyer's first tap. */
+  async prepare(): Promise<void> {
+    await this.#opened();
+  }
 
   async playDetailed(): Promise<OpportunityRadarSoftBeepResult> {
     let answer: unknown;
     try {
-      answer = await this.channel.invokeMethod(playSoftBeepMethod);
+      answer = await (await this.#opened()).invokeMethod(playSoftBeepMethod);
     } catch (error) {
       if (error instanceof MissingPlatformHandlerError) return Object.freeze({ played: false, reason: 'unsupported' });
       if (error instanceof PlatformChannelError) return Object.freeze({ played: false, reason: 'error' });
@@ -58,12 +62,19 @@ export class PlatformOpportunityRadarSoftBeep {
   }
 
   /** Lets later beeps sound where the browser needs a gesture first; call it from the buyer's tap. */
-  unlock(): Promise<void> {
-    return this.channel.unlock();
+  async unlock(): Promise<void> {
+    await (await this.#opened()).unlock();
+  }
+
+  #opened(): Promise<RadarSoftBeepChannel> {
+    return (this.#channel ??= this.loadChannel());
   }
 }
 
 export const opportunityRadarSoftBeepProvider = provider(
-  () => new PlatformOpportunityRadarSoftBeep(new WebAudioRadarSoftBeepChannel()),
+  () =>
+    new PlatformOpportunityRadarSoftBeep(() =>
+      import('../../../platform/radar-soft-beep-channel').then((m) => new m.WebAudioRadarSoftBeepChannel()),
+    ),
   { name: 'opportunityRadarSoftBeepProvider' },
 );

@@ -5,11 +5,8 @@ import {
   BoxOpportunityRadarSoundPrefs,
   opportunityRadarNewSoundEnabledKey,
 } from '../data/box-opportunity-radar-sound-prefs';
-import {
-  opportunityRadarSoundEnabledProvider,
-  opportunityRadarSoundPrefsProvider,
-  type OpportunityRadarSoundPrefs,
-} from './opportunity-radar-sound';
+import { opportunityRadarSoundEnabledProvider } from './opportunity-radar-sound';
+import { opportunityRadarSoundPrefsProvider, type OpportunityRadarSoundPrefs } from './opportunity-radar-sound-prefs';
 
 /** Prefs whose read the test settles by hand. */
 class ManualPrefs implements OpportunityRadarSoundPrefs {

@@ -1,20 +1,8 @@
 // The buyer's wish to hear a soft beep when a new opportunity lands on the radar: kept on the phone (a setting of
 // the phone, like the browse scope, so it outlives a sign-out), and its app-wide switch.
 
-import { ServiceToken, serviceLocator } from '../../../core/di/service-locator';
-import { Notifier, notifierProvider, provider, type Ref } from '../../../core/state';
-
-export interface OpportunityRadarSoundPrefs {
-  isSoundEnabled(): Promise<boolean>;
-  setSoundEnabled(enabled: boolean): Promise<void>;
-}
-
-export const OpportunityRadarSoundPrefsKey = new ServiceToken<OpportunityRadarSoundPrefs>('OpportunityRadarSoundPrefs');
-
-export const opportunityRadarSoundPrefsProvider = provider<OpportunityRadarSoundPrefs>(
-  () => serviceLocator.get(OpportunityRadarSoundPrefsKey),
-  { name: 'opportunityRadarSoundPrefsProvider' },
-);
+import { Notifier, notifierProvider, type Ref } from '../../../core/state';
+import { opportunityRadarSoundPrefsProvider } from './opportunity-radar-sound-prefs';
 
 export class OpportunityRadarSoundNotifier extends Notifier<boolean> {
   #userChanged = false;

@@ -19,13 +19,12 @@ import {
   opportunityRadarProvider,
   OpportunityRadarStatus,
 } from '../domain/opportunity-radar';
-import { OpportunityRadarArrivalWatch } from '../domain/opportunity-radar-arrival-watch';
+import type { OpportunityRadarArrivalWatch } from '../domain/opportunity-radar-arrival-watch';
 import {
   opportunityRadarSectionCaption,
   opportunityRadarSectionFace,
   OpportunityRadarSectionFace,
 } from '../domain/opportunity-radar-section-face';
-import { opportunityRadarSoftBeepProvider } from '../domain/opportunity-radar-soft-beep';
 import { opportunityRadarSoundEnabledProvider } from '../domain/opportunity-radar-sound';
 import { ListingCountdownClock } from './utils/listing-countdown-clock';
 import type { BuyerPublicListing } from '../domain/buyer-public-listing';
@@ -61,37 +60,54 @@ const debugLine = (line: string) => {
 
 /**
  * Starts the bootstrap and the arrival watch with the section and stops them with it; answers the number the
- * new-arrival cue shows.
+ * new-arrival cue shows. The watch's code loads with the section's first mount, outside the home page's script.
  */
 function useRadarArrivalWatch(): { cueCount: number; checkExpiry: () => void } {
   const container = useContainer();
   const [cueCount, setCueCount] = useState(0);
   const watchRef = useRef<OpportunityRadarArrivalWatch | undefined>(undefined);
   useEffect(() => {
-    const radar = container.notifier(opportunityRadarProvider);
-    const watch = new OpportunityRadarArrivalWatch({
-      radar,
-      listenRadar: (listener) => container.listen(opportunityRadarProvider, listener),
-      browse: {
-        restore: () => container.notifier(browseLocationProvider).restoreOnce(),
-        isReady: () => {
-          const browse = container.read(browseLocationProvider);
-          return browse.status === BrowseLocationStatus.ready && browse.preference !== undefined;
-        },
+    let live = true;
+    let watch: OpportunityRadarArrivalWatch | undefined;
+    const load = Promise.all([
+      import('../domain/opportunity-radar-arrival-watch'),
+      import('../domain/opportunity-radar-soft-beep'),
+    ]);
+    load.then(
+      ([{ OpportunityRadarArrivalWatch: Watch }, { opportunityRadarSoftBeepProvider }]) => {
+        if (!live) return;
+        const softBeep = container.read(opportunityRadarSoftBeepProvider);
+        watch = new Watch({
+          radar: container.notifier(opportunityRadarProvider),
+          listenRadar: (listener) => container.listen(opportunityRadarProvider, listener),
+          browse: {
+            restore: () => container.notifier(browseLocationProvider).restoreOnce(),
+            isReady: () => {
+              const browse = container.read(browseLocationProvider);
+              return browse.status === BrowseLocationStatus.ready && browse.preference !== undefined;
+            },
+          },
+          reloadDemands: () => container.notifier(radarDemandProvider).reload(),
+          soundEnabled: () => container.read(opportunityRadarSoundEnabledProvider),
+          softBeep,
+          lifecycle: PageVisibilityLifecycle.instance,
+          clock: ListingCountdownClock.shared,
+          onCue: setCueCount,
+          debug: debugLine,
+          afterFrame: afterNextFrame,
+        });
+        watchRef.current = watch;
+        void watch.bootstrap();
+        void softBeep.prepare().catch(() => undefined);
       },
-      reloadDemands: () => container.notifier(radarDemandProvider).reload(),
-      soundEnabled: () => container.read(opportunityRadarSoundEnabledProvider),
-      softBeep: container.read(opportunityRadarSoftBeepProvider),
-      lifecycle: PageVisibilityLifecycle.instance,
-      clock: ListingCountdownClock.shared,
-      onCue: setCueCount,
-      debug: debugLine,
-      afterFrame: afterNextFrame,
-    });
-    watchRef.current = watch;
-    void watch.bootstrap();
+      () => {
+        // Without its watch the radar still follows the restored scope through its own listeners.
+        if (live) void container.notifier(browseLocationProvider).restoreOnce();
+      },
+    );
     return () => {
-      watch.dispose();
+      live = false;
+      watch?.dispose();
       if (watchRef.current === watch) watchRef.current = undefined;
     };
   }, [container]);
