@@ -35,6 +35,7 @@ import { SEED_FOUNDING, SEED_LOYALTY, type GrowthObject } from './seed/growth';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 import { SEED_WALLETS } from './seed/wallet';
 import { SEED_CAMPAIGNS, type SeedCampaign, type SeedCampaignTier } from './seed/campaigns';
+import { SEED_DEMANDS, type SeedDemand } from './seed/demands';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -335,6 +336,13 @@ export interface Fault {
   delayMs: number;
 }
 
+/** A buyer demand with its times as instants and its city as an id. */
+export interface StandInDemand extends Omit<SeedDemand, 'cityCode' | 'fulfillmentDeadlineInHours' | 'createdHoursAgo'> {
+  cityId: string | null;
+  fulfillmentDeadline: string | null;
+  createdAt: string;
+}
+
 export interface RequestLogEntry {
   seq: number;
   at: string;
@@ -483,6 +491,7 @@ export class StandInStore {
   /** Who reserved in which campaign: "campaign id user id". */
   campaignReservations = new Set<string>();
   donationDestinations: SeedDonationDestination[] = [];
+  demands: StandInDemand[] = [];
   /** Answers tests scripted for a route through the control API. */
   scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
 
@@ -571,10 +580,25 @@ export class StandInStore {
     this.campaignReservations = new Set();
     for (const seed of SEED_CONVERSATIONS) this.conversationFromSeed(seed);
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
+    this.demands = SEED_DEMANDS.map((seed) => this.demandFromSeed(seed));
     this.scriptedAnswers = new Map();
 
     this.faults = [];
     this.clearRequestLog();
+  }
+
+  private demandFromSeed(seed: SeedDemand): StandInDemand {
+    const { cityCode, fulfillmentDeadlineInHours, createdHoursAgo, ...rest } = seed;
+    const now = this.now();
+    return {
+      ...rest,
+      cityId: cityCode === null ? null : seedCity(cityCode).id,
+      fulfillmentDeadline:
+        fulfillmentDeadlineInHours === null
+          ? null
+          : new Date(now + fulfillmentDeadlineInHours * 3_600_000).toISOString(),
+      createdAt: new Date(now - createdHoursAgo * 3_600_000).toISOString(),
+    };
   }
 
   private listingFromSeed(seed: SeedListing): StandInListing {

@@ -13,6 +13,7 @@ import { CardPaymentRepositoryKey } from '../features/card_payment/domain/card-p
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant-loyalty-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
+import { OpportunityRadarSoundPrefsKey } from '../features/home/domain/opportunity-radar-sound-prefs';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
@@ -50,6 +51,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(OpportunityRadarRepositoryKey, async () => {
     const m = await import('../features/home/data/backend-opportunity-radar-repository');
     return new m.BackendOpportunityRadarRepository(client(), tokenSource());
+  });
+  onFirstCallOf(OpportunityRadarSoundPrefsKey, async () => {
+    const m = await import('../features/home/data/box-opportunity-radar-sound-prefs');
+    return new m.BoxOpportunityRadarSoundPrefs();
   });
   onFirstCallOf(AuctionRepositoryKey, async () => {
     const m = await import('../features/home/data/backend-auction-repository');
