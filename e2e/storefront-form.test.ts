@@ -11,6 +11,7 @@ import {
   expect,
   lastCode,
   logOutFromProfile,
+  openInApp,
   requestsTo,
   resetStandIn,
   signIn,
@@ -33,16 +34,6 @@ const saveButton = (page: Page) => page.getByTestId('storefront_save_draft_butto
 const submitButton = (page: Page) => page.getByTestId('storefront_submit_button');
 const snackBar = (page: Page) => page.getByTestId('tavrela_snack_bar');
 const reviewDialog = (page: Page) => page.getByRole('dialog', { name: 'نیاز به بررسی مجدد' });
-
-/** Navigates inside the running app, as a link would: what the app holds in memory stays. */
-async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    window.history.pushState({ idx: index + 1 }, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
 
 /** Every button and field of the form takes a tap of at least 48×48. */
 async function expectTapTargets(page: Page): Promise<void> {

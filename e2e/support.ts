@@ -9,6 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { CONTROL_HEADERS } from '../stand-in/control-header.ts';
+import { seedCity } from '../stand-in/seed/geography.ts';
 
 export { expect } from '@playwright/test';
 
@@ -207,6 +208,12 @@ export async function chooseCityOnHome(
   await surfacesSettled(page);
 }
 
+/** Signs in and makes Tehran the browse scope, where most seeded listings are. */
+export async function signInWithCity(page: Page, request: APIRequestContext, phone = PHONE): Promise<void> {
+  await signIn(page, request, phone);
+  await chooseCityOnHome(page, seedCity('tehran'), 'تهران');
+}
+
 /** Confirms the choice in a sheet `openScopeSheetOnHome` opened and waits until it has closed. */
 export async function confirmScopeSheet(sheet: Locator): Promise<void> {
   await sheet.getByTestId('browse_location_confirm').click();
@@ -250,4 +257,14 @@ export async function openListingFromSearch(page: Page, query: string, title: st
   await page.getByRole('searchbox', { name: 'دنبال چه فرصتی هستی؟' }).fill(query);
   await page.getByRole('link', { name: title }).click();
   await expect(page.getByRole('heading', { level: 2, name: title })).toBeVisible();
+}
+
+/** Navigates inside the running app, as a link would: what the app holds in memory stays. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    window.history.pushState({ idx: index + 1 }, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
 }

@@ -13,10 +13,13 @@ import { CardPaymentRepositoryKey } from '../features/card_payment/domain/card-p
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant-loyalty-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
+import { OpportunityRadarSoundPrefsKey } from '../features/home/domain/opportunity-radar-sound-prefs';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
+import { CampaignRepositoryKey } from '../features/campaigns/domain/campaign-repository';
+import { WalletRepositoryKey } from '../features/wallet/domain/wallet-repository';
 import { GrowthRepositoryKey } from '../features/growth/domain/growth-repository';
 import { PioneerStorefrontRepositoryKey } from '../features/growth/domain/pioneer-storefront-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
@@ -26,6 +29,7 @@ import { ListingImageStandardizerKey } from '../features/seller/domain/listing-i
 import { ListingImageResizerKey } from '../features/seller/domain/listing-image-resizer';
 import { ListingImageUploadRepositoryKey } from '../features/seller/domain/listing-image-upload-repository';
 import { ListingSubmissionRepositoryKey } from '../features/seller/domain/listing-submission-repository';
+import { CashierCheckoutRepositoryKey } from '../features/storefront/domain/cashier-checkout-repository';
 import { StorefrontRepositoryKey } from '../features/storefront/domain/storefront-repository';
 import { StorefrontMapPickerKey } from '../features/storefront/presentation/storefront-map-picker';
 import { MapIrPickupPickerPage } from '../features/seller/presentation/map-ir-pickup-picker-page';
@@ -48,6 +52,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(OpportunityRadarRepositoryKey, async () => {
     const m = await import('../features/home/data/backend-opportunity-radar-repository');
     return new m.BackendOpportunityRadarRepository(client(), tokenSource());
+  });
+  onFirstCallOf(OpportunityRadarSoundPrefsKey, async () => {
+    const m = await import('../features/home/data/box-opportunity-radar-sound-prefs');
+    return new m.BoxOpportunityRadarSoundPrefs();
   });
   onFirstCallOf(AuctionRepositoryKey, async () => {
     const m = await import('../features/home/data/backend-auction-repository');
@@ -96,6 +104,14 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     const m = await import('../features/notifications/data/backend-notification-repository');
     return new m.BackendNotificationRepository(client(), tokenSource());
   });
+  onFirstCallOf(WalletRepositoryKey, async () => {
+    const m = await import('../features/wallet/data/backend-wallet-repository');
+    return new m.BackendWalletRepository(client(), tokenSource());
+  });
+  onFirstCallOf(CampaignRepositoryKey, async () => {
+    const m = await import('../features/campaigns/data/backend-campaign-repository');
+    return new m.BackendCampaignRepository(client(), tokenSource());
+  });
   onFirstCallOf(GrowthRepositoryKey, async () => {
     const m = await import('./growth-repositories');
     return new m.BackendGrowthRepository(client());
@@ -133,6 +149,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     ]);
     // The buyers' listings reader reads a storefront's listings too; the storefront feature does not know it.
     return new m.BackendStorefrontRepository(client(), tokenSource(), listings.parseBuyerPublicListingsResponse);
+  });
+  onFirstCallOf(CashierCheckoutRepositoryKey, async () => {
+    const m = await import('../features/storefront/data/backend-cashier-checkout-repository');
+    return new m.BackendCashierCheckoutRepository(client(), tokenSource());
   });
   onFirstCallOf(ListingMineRepositoryKey, async () => {
     const m = await import('../features/seller/data/backend-listing-mine-repository');

@@ -35,6 +35,16 @@ import {
   type ListingMineDetailRepository,
 } from '../../features/seller/domain/listing-mine-detail-repository';
 import { pendingStorefrontClaimProvider } from '../../features/storefront/data/claim-pending-storefront-registration';
+import {
+  cashierCheckoutRepositoryProvider,
+  type CashierCheckoutRepository,
+} from '../../features/storefront/domain/cashier-checkout-repository';
+import { StorefrontErrorKind, StorefrontException } from '../../features/storefront/domain/models/storefront-exception';
+import {
+  storefrontRepositoryProvider,
+  type StorefrontRepository,
+} from '../../features/storefront/domain/storefront-repository';
+import { storefrontMapPickerProvider } from '../../features/storefront/presentation/storefront-map-picker';
 import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 
@@ -147,6 +157,15 @@ const mineDetailsAsked = {
   ),
 } as unknown as ListingMineDetailRepository;
 
+// The storefront hub asks for the own storefront and the collaborations; the user has neither.
+const storefrontsAsked = {
+  fetchMine: () => Promise.reject(new StorefrontException(StorefrontErrorKind.notFound, 'STOREFRONT_NOT_FOUND')),
+} as unknown as StorefrontRepository;
+const collaborationsAsked = {
+  listCashierStorefronts: () => Promise.resolve([]),
+  listMyInvitations: () => Promise.resolve([]),
+} as unknown as CashierCheckoutRepository;
+
 function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
   const auth = new FakeAuthNotifier(status);
@@ -160,6 +179,9 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [auctionRepositoryProvider, auctionsAsked],
       [buyerListingDetailRepositoryProvider, detailsAsked],
       [listingMineDetailRepositoryProvider, mineDetailsAsked],
+      [storefrontRepositoryProvider, storefrontsAsked],
+      [cashierCheckoutRepositoryProvider, collaborationsAsked],
+      [storefrontMapPickerProvider, { open: () => Promise.resolve(undefined) } as unknown],
       [listingChatRepositoryProvider, chatAsked],
     ],
   });
@@ -195,8 +217,6 @@ describe('route table', { timeout: 20_000 }, () => {
     [`/demands/${uuid}/proposals`, 'نیازهای خرید', { intent: 'proposals', demandId: uuid }],
     ['/demands?created=1', 'نیازهای خرید', { intent: 'mine', created: '1', storefrontId: null }],
     ['/demands', 'نیازهای خرید', { intent: 'mine', created: null }],
-    ['/my-storefronts', 'غرفههای من', { storefrontId: null }],
-    ['/my-storefronts/s1', 'غرفههای من', { storefrontId: 's1' }],
     ['/my-storefronts/s1/collaborators', 'صندوقداران غرفه', { storefrontId: 's1' }],
     ['/my-storefronts/s1/profile', 'پروفایل عمومی غرفه', { storefrontId: 's1' }],
     ['/my-storefronts/s1/fast-checkout', 'فروش سریع', { storefrontId: 's1', storefrontName: 'غرفه' }],
@@ -229,6 +249,13 @@ describe('route table', { timeout: 20_000 }, () => {
     expect(askedDetailListingIds).toStrictEqual(['a b']);
     expect((await screen.findByRole('alert')).textContent).toBe('این فرصت در دسترس نیست.');
     expect(currentUrl()).toBe('/listings/a%20b');
+  });
+
+  it.each(['/my-storefronts', '/my-storefronts/s1'])('%s opens the storefront hub', async (path) => {
+    openApp(path, authenticated);
+    await waitFor(() => expect(screen.getByTestId('storefront_hub_empty')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('غرفههای من');
+    expect(currentUrl()).toBe(path);
   });
 
   it('opens the conversation for its decoded id', async () => {
@@ -281,7 +308,8 @@ describe('route table', { timeout: 20_000 }, () => {
     ['/my-storefronts/profile', '/my-storefronts', 'غرفههای من'],
   ])('%s ends at %s', async (path, end, title) => {
     const { router } = openApp(path, authenticated);
-    await expectPage(title);
+    await waitFor(() => expect(screen.getByTestId('storefront_hub_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     expect(currentUrl()).toBe(end);
     expect(router.state.location.pathname).toBe(end);
   });
@@ -314,10 +342,15 @@ describe('route table', { timeout: 20_000 }, () => {
     await act(() => router.navigate(`/reservations/r1`, { state: ReservationViewRole.seller }));
     await expectPage('جزئیات رزرو', { reservationId: 'r1', role: 'seller' });
 
-    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: new RadarDemand({ id: uuid }) }));
-    await expectPage('نیازهای خرید', { intent: 'offer', demandId: uuid, radarDemand: JSON.stringify({ id: uuid }) });
+    const demand = { id: uuid, title: 'برنج', category: 'food' };
+    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: new RadarDemand(demand) }));
+    await expectPage('نیازهای خرید', { intent: 'offer', demandId: uuid, radarDemand: JSON.stringify(demand) });
 
-    // Only a real radar demand is taken; a look-alike object is not.
+    // After a reload or Back and Forward the history hands back a plain copy, which is read as the same demand.
+    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: structuredClone({ ...demand }) }));
+    await expectPage('نیازهای خرید', { intent: 'offer', radarDemand: JSON.stringify(demand) });
+
+    // An object that is no demand is not taken.
     await act(() => router.navigate(`/demands/${uuid}/offer`, { state: { id: uuid } }));
     await expectPage('نیازهای خرید', { intent: 'offer', radarDemand: null });
   });
@@ -404,7 +437,7 @@ describe('sign-in redirect', () => {
 
   it('re-runs the redirect for the current page when the sign-in state changes', async () => {
     const { auth, router } = openApp('/wallet', authenticated);
-    await expectPage('کیف پول');
+    await screen.findByTestId('wallet_page', {}, { timeout: 15_000 });
 
     act(() => auth.emit(unauthenticated));
     await expectPage('ورود به تاورلا');

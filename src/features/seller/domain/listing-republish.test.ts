@@ -137,6 +137,8 @@ const storefront = (fields: Partial<ConstructorParameters<typeof OwnerStorefront
 const collaborator = (storefrontId: string, listingCreate: boolean): CashierStorefrontDto => ({
   storefrontId,
   displayName: 'غرفه همکار',
+  slug: '',
+  canOperateCheckout: true,
   permissions: { checkout: true, listingCreate, listingEdit: true, listingSubmit: true, paymentManage: false },
 });
 

@@ -21,6 +21,8 @@ const own = (fields: Partial<OwnerStorefrontFields> = {}) =>
 const collaborator = (storefrontId: string, listingCreate = true): CashierStorefrontDto => ({
   storefrontId,
   displayName: `غرفه ${storefrontId}`,
+  slug: '',
+  canOperateCheckout: true,
   permissions: { checkout: true, listingCreate, listingEdit: false, listingSubmit: false, paymentManage: false },
 });
 

@@ -7,6 +7,8 @@ import { StorefrontPublicationStatus } from './models/storefront-enums';
 import { StorefrontErrorKind, StorefrontException } from './models/storefront-exception';
 import { linkableStorefrontLookupProvider, listingCollaboratorStorefrontsProvider } from './storefront-lookups';
 import { storefrontRepositoryProvider } from './storefront-repository';
+import { cashierCheckoutRepositoryProvider } from './cashier-checkout-repository';
+import { CollaboratorPermissionsDto, type CashierStorefrontDto } from './models/cashier-checkout-models';
 
 class FakeAuthNotifier extends Notifier<TavrelaAuthState> {
   protected build(): TavrelaAuthState {
@@ -70,10 +72,58 @@ describe('linkableStorefrontLookupProvider', () => {
   });
 });
 
-it('listingCollaboratorStorefrontsProvider holds no storefront yet', async () => {
-  const container = new ProviderContainer({ overrides: [[tavrelaAuthProvider, new FakeAuthNotifier()]] });
-  container.listen(listingCollaboratorStorefrontsProvider, () => {});
-  await vi.waitFor(() =>
-    expect(container.read(listingCollaboratorStorefrontsProvider)).toEqual({ status: 'data', value: [] }),
-  );
+describe('listingCollaboratorStorefrontsProvider', () => {
+  const storefront = (storefrontId: string, listingCreate: boolean): CashierStorefrontDto => ({
+    storefrontId,
+    displayName: storefrontId,
+    slug: storefrontId,
+    canOperateCheckout: true,
+    permissions: { ...CollaboratorPermissionsDto.defaultValue, listingCreate },
+  });
+
+  function lookUp(list: () => Promise<CashierStorefrontDto[]>) {
+    const auth = new FakeAuthNotifier();
+    const listCashierStorefronts = vi.fn(list);
+    const container = new ProviderContainer({
+      overrides: [
+        [tavrelaAuthProvider, auth],
+        [cashierCheckoutRepositoryProvider, { listCashierStorefronts } as unknown],
+      ],
+    });
+    container.listen(listingCollaboratorStorefrontsProvider, () => {});
+    const settled = () =>
+      vi.waitFor(() => expect(container.read(listingCollaboratorStorefrontsProvider).status).toBe('data'));
+    return {
+      auth,
+      listCashierStorefronts,
+      settled,
+      value: () => container.read(listingCollaboratorStorefrontsProvider),
+    };
+  }
+
+  it('keeps, in order, the storefronts where the user may create listings', async () => {
+    const t = lookUp(() => Promise.resolve([storefront('a', true), storefront('b', false), storefront('c', true)]));
+    await t.settled();
+    expect(t.value()).toEqual({ status: 'data', value: [storefront('a', true), storefront('c', true)] });
+  });
+
+  it.each([
+    ['no stored token', new StorefrontException(StorefrontErrorKind.unauthorized, 'cashier_unauthenticated')],
+    ['a server failure', new Error('500')],
+  ])('answers an empty list on %s', async (_, failure) => {
+    const t = lookUp(() => Promise.reject(failure));
+    await t.settled();
+    expect(t.value()).toEqual({ status: 'data', value: [] });
+  });
+
+  it('asks nothing while signed out and asks again for the next user', async () => {
+    const t = lookUp(() => Promise.resolve([storefront('a', true)]));
+    await t.settled();
+    t.auth.emit(TavrelaAuthStatus.unauthenticated);
+    await vi.waitFor(() => expect(t.value()).toEqual({ status: 'data', value: [] }));
+    expect(t.listCashierStorefronts).toHaveBeenCalledTimes(1);
+    t.auth.emit(TavrelaAuthStatus.authenticated);
+    await vi.waitFor(() => expect(t.value()).toEqual({ status: 'data', value: [storefront('a', true)] }));
+    expect(t.listCashierStorefronts).toHaveBeenCalledTimes(2);
+  });
 });

@@ -6,21 +6,10 @@ import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrel
 import type { OwnerStorefront } from './models/owner-storefront';
 import { StorefrontErrorKind, StorefrontException } from './models/storefront-exception';
 import { storefrontRepositoryProvider } from './storefront-repository';
+import { cashierCheckoutRepositoryProvider } from './cashier-checkout-repository';
+import type { CashierStorefrontDto } from './models/cashier-checkout-models';
 
-export interface CollaboratorPermissionsDto {
-  readonly checkout: boolean;
-  readonly listingCreate: boolean;
-  readonly listingEdit: boolean;
-  readonly listingSubmit: boolean;
-  readonly paymentManage: boolean;
-}
-
-/** A storefront where the user works as a collaborator. */
-export interface CashierStorefrontDto {
-  readonly storefrontId: string;
-  readonly displayName: string;
-  readonly permissions: CollaboratorPermissionsDto;
-}
+export type { CashierStorefrontDto, CollaboratorPermissionsDto } from './models/cashier-checkout-models';
 
 export class LinkableStorefrontLookupNotifier extends FutureNotifier<OwnerStorefront | undefined> {
   protected override load(ref: Ref): Promise<OwnerStorefront | undefined> {
@@ -42,9 +31,14 @@ export const linkableStorefrontLookupProvider = notifierProvider(() => new Linka
 
 export class ListingCollaboratorStorefrontsNotifier extends FutureNotifier<readonly CashierStorefrontDto[]> {
   protected override load(ref: Ref): Promise<readonly CashierStorefrontDto[]> {
-    ref.watch(tavrelaAuthProvider);
-    // Collaborator storefronts arrive with the storefront features; until then there are none.
-    return Promise.resolve([]);
+    const signedIn = ref.watch(tavrelaAuthProvider).status === TavrelaAuthStatus.authenticated;
+    const repository = ref.watch(cashierCheckoutRepositoryProvider);
+    if (!signedIn) return Promise.resolve([]);
+    // A storefront the user may not publish in is no choice; a failure leaves only the user's own.
+    return repository.listCashierStorefronts().then(
+      (storefronts) => storefronts.filter((storefront) => storefront.permissions.listingCreate),
+      (): readonly CashierStorefrontDto[] => [],
+    );
   }
 }
 
