@@ -74,13 +74,10 @@ window.setInterval = ((handler: () => void, ms?: number) =>
   }, ms)) as typeof window.setInterval;
 
 // Two hundred markers cannot stand apart on a phone's face: they cluster. The grid run therefore also lays all
-// 200 out in a grid under the face, their characters flapping on the same frames as the sweep.
-const gridListeners = new Set<(frameTimeMs: number) => void>();
+// 200 out in a grid under the face, their characters moving while the face's sweep runs (all of the run).
 const gridTicker: OpportunityRadarMarkerTicker = {
-  addFrameListener: (listener) => {
-    gridListeners.add(listener);
-    return () => gridListeners.delete(listener);
-  },
+  running: true,
+  addRunningListener: () => () => undefined,
   muted: false,
   systemReduceMotion: false,
 };
@@ -98,7 +95,6 @@ const timedFrames: AnimationFrames = {
       lastFrame = time;
       const start = performance.now();
       callback(time);
-      for (const listener of [...gridListeners]) listener(time);
       samples.push(performance.now() - start + tickWorkMs);
       tickWorkMs = 0;
     }),
