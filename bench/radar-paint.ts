@@ -26,6 +26,12 @@ export interface RadarPaintFigures {
   readonly slowIntervals: number;
   /** The once-a-second ticks of the marker layer in the run, in milliseconds. */
   readonly ticks: readonly number[];
+  /**
+   * The compositor's side, from the browser's trace of the run (its warm-up included): the frames it drew a
+   * second, the 95th percentile of drawing one, and the share of gaps between drawn frames over 17.7 ms. Wings
+   * moved by the compositor cost nothing in the page's frames but here.
+   */
+  readonly compositor: { readonly framesPerSecond: number; readonly drawP95Ms: number; readonly late: number };
 }
 
 export interface RadarPaintOptions {
@@ -60,6 +66,34 @@ function benchConfig(outDir: string): InlineConfig {
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  /** Microseconds. */
+  readonly ts: number;
+  readonly dur?: number;
+}
+
+/** The display compositor's draws in a trace: each `Display::DrawAndSwap` is one frame put on the screen. */
+function compositorFigures(trace: Buffer): RadarPaintFigures['compositor'] {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const draws = events
+    .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  if (draws.length < 2) return { framesPerSecond: 0, drawP95Ms: 0, late: 1 };
+  const gaps = draws.slice(1).map((draw, i) => (draw.ts - draws[i]!.ts) / 1000);
+  const spanSeconds = (draws.at(-1)!.ts - draws[0]!.ts) / 1e6;
+  return {
+    framesPerSecond: (draws.length - 1) / spanSeconds,
+    drawP95Ms: percentile(
+      draws.map((d) => d.dur! / 1000).sort((a, b) => a - b),
+      95,
+    ),
+    late: gaps.filter((ms) => ms > 16.7 + 1).length / gaps.length,
+  };
+}
+
 export async function measureRadarPaint({
   winged = false,
   grid = false,
@@ -74,6 +108,7 @@ export async function measureRadarPaint({
     await page.goto(new URL(`bench/radar-paint.html?winged=${winged ? 1 : 0}&grid=${grid ? 1 : 0}`, address).href);
     await page.waitForFunction(() => 'radarPaintBench' in window);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await browser.startTracing(page, { categories: ['viz'] });
     const report = await page.evaluate(
       ([frames, warmUp]) =>
         (
@@ -81,6 +116,7 @@ export async function measureRadarPaint({
         ).radarPaintBench.run(frames, warmUp),
       [PAINT_FRAMES, WARM_UP] as const,
     );
+    const compositor = compositorFigures(await browser.stopTracing());
     const sorted = [...report.samples].sort((a, b) => a - b);
     return {
       markers: report.markers,
@@ -92,6 +128,7 @@ export async function measureRadarPaint({
       // A frame a little late by the browser's own rounding is no dropped frame.
       slowIntervals: report.intervals.filter((ms) => ms > 16.7 + 1).length / report.intervals.length,
       ticks: report.ticks,
+      compositor,
     };
   } finally {
     await browser.close();

@@ -70,4 +70,13 @@ for (const [name, figures] of [
       `ticks up to ${ms(Math.max(0, ...figures.ticks))}`,
     ]),
   );
+  console.log(
+    row([
+      `  compositor: frames drawn a second; draw p95; late`,
+      figures.compositor.framesPerSecond.toFixed(1),
+      `p95 ${ms(figures.compositor.drawP95Ms)}`,
+      '< 1 % late',
+      `${(figures.compositor.late * 100).toFixed(2)} % late`,
+    ]),
+  );
 }

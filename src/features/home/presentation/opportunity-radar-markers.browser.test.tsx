@@ -89,7 +89,7 @@ describe('OpportunityRadarOpportunityIcon', () => {
     );
   }
   const box = (stage: Stage) => screen.getByTestId(`opportunity_radar_icon_stage_${stage}`);
-  const content = (stage: Stage) => box(stage).firstElementChild as HTMLElement;
+  const body = (stage: Stage) => box(stage).querySelector<HTMLElement>('[data-body]')!;
   const wings = (stage: Stage) => [...box(stage).querySelectorAll<HTMLElement>('[data-wing]')];
   const animationsOf = (stage: Stage) => box(stage).getAnimations({ subtree: true });
   /** Every animation of the character held at `ms` into its period. */
@@ -118,24 +118,32 @@ describe('OpportunityRadarOpportunityIcon', () => {
     expect(ticker.listeners.size).toBe(count > 0 ? 1 : 0);
   });
 
-  it('hovers a winged character ±0.9 px over 900 ms', () => {
+  it('hovers a winged character ±0.9 px over 900 ms, its wings with it', () => {
     render(icon(new HandTicker(), { stage: Stage.winged }));
-    const hover = content(Stage.winged).getAnimations()[0]!;
+    const hover = body(Stage.winged).getAnimations()[0]!;
     expect(hover.effect?.getComputedTiming().duration).toBe(900);
-    const offsetAt = (ms: number) => {
+    const offsetsAt = (ms: number) => {
       holdAt(Stage.winged, ms);
-      return new DOMMatrix(getComputedStyle(content(Stage.winged)).transform).f;
+      return [body(Stage.winged), ...wings(Stage.winged)].map(
+        (element) => new DOMMatrix(getComputedStyle(element).transform).f,
+      );
     };
-    expect(offsetAt(0)).toBeCloseTo(0, 3);
-    expect(offsetAt(225)).toBeCloseTo(0.9, 3);
-    expect(offsetAt(450)).toBeCloseTo(0, 3);
-    expect(offsetAt(675)).toBeCloseTo(-0.9, 3);
-    expect(offsetAt(900 + 225)).toBeCloseTo(0.9, 3);
+    for (const [ms, offset] of [
+      [0, 0],
+      [225, 0.9],
+      [450, 0],
+      [675, -0.9],
+      [900 + 225, 0.9],
+    ] as const) {
+      const offsets = offsetsAt(ms);
+      expect(offsets).toHaveLength(3);
+      for (const seen of offsets) expect(seen).toBeCloseTo(offset, 3);
+    }
   });
 
   it('a fleeing character beats its wings 2.8 over 220 ms without hovering, both tips alike', () => {
     render(icon(new HandTicker(), { stage: Stage.winged, fleeing: true }));
-    expect(content(Stage.winged).getAnimations()).toHaveLength(0);
+    expect(body(Stage.winged).getAnimations()).toHaveLength(0);
     const [left, right] = wings(Stage.winged);
     /** The tip (the end of the first curve) where the wing's turn puts it, in the character's square. */
     const tip = (wing: HTMLElement) => {
@@ -143,12 +151,13 @@ describe('OpportunityRadarOpportunityIcon', () => {
       const [x, y] = /Q-?[\d.]+ -?[\d.]+ (-?[\d.]+) (-?[\d.]+)/.exec(d)!.slice(1).map(Number) as [number, number];
       const style = getComputedStyle(wing);
       const [ox, oy] = style.transformOrigin.split(' ').map((v) => Number.parseFloat(v)) as [number, number];
-      const pad = -Number.parseFloat(wing.style.left);
-      const turned = new DOMMatrix(style.transform).transformPoint(new DOMPoint(x + pad - ox, y + pad - oy));
+      // The wing's box from the character's square.
+      const [bx, by] = [Number.parseFloat(wing.style.left), Number.parseFloat(wing.style.top)];
+      const turned = new DOMMatrix(style.transform).transformPoint(new DOMPoint(x - bx - ox, y - by - oy));
       return {
-        y: turned.y + oy - pad,
+        y: turned.y + oy + by,
         reach: Math.hypot(turned.x, turned.y),
-        restReach: Math.hypot(x + pad - ox, y + pad - oy),
+        restReach: Math.hypot(x - bx - ox, y - by - oy),
       };
     };
     const rest = 20 - 0.72 * 12.8;

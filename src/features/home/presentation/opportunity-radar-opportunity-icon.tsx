@@ -50,7 +50,10 @@ function sampled(transformAt: (t: number) => string): Keyframe[] {
 
 const rounded = (n: number) => Math.round(n * 1000) / 1000;
 
-/** The transform keyframes of one period: the hover of the whole character, then each wing's beat. */
+/**
+ * The transform keyframes of one period: the hover of the body, and each wing's beat with that hover in it. The
+ * three are siblings: a layer animated inside another would be started again by every frame of its parent.
+ */
 export function opportunityRadarCharacterKeyframes(
   size: number,
   stage: OpportunityRadarIconStage,
@@ -58,14 +61,14 @@ export function opportunityRadarCharacterKeyframes(
 ): { readonly hover: Keyframe[] | undefined; readonly wings: readonly [Keyframe[], Keyframe[]] | undefined } {
   const painter = new _OpportunityCharacterPainter('#000000', stage, 0, fleeing);
   const hovers = opportunityRadarIconFloatAmount(0.25, stage, fleeing) !== 0;
+  const lift = (t: number) => `translateY(${rounded(opportunityRadarIconFloatAmount(t, stage, fleeing))}px)`;
   const wing = (side: -1 | 1) =>
-    sampled(
-      (t) => `rotate(${rounded(painter._wingSwing(size, side, opportunityRadarCharacterFlap(t, stage, fleeing)))}deg)`,
-    );
+    sampled((t) => {
+      const turn = `rotate(${rounded(painter._wingSwing(size, side, opportunityRadarCharacterFlap(t, stage, fleeing)))}deg)`;
+      return hovers ? `${lift(t)} ${turn}` : turn;
+    });
   return {
-    hover: hovers
-      ? sampled((t) => `translateY(${rounded(opportunityRadarIconFloatAmount(t, stage, fleeing))}px)`)
-      : undefined,
+    hover: hovers ? sampled(lift) : undefined,
     wings: painter.hasWings ? [wing(-1), wing(1)] : undefined,
   };
 }
@@ -89,7 +92,7 @@ export function OpportunityRadarOpportunityIcon({
   });
   const period = opportunityRadarIconPeriodMs(stage, fleeing);
   const [motion] = useState(() => new OpportunityRadarIconMotion(period));
-  const content = useRef<HTMLDivElement | null>(null);
+  const bodyLayer = useRef<HTMLDivElement | null>(null);
   const leftWing = useRef<HTMLDivElement | null>(null);
   const rightWing = useRef<HTMLDivElement | null>(null);
   const gradientId = `opportunity-radar-body-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -108,7 +111,7 @@ export function OpportunityRadarOpportunityIcon({
     motion.tick(timelineMs());
     const keyframes = opportunityRadarCharacterKeyframes(size, stage, fleeing);
     const moving: [HTMLElement | null, Keyframe[] | undefined][] = [
-      [content.current, keyframes.hover],
+      [bodyLayer.current, keyframes.hover],
       [leftWing.current, keyframes.wings?.[0]],
       [rightWing.current, keyframes.wings?.[1]],
     ];
@@ -136,21 +139,29 @@ export function OpportunityRadarOpportunityIcon({
   const layer = animate ? 'transform' : undefined;
   const wing = (side: -1 | 1) => {
     const root = still._wingRoot(size, side);
+    // Each wing's layer is its own half of the square: half the pixels for the compositor to draw.
+    const left = side === -1 ? -pad : size / 2;
+    const width = size / 2 + pad;
     return (
       <div
         ref={side === -1 ? leftWing : rightWing}
         data-wing={side === -1 ? 'left' : 'right'}
         style={{
           position: 'absolute',
-          left: -pad,
+          left,
           top: -pad,
-          width: box,
+          width,
           height: box,
-          transformOrigin: `${root.x + pad}px ${root.y + pad}px`,
+          transformOrigin: `${root.x - left}px ${root.y + pad}px`,
           willChange: layer,
         }}
       >
-        <svg width={box} height={box} viewBox={`${-pad} ${-pad} ${box} ${box}`} style={{ display: 'block' }}>
+        <svg
+          width={width}
+          height={box}
+          viewBox={`${left} ${-pad} ${width} ${box}`}
+          style={{ display: 'block', overflow: 'visible' }}
+        >
           <path
             data-wings
             d={still._wing(size, side, 0)}
@@ -168,56 +179,58 @@ export function OpportunityRadarOpportunityIcon({
       data-animating={animate}
       style={{ position: 'relative', width: size, height: size }}
     >
-      <div
-        ref={content}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          willChange: layer && opportunityRadarIconFloatAmount(0.25, stage, fleeing) !== 0 ? layer : undefined,
-        }}
-      >
+      <div aria-hidden style={{ position: 'absolute', inset: 0 }}>
         {still.hasWings && wing(-1)}
         {still.hasWings && wing(1)}
-        <svg
-          width={box}
-          height={box}
-          viewBox={`${-pad} ${-pad} ${box} ${box}`}
-          style={{ position: 'absolute', left: -pad, top: -pad, overflow: 'visible' }}
-        >
-          <defs>
-            <radialGradient
-              id={gradientId}
-              gradientUnits="userSpaceOnUse"
-              cx={body.gradient.cx}
-              cy={body.gradient.cy}
-              r={body.gradient.r}
-            >
-              <stop offset="0" stopColor={body.gradient.stops[0]} />
-              <stop offset="0.55" stopColor={body.gradient.stops[1]} />
-              <stop offset="1" stopColor={body.gradient.stops[2]} />
-            </radialGradient>
-          </defs>
-          <circle
-            cx={body.cx}
-            cy={body.cy}
-            r={body.r}
-            fill={`url(#${gradientId})`}
-            stroke="rgba(255, 255, 255, 0.95)"
-            strokeWidth={1.5}
-          />
-          <ellipse {...body.highlight} fill="rgba(255, 255, 255, 0.22)" />
-        </svg>
-        <Glyph
+        <div
+          ref={bodyLayer}
+          data-body
           style={{
             position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: 'translate(-50%, -50%)',
-            color: '#FFFFFF',
-            fontSize: size * 0.38,
+            inset: 0,
+            willChange: layer && opportunityRadarIconFloatAmount(0.25, stage, fleeing) !== 0 ? layer : undefined,
           }}
-        />
+        >
+          <svg
+            width={box}
+            height={box}
+            viewBox={`${-pad} ${-pad} ${box} ${box}`}
+            style={{ position: 'absolute', left: -pad, top: -pad, overflow: 'visible' }}
+          >
+            <defs>
+              <radialGradient
+                id={gradientId}
+                gradientUnits="userSpaceOnUse"
+                cx={body.gradient.cx}
+                cy={body.gradient.cy}
+                r={body.gradient.r}
+              >
+                <stop offset="0" stopColor={body.gradient.stops[0]} />
+                <stop offset="0.55" stopColor={body.gradient.stops[1]} />
+                <stop offset="1" stopColor={body.gradient.stops[2]} />
+              </radialGradient>
+            </defs>
+            <circle
+              cx={body.cx}
+              cy={body.cy}
+              r={body.r}
+              fill={`url(#${gradientId})`}
+              stroke="rgba(255, 255, 255, 0.95)"
+              strokeWidth={1.5}
+            />
+            <ellipse {...body.highlight} fill="rgba(255, 255, 255, 0.22)" />
+          </svg>
+          <Glyph
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              transform: 'translate(-50%, -50%)',
+              color: '#FFFFFF',
+              fontSize: size * 0.38,
+            }}
+          />
+        </div>
       </div>
     </div>
   );
