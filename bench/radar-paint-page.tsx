@@ -1,7 +1,8 @@
 // Runs in the benchmark's Chromium page: the radar face 390 px wide with 200 dot slots and the sweep running.
-// Each frame is timed as one paint pass, the work the product does for it: the sweep and its rings drawn, the
-// moving characters' wings and hover written, and, in the frame after each tick of the one-second countdown clock,
-// that tick's marker-layer update (the pills' figures written, the stages looked at again, React's commit).
+// Each frame is timed as one paint pass, the script the product runs for it: the sweep and its rings drawn and, in
+// the frame after each tick of the one-second countdown clock, that tick's marker-layer update (the pills' figures
+// written, the stages looked at again, React's commit). The characters move by compositor animations, with no
+// script of their own; what they cost shows in the gaps between frames and in the compositor's figures.
 
 import { memo } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright';
+import { chromium, type CDPSession } from 'playwright';
 import { build, preview, type InlineConfig } from 'vite';
 import { findChromium } from '../scripts/find-chromium.ts';
 import type { RadarPaintReport } from './radar-paint-page.tsx';
@@ -28,10 +28,10 @@ export interface RadarPaintFigures {
   readonly ticks: readonly number[];
   /**
    * The compositor's side, from the browser's trace of the run (its warm-up included): the frames it drew a
-   * second, the 95th percentile of drawing one, and the share of gaps between drawn frames over 17.7 ms. Wings
-   * moved by the compositor cost nothing in the page's frames but here.
+   * second and the share of gaps between drawn frames over 17.7 ms. Wings moved by the compositor cost nothing
+   * in the page's frames but here.
    */
-  readonly compositor: { readonly framesPerSecond: number; readonly drawP95Ms: number; readonly late: number };
+  readonly compositor: { readonly framesPerSecond: number; readonly late: number };
 }
 
 export interface RadarPaintOptions {
@@ -68,28 +68,36 @@ const percentile = (sorted: readonly number[], p: number) =>
 
 interface TraceEvent {
   readonly name: string;
-  readonly ph: string;
   /** Microseconds. */
   readonly ts: number;
-  readonly dur?: number;
 }
 
-/** The display compositor's draws in a trace: each `Display::DrawAndSwap` is one frame put on the screen. */
-function compositorFigures(trace: Buffer): RadarPaintFigures['compositor'] {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const draws = events
-    .filter((e) => e.name === 'Display::DrawAndSwap' && e.ph === 'X' && e.dur !== undefined)
-    .sort((a, b) => a.ts - b.ts);
-  if (draws.length < 2) return { framesPerSecond: 0, drawP95Ms: 0, late: 1 };
-  const gaps = draws.slice(1).map((draw, i) => (draw.ts - draws[i]!.ts) / 1000);
-  const spanSeconds = (draws.at(-1)!.ts - draws[0]!.ts) / 1e6;
+/**
+ * The compositor's frames from the browser's trace: each `DrawFrame` is one frame it drew. Only that category
+ * is traced, and only those events are kept, so that a long run stays small.
+ */
+async function traceDrawnFrames(cdp: CDPSession): Promise<() => Promise<number[]>> {
+  const draws: number[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value as unknown as TraceEvent[]) if (event.name === 'DrawFrame') draws.push(event.ts / 1000);
+  });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'], excludedCategories: ['*'] },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return draws.sort((a, b) => a - b);
+  };
+}
+
+function compositorFigures(draws: readonly number[]): RadarPaintFigures['compositor'] {
+  if (draws.length < 2) return { framesPerSecond: 0, late: 1 };
+  const gaps = draws.slice(1).map((ms, i) => ms - draws[i]!);
   return {
-    framesPerSecond: (draws.length - 1) / spanSeconds,
-    drawP95Ms: percentile(
-      draws.map((d) => d.dur! / 1000).sort((a, b) => a - b),
-      95,
-    ),
+    framesPerSecond: ((draws.length - 1) * 1000) / (draws.at(-1)! - draws[0]!),
     late: gaps.filter((ms) => ms > 16.7 + 1).length / gaps.length,
   };
 }
@@ -108,7 +116,7 @@ export async function measureRadarPaint({
     await page.goto(new URL(`bench/radar-paint.html?winged=${winged ? 1 : 0}&grid=${grid ? 1 : 0}`, address).href);
     await page.waitForFunction(() => 'radarPaintBench' in window);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await browser.startTracing(page, { categories: ['viz'] });
+    const drawnFrames = await traceDrawnFrames(cdp);
     const report = await page.evaluate(
       ([frames, warmUp]) =>
         (
@@ -116,7 +124,7 @@ export async function measureRadarPaint({
         ).radarPaintBench.run(frames, warmUp),
       [PAINT_FRAMES, WARM_UP] as const,
     );
-    const compositor = compositorFigures(await browser.stopTracing());
+    const compositor = compositorFigures(await drawnFrames());
     const sorted = [...report.samples].sort((a, b) => a - b);
     return {
       markers: report.markers,

@@ -72,11 +72,11 @@ for (const [name, figures] of [
   );
   console.log(
     row([
-      `  compositor: frames drawn a second; draw p95; late`,
-      figures.compositor.framesPerSecond.toFixed(1),
-      `p95 ${ms(figures.compositor.drawP95Ms)}`,
-      '< 1 % late',
+      `  compositor: frames drawn a second; gaps over 17.7 ms`,
+      `${figures.compositor.framesPerSecond.toFixed(1)} a second`,
       `${(figures.compositor.late * 100).toFixed(2)} % late`,
+      '< 1 %',
+      '',
     ]),
   );
 }
