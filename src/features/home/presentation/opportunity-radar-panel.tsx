@@ -201,7 +201,10 @@ function RadarFace(props: OpportunityRadarPanelProps) {
     () =>
       clock
         ? {
-            addFrameListener: (listener) => clock.addFrameListener(listener),
+            get running() {
+              return clock.isRunning;
+            },
+            addRunningListener: (listener) => clock.addRunningListener(listener),
             muted: onScreen === false,
             systemReduceMotion: reduceMotion,
           }
