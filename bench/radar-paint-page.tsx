@@ -79,6 +79,7 @@ window.setInterval = ((handler: () => void, ms?: number) =>
 const gridTicker: OpportunityRadarMarkerTicker = {
   running: true,
   addRunningListener: () => () => undefined,
+  addFrameListener: () => () => undefined,
   muted: false,
   systemReduceMotion: false,
 };

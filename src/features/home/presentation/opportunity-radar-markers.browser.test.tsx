@@ -64,6 +64,10 @@ class HandTicker implements OpportunityRadarMarkerTicker {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  /** The characters never ask for frames; only a demand's canvas pulse does. */
+  addFrameListener() {
+    return () => undefined;
+  }
   setRunning(running: boolean) {
     this.running = running;
     act(() => {

@@ -25,6 +25,8 @@ export interface OpportunityRadarMarkerTicker {
   readonly running: boolean;
   /** Told each time `running` changes. */
   addRunningListener(listener: (running: boolean) => void): () => void;
+  /** Called on each of the face's frames while it runs: for what the compositor cannot move (a canvas pulse). */
+  addFrameListener(listener: (frameTimeMs: number) => void): () => void;
   /** The face is off screen. */
   readonly muted: boolean;
   readonly systemReduceMotion: boolean;

@@ -205,6 +205,7 @@ function RadarFace(props: OpportunityRadarPanelProps) {
               return clock.isRunning;
             },
             addRunningListener: (listener) => clock.addRunningListener(listener),
+            addFrameListener: (listener) => clock.addFrameListener(listener),
             muted: onScreen === false,
             systemReduceMotion: reduceMotion,
           }
