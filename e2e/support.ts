@@ -235,6 +235,8 @@ export async function surfacesSettled(page: Page): Promise<void> {
 export async function logOutFromProfile(page: Page): Promise<void> {
   await page.getByTestId('profile_logout_button').click();
   await page.getByRole('dialog', { name: 'خروج از حساب' }).getByRole('button', { name: 'خروج', exact: true }).click();
+  // Until the sign-out has ended the user is still signed in: a sign-in page opened sooner leads to the home page.
+  await expect(page).toHaveURL(/\/login(\?|$)/);
 }
 
 /** A finger pulling `area` down from near its top, as a phone's touch screen sends it. */

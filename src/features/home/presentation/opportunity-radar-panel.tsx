@@ -201,6 +201,10 @@ function RadarFace(props: OpportunityRadarPanelProps) {
     () =>
       clock
         ? {
+            get running() {
+              return clock.isRunning;
+            },
+            addRunningListener: (listener) => clock.addRunningListener(listener),
             addFrameListener: (listener) => clock.addFrameListener(listener),
             muted: onScreen === false,
             systemReduceMotion: reduceMotion,
