@@ -71,7 +71,9 @@ const signedOut: Array<[string, Visit]> = [
     },
   ],
   ['the all-categories page', opening('/categories', byTestId('all_categories_page'))],
-  ['a placeholder page', opening('/league', byTestId('placeholder_page'))],
+  ['a placeholder page', opening('/storefronts/green-bazaar', byTestId('placeholder_page'))],
+  // Its calls go without a bearer and are refused: the page ends its loading with an empty board.
+  ['the league page', opening('/league', byTestId('league_content'))],
   ['the not-found page', opening('/no-such-page', byTestId('not_found_page'))],
   ['the error page', opening('/dev/render-error', byTestId('route_error_page'))],
 ];

@@ -11,6 +11,7 @@ import { registerListingImageControlRoutes, registerListingImageRoutes } from '.
 import { registerStorefrontControlRoutes, registerStorefrontRoutes } from './areas/storefronts';
 import { registerListingRoutes } from './areas/listings';
 import { registerLoyaltyRoutes } from './areas/loyalty';
+import { registerGrowthProgrammeRoutes } from './areas/growth-programmes';
 import { registerSavedListingRoutes } from './areas/saved-listings';
 import { registerMapRoutes } from './areas/map';
 import { registerMineListingRoutes } from './areas/mine-listings';
@@ -130,6 +131,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);
+  registerGrowthProgrammeRoutes(backend, deps);
   registerWalletRoutes(backend, deps);
   registerCampaignRoutes(backend, deps);
   registerCampaignControlRoutes(backend, store, CONTROL_PREFIX);

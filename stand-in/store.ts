@@ -24,6 +24,7 @@ import {
   type SeedReservation,
   type SeedReservationStatus,
 } from './seed/reservations';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 import { SEED_CASHIER_MEMBERSHIPS, type SeedCashierMembership } from './seed/cashier-memberships';
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
@@ -31,7 +32,7 @@ import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
 import { SEED_DONATION_DESTINATIONS, type SeedDonationDestination } from './seed/donation-destinations';
 import { SEED_CONVERSATIONS } from './seed/conversations';
 import { SEED_DISPUTE_IDS, SEED_NOTIFICATIONS } from './seed/notifications';
-import { SEED_FOUNDING, SEED_LOYALTY, type GrowthObject } from './seed/growth';
+import { SEED_FOUNDING, SEED_LOYALTY, SEED_REFERRAL, type GrowthObject, type SeedClubLevel } from './seed/growth';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
 import { SEED_WALLETS } from './seed/wallet';
 import { SEED_CAMPAIGNS, type SeedCampaign, type SeedCampaignTier } from './seed/campaigns';
@@ -171,6 +172,29 @@ export interface StandInListing extends Omit<
 }
 
 export type ReservationStatusWire = SeedReservationStatus;
+
+export interface StandInMerchantLoyaltyOffer {
+  id: string;
+  storefrontId: string;
+  listingId: string;
+  titleFa: string;
+  status: 'DRAFT' | 'ACTIVE' | 'PAUSED';
+  additionalDiscountBasisPoints: number;
+  minLoyaltyLevel: SeedClubLevel;
+  startsAt: string;
+  endsAt: string;
+  maxUnits: number | null;
+  minFinalPriceIrt: number | null;
+}
+
+export interface StandInPioneerMember {
+  rank: number;
+  cityId: string | null;
+  enrolledAt: string;
+  monthlyGranted: number;
+  consumedUnits: number;
+  periodExpiresAt: string;
+}
 
 export interface HandoverCode {
   code: string;
@@ -475,6 +499,13 @@ export class StandInStore {
   /** By user id and key. */
   cardPaymentKeys = new Map<string, CardPaymentKeyRecord>();
   loyaltyOffers: SeedLoyaltyOffer[] = [];
+  referral = new Map<string, GrowthObject>();
+  /** The offers storefront owners drafted, oldest first. */
+  merchantLoyaltyOffers: StandInMerchantLoyaltyOffer[] = [];
+  /** By storefront id: the storefronts in the pioneer club. */
+  pioneerMembers = new Map<string, StandInPioneerMember>();
+  /** By storefront id and key: the first answer to each pioneer request. */
+  pioneerAnswers = new Map<string, { status: number; body: unknown }>();
   /** Fingerprints of the quotes given, by user id and listing id. */
   loyaltyQuotes = new Map<string, Set<string>>();
   /** Oldest first. */
@@ -564,6 +595,23 @@ export class StandInStore {
     this.cardPaymentIntents = [];
     this.cardPaymentKeys = new Map();
     this.loyaltyOffers = SEED_LOYALTY_OFFERS.map((offer) => ({ ...offer }));
+    this.referral = new Map(Object.entries(SEED_REFERRAL).map(([phone, value]) => [phone, structuredClone(value)]));
+    this.merchantLoyaltyOffers = [];
+    // The second storefront is already a member; the first may still join.
+    this.pioneerMembers = new Map([
+      [
+        SEED_STOREFRONT_IDS.shirazBakery,
+        {
+          rank: 4,
+          cityId: this.storefronts.find((s) => s.id === SEED_STOREFRONT_IDS.shirazBakery)?.cityId ?? null,
+          enrolledAt: '2025-03-01T08:30:00Z',
+          monthlyGranted: 3,
+          consumedUnits: 1,
+          periodExpiresAt: '2025-04-01T00:00:00Z',
+        },
+      ],
+    ]);
+    this.pioneerAnswers = new Map();
     this.loyaltyQuotes = new Map();
     this.chatMessages = [];
     this.chatMessageKeys = new Map();

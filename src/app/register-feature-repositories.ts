@@ -21,6 +21,7 @@ import { NotificationRepositoryKey } from '../features/notifications/domain/noti
 import { CampaignRepositoryKey } from '../features/campaigns/domain/campaign-repository';
 import { WalletRepositoryKey } from '../features/wallet/domain/wallet-repository';
 import { GrowthRepositoryKey } from '../features/growth/domain/growth-repository';
+import { PioneerStorefrontRepositoryKey } from '../features/growth/domain/pioneer-storefront-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
 import { ListingDraftPhotoStoreKey } from '../features/seller/domain/listing-draft-photo-store';
@@ -87,6 +88,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     const m = await import('./payment-repositories');
     return new m.BackendMerchantLoyaltyRepository(library);
   });
+  onFirstCallOf(PioneerStorefrontRepositoryKey, async () => {
+    const m = await import('./growth-repositories');
+    return new m.BackendPioneerStorefrontRepository(library);
+  });
   onFirstCallOf(DisputeRepositoryKey, async () => {
     const m = await import('../features/disputes/data/backend-dispute-repository');
     return new m.BackendDisputeRepository(client(), tokenSource());
@@ -108,7 +113,7 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
     return new m.BackendCampaignRepository(client(), tokenSource());
   });
   onFirstCallOf(GrowthRepositoryKey, async () => {
-    const m = await import('../features/growth/data/backend-growth-repository');
+    const m = await import('./growth-repositories');
     return new m.BackendGrowthRepository(client());
   });
   // Without an HTTP client the catalogue still answers, with a connection failure, rather than breaking the form.

@@ -48,3 +48,29 @@ export const SEED_FOUNDING: Readonly<Record<string, GrowthObject>> = {
   [SEED_GROWTH_PHONES.notEnrolled]: { visible: true, enrolled: false, remainingCapacity: 120 },
   [SEED_GROWTH_PHONES.textVisible]: { visible: 'true', enrolled: true, rank: 3 },
 };
+
+/** The referral programme: the member sees a code, a link and counters; the second buyer only a code. */
+export const SEED_REFERRAL: Readonly<Record<string, GrowthObject>> = {
+  [SEED_GROWTH_PHONES.member]: {
+    visible: true,
+    code: 'TAV-RE4F7',
+    inviteLink: 'https://tavrela.example/invite/TAV-RE4F7',
+    invitedCount: 5,
+    referredRegistrations: 3,
+    qualifiedReferrals: 2,
+    pendingRewards: 1,
+    successfulReferrals: 2,
+    pointsEarned: 400,
+  },
+  [SEED_GROWTH_PHONES.notEnrolled]: { visible: true, code: 'TAV-NEW22' },
+};
+
+export type SeedClubLevel = 'SILVER' | 'GOLD' | 'DIAMOND';
+export const CLUB_LEVEL_ORDER: readonly SeedClubLevel[] = ['SILVER', 'GOLD', 'DIAMOND'];
+
+/** Customer-club levels, which decide who is quoted a storefront's exclusive loyalty offer. */
+export const SEED_CLUB_LEVELS: Readonly<Record<string, SeedClubLevel>> = {
+  // The buyer the journeys sign in as.
+  '09121234567': 'GOLD',
+  [SEED_GROWTH_PHONES.member]: 'SILVER',
+};

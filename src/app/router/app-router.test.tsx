@@ -79,6 +79,11 @@ vi.mock('../../features/card_payment/presentation/card-payment-pending-page', as
     CardPaymentPendingPage: (props: object) => <PlaceholderPage title="پرداختهای کارتبهکارت" args={{ ...props }} />,
   };
 });
+// The league page loads through the registry; here only the query the route hands it matters.
+vi.mock('../../features/growth/presentation/competitive-league-page', async () => {
+  const { PlaceholderPage } = await import('../../shared/placeholder-page');
+  return { CompetitiveLeaguePage: (props: object) => <PlaceholderPage title="لیگ رقابتی" args={{ ...props }} /> };
+});
 
 const { initializing, unauthenticated, authenticated } = TavrelaAuthStatus;
 const uuid = '5c0e7a3b-1d2f-4a6b-9c8d-7e6f5a4b3c2d';

@@ -19,6 +19,11 @@ describe('BackendGrowthRepository', () => {
       '/growth/league/leaderboard?periodType=WEEKLY&subjectType=STOREFRONT',
     ],
     [
+      'fetchLeagueLeaderboard, a subject from a link one query value',
+      (r: BackendGrowthRepository) => r.fetchLeagueLeaderboard('MONTHLY', 'STOREFRONT&x=1'),
+      '/growth/league/leaderboard?periodType=MONTHLY&subjectType=STOREFRONT%26x%3D1',
+    ],
+    [
       'fetchLeagueMe',
       (r: BackendGrowthRepository) => r.fetchLeagueMe('MONTHLY'),
       '/growth/league/me?periodType=MONTHLY',

@@ -2,7 +2,7 @@
 // token when one is stored, and one refresh on a 401. Statuses and failures reach the caller unmapped.
 
 import { FormatException, isJsonObject, type JsonMap } from '../../../core/json/json-value';
-import type { GrowthPeriodType, GrowthRepository, GrowthSubjectType } from '../domain/growth-repository';
+import type { GrowthPeriodType, GrowthRepository } from '../domain/growth-repository';
 
 /** The part of `ApiClient` these calls use: its library client. */
 export interface GrowthHttpClient {
@@ -10,16 +10,18 @@ export interface GrowthHttpClient {
 }
 
 const segment = (value: string) => encodeURIComponent(value);
+// The URL API writes each value as one query value: a link's "STOREFRONT&x=1" stays one value.
+const query = (values: Record<string, string>) => new URLSearchParams(values).toString();
 
 export const growthPaths = {
   loyalty: '/growth/me/loyalty',
   founding: '/growth/me/founding',
   referral: '/growth/me/referral',
   leaderboard: (periodType: string, subjectType: string) =>
-    `/growth/league/leaderboard?periodType=${segment(periodType)}&subjectType=${segment(subjectType)}`,
-  leagueMe: (periodType: string) => `/growth/league/me?periodType=${segment(periodType)}`,
+    `/growth/league/leaderboard?${query({ periodType, subjectType })}`,
+  leagueMe: (periodType: string) => `/growth/league/me?${query({ periodType })}`,
   leagueStorefront: (periodType: string, storefrontId: string) =>
-    `/growth/league/storefront/${segment(storefrontId)}?periodType=${segment(periodType)}`,
+    `/growth/league/storefront/${segment(storefrontId)}?${query({ periodType })}`,
 };
 
 /** A body without content is an empty object; any JSON other than an object fails the call. */
@@ -44,7 +46,7 @@ export class BackendGrowthRepository implements GrowthRepository {
     return this.get(growthPaths.referral);
   }
 
-  fetchLeagueLeaderboard(periodType: GrowthPeriodType, subjectType: GrowthSubjectType): Promise<JsonMap> {
+  fetchLeagueLeaderboard(periodType: GrowthPeriodType, subjectType: string): Promise<JsonMap> {
     return this.get(growthPaths.leaderboard(periodType, subjectType));
   }
 

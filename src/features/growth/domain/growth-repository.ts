@@ -13,7 +13,8 @@ export interface GrowthRepository {
   fetchLoyalty(): Promise<JsonMap>;
   fetchFoundingProfile(): Promise<JsonMap>;
   fetchReferralDashboard(): Promise<JsonMap>;
-  fetchLeagueLeaderboard(periodType: GrowthPeriodType, subjectType: GrowthSubjectType): Promise<JsonMap>;
+  /** The subject as the page was given it: an unknown one is the server's to refuse. */
+  fetchLeagueLeaderboard(periodType: GrowthPeriodType, subjectType: string): Promise<JsonMap>;
   fetchLeagueMe(periodType: GrowthPeriodType): Promise<JsonMap>;
   fetchLeagueStorefront(periodType: GrowthPeriodType, storefrontId: string): Promise<JsonMap>;
 }
