@@ -25,7 +25,6 @@ import {
   type SeedReservationStatus,
 } from './seed/reservations';
 import { SEED_STOREFRONT_IDS, SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
-import { SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
 import { SEED_CASHIER_MEMBERSHIPS, type SeedCashierMembership } from './seed/cashier-memberships';
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
 import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
