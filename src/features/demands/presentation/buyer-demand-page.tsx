@@ -25,7 +25,8 @@ import {
   type BuyerDemandPageState,
 } from '../domain/buyer-demand-page-notifier';
 import type { DemandField } from '../domain/demand-page-errors';
-import { DemandDetailFields, DemandProposalTiles } from './demand-detail-views';
+import { demandErrorColor } from './demand-page-parts';
+import { DemandDetailFields, DemandProposalTiles, OfferDemandSummary } from './demand-detail-views';
 import { MyDemandsFields } from './my-demands-views';
 
 export interface BuyerDemandPageProps {
@@ -138,7 +139,7 @@ export function BuyerDemandPage(props: BuyerDemandPageProps) {
       >
         {state.pageError !== undefined && (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '8px' }}>
-            <Typography data-testid="demand_page_error" role="alert" sx={{ color: '#B3261E' }}>
+            <Typography data-testid="demand_page_error" role="alert" sx={{ color: demandErrorColor }}>
               {state.pageError}
             </Typography>
             <Button
@@ -172,6 +173,9 @@ function sectionOf(notifier: BuyerDemandPageNotifier, state: BuyerDemandPageStat
       return <DemandDetailFields notifier={notifier} state={state} go={go} />;
     case BuyerDemandIntent.proposals:
       return <DemandProposalTiles notifier={notifier} state={state} />;
+    case BuyerDemandIntent.offer:
+      // The demand being answered heads the offer; the offer's own fields arrive with the offer form.
+      return state.radarDemand === undefined ? null : <OfferDemandSummary demand={state.radarDemand} />;
     default:
       // The form and the offer arrive with their own section.
       return null;

@@ -3,16 +3,19 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { demandOfferStatusLabelFa, formatDemandDateTimeFa } from '../../../shared/demands/demand-presentation';
-import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
+import {
+  demandOfferStatusLabelFa,
+  demandUnitLabelFa,
+  formatDemandDateTimeFa,
+} from '../../../shared/demands/demand-presentation';
+import type { RadarDemand } from '../../home/domain/radar-demand';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import type { BuyerDemandPageNotifier, BuyerDemandPageState } from '../domain/buyer-demand-page-notifier';
 import { demandOpenness, instantOf, textOf, type DemandJson } from '../domain/demand-json';
 import { demandPath } from '../domain/demand-page-api';
 import type { DemandGo } from './buyer-demand-page';
-import { DemandSection } from './demand-page-parts';
+import { demandButtonSx as buttonSx, DemandSection } from './demand-page-parts';
 import { demandLines } from './my-demands-views';
-
-const buttonSx = { minHeight: tavrelaMinTouchTarget };
 
 interface DetailProps {
   notifier: BuyerDemandPageNotifier;
@@ -109,6 +112,20 @@ function OfferCard({
             رد
           </Button>
         </Box>
+      )}
+    </Box>
+  );
+}
+
+export function OfferDemandSummary({ demand }: { demand: RadarDemand }) {
+  return (
+    <Box data-testid="offer_demand_summary">
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        {demand.title}
+      </Typography>
+      <Typography>{`مقدار کامل: ${demand.quantityText ?? ''} ${demandUnitLabelFa(demand.unitCode)}`}</Typography>
+      {demand.fulfillmentDeadline && (
+        <Typography>{`مهلت تأمین: ${formatDemandDateTimeFa(demand.fulfillmentDeadline)}`}</Typography>
       )}
     </Box>
   );

@@ -4,10 +4,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
+import { TavrelaColors, tavrelaMinTouchTarget } from '../../../shared/theme/tavrela-tokens';
 import type { DemandField } from '../domain/demand-page-errors';
 
 export const demandErrorColor = '#B3261E';
+
+/** The theme stretches its buttons; a card's sit side by side and wrap. */
+export const demandButtonSx = { minHeight: tavrelaMinTouchTarget, width: 'auto' } as const;
 
 export function DemandSection({ title }: { title: string }) {
   return (

@@ -25,8 +25,7 @@ import {
 } from '../domain/demand-json';
 import { demandPath } from '../domain/demand-page-api';
 import type { DemandGo } from './buyer-demand-page';
-
-const buttonSx = { minHeight: tavrelaMinTouchTarget };
+import { demandButtonSx as buttonSx } from './demand-page-parts';
 
 interface SectionProps {
   notifier: BuyerDemandPageNotifier;
