@@ -74,7 +74,11 @@ vi.mock('../../features/disputes/presentation/reservation-detail-page', async ()
 // The demand page loads through the registry; here only the intent and the inputs the route hands it matter.
 vi.mock('../../features/demands/presentation/buyer-demand-page', async () => {
   const { PlaceholderPage } = await import('../../shared/placeholder-page');
-  return { BuyerDemandPage: (props: object) => <PlaceholderPage title="نیازهای خرید" args={{ ...props }} /> };
+  return {
+    BuyerDemandPage: ({ intent, demandId, radarDemand, created, storefrontId }: Record<string, unknown>) => (
+      <PlaceholderPage title="نیازهای خرید" args={{ intent, demandId, radarDemand, created, storefrontId }} />
+    ),
+  };
 });
 // The pending payments page loads through the registry; here only the storefront and the name the route hands it
 // matter.
