@@ -18,6 +18,8 @@ import { DemandPageApiKey } from '../features/demands/domain/demand-page-api';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
+import { CampaignRepositoryKey } from '../features/campaigns/domain/campaign-repository';
+import { WalletRepositoryKey } from '../features/wallet/domain/wallet-repository';
 import { GrowthRepositoryKey } from '../features/growth/domain/growth-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
@@ -96,6 +98,14 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(NotificationRepositoryKey, async () => {
     const m = await import('../features/notifications/data/backend-notification-repository');
     return new m.BackendNotificationRepository(client(), tokenSource());
+  });
+  onFirstCallOf(WalletRepositoryKey, async () => {
+    const m = await import('../features/wallet/data/backend-wallet-repository');
+    return new m.BackendWalletRepository(client(), tokenSource());
+  });
+  onFirstCallOf(CampaignRepositoryKey, async () => {
+    const m = await import('../features/campaigns/data/backend-campaign-repository');
+    return new m.BackendCampaignRepository(client(), tokenSource());
   });
   onFirstCallOf(GrowthRepositoryKey, async () => {
     const m = await import('../features/growth/data/backend-growth-repository');

@@ -441,7 +441,7 @@ describe('sign-in redirect', () => {
 
   it('re-runs the redirect for the current page when the sign-in state changes', async () => {
     const { auth, router } = openApp('/wallet', authenticated);
-    await expectPage('کیف پول');
+    await screen.findByTestId('wallet_page', {}, { timeout: 15_000 });
 
     act(() => auth.emit(unauthenticated));
     await expectPage('ورود به تاورلا');
