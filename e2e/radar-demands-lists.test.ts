@@ -78,10 +78,12 @@ test("another buyer's demand offers an offer, which opens the offer page with th
 
   await sheet.getByTestId('demand_radar_detail_action').filter({ hasText: 'پیشنهاد بده' }).click();
   await expect(page).toHaveURL(new RegExp(`/demands/${SEED_DEMAND_IDS.rice}/offer$`));
-  await expect(page.getByTestId('placeholder_arg_radarDemand')).toContainText('برنج ایرانی هاشمی');
+  const summary = page.getByTestId('offer_demand_summary');
+  await expect(summary.getByRole('heading', { name: 'برنج ایرانی هاشمی' })).toBeVisible();
+  await expect(summary).toContainText('مقدار کامل: ۱۰ کیلوگرم');
   await expectNoAxeViolations(page, 'the offer page');
   await page.reload();
-  await expect(page.getByTestId('placeholder_arg_radarDemand')).toContainText('برنج ایرانی هاشمی');
+  await expect(summary.getByRole('heading', { name: 'برنج ایرانی هاشمی' })).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
@@ -100,7 +102,7 @@ test('an own demand leads its owner to their demands; Back closes the sheet', as
   await page.getByTestId(`demand_radar_list_${SEED_DEMAND_IDS.ownBread}`).click();
   await detailSheet(page).getByTestId('demand_radar_detail_action').filter({ hasText: 'مدیریت نیاز' }).click();
   await expect(page).toHaveURL(/\/demands$/);
-  await expect(page.getByTestId('placeholder_arg_intent')).toHaveText('mine');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('نیازهای من');
 });
 
 test('a domain without demands shows the notice and asks nothing; goods asks each of its three categories', async ({

@@ -33,9 +33,9 @@ import { SEED_CONVERSATIONS } from './seed/conversations';
 import { SEED_DISPUTE_IDS, SEED_NOTIFICATIONS } from './seed/notifications';
 import { SEED_FOUNDING, SEED_LOYALTY, SEED_REFERRAL, type GrowthObject, type SeedClubLevel } from './seed/growth';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
+import { SEED_DEMANDS, type SeedDemand, type SeedDemandModeration, type SeedDemandOffer } from './seed/demands';
 import { SEED_WALLETS } from './seed/wallet';
 import { SEED_CAMPAIGNS, type SeedCampaign, type SeedCampaignTier } from './seed/campaigns';
-import { SEED_DEMANDS, type SeedDemand } from './seed/demands';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -359,11 +359,41 @@ export interface Fault {
   delayMs: number;
 }
 
-/** A buyer demand with its times as instants and its city as an id. */
-export interface StandInDemand extends Omit<SeedDemand, 'cityCode' | 'fulfillmentDeadlineInHours' | 'createdHoursAgo'> {
+/** An offer on a demand, with its times as instants. */
+export interface StandInDemandOffer extends Omit<SeedDemandOffer, 'validUntilInHours' | 'fulfillmentDeadlineInHours'> {
+  validUntil: string;
+  fulfillmentDeadline: string;
+}
+
+/** A buyer demand with its times as instants, its city as an id and every optional member filled. */
+export interface StandInDemand extends Omit<
+  SeedDemand,
+  | 'cityCode'
+  | 'fulfillmentDeadlineInHours'
+  | 'createdHoursAgo'
+  | 'storefrontId'
+  | 'moderationStatus'
+  | 'contentRevision'
+  | 'approvedRevision'
+  | 'rejectionReason'
+  | 'acceptedMilli'
+  | 'targetPriceIrt'
+  | 'negotiable'
+  | 'offers'
+> {
   cityId: string | null;
   fulfillmentDeadline: string | null;
   createdAt: string;
+  storefrontId: string | null;
+  moderationStatus: SeedDemandModeration;
+  contentRevision: number | string;
+  approvedRevision: number | string | null;
+  rejectionReason: string | null;
+  acceptedMilli: string;
+  targetPriceIrt: string | null;
+  negotiable: boolean;
+  imageKeys: string[];
+  offers: StandInDemandOffer[];
 }
 
 export interface RequestLogEntry {
@@ -635,10 +665,25 @@ export class StandInStore {
   }
 
   private demandFromSeed(seed: SeedDemand): StandInDemand {
-    const { cityCode, fulfillmentDeadlineInHours, createdHoursAgo, ...rest } = seed;
+    const { cityCode, fulfillmentDeadlineInHours, createdHoursAgo, offers, ...rest } = seed;
     const now = this.now();
+    const inHours = (hours: number) => new Date(now + hours * 3_600_000).toISOString();
     return {
       ...rest,
+      storefrontId: seed.storefrontId ?? null,
+      moderationStatus: seed.moderationStatus ?? 'VISIBLE',
+      contentRevision: seed.contentRevision ?? 1,
+      approvedRevision: seed.approvedRevision === undefined ? 1 : seed.approvedRevision,
+      rejectionReason: seed.rejectionReason ?? null,
+      acceptedMilli: seed.acceptedMilli ?? '0',
+      targetPriceIrt: seed.targetPriceIrt ?? null,
+      negotiable: seed.negotiable ?? true,
+      imageKeys: [],
+      offers: (offers ?? []).map(({ validUntilInHours, fulfillmentDeadlineInHours: due, ...offer }) => ({
+        ...offer,
+        validUntil: inHours(validUntilInHours),
+        fulfillmentDeadline: inHours(due),
+      })),
       cityId: cityCode === null ? null : seedCity(cityCode).id,
       fulfillmentDeadline:
         fulfillmentDeadlineInHours === null

@@ -15,6 +15,7 @@ import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
 import { OpportunityRadarSoundPrefsKey } from '../features/home/domain/opportunity-radar-sound-prefs';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
+import { DemandPageApiKey } from '../features/demands/domain/demand-page-api';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
@@ -68,6 +69,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(ListingChatRepositoryKey, async () => {
     const m = await import('../features/chat/data/backend-listing-chat-repository');
     return new m.BackendListingChatRepository(client(), tokenSource());
+  });
+  onFirstCallOf(DemandPageApiKey, async () => {
+    const m = await import('../features/demands/data/backend-demand-page-api');
+    return new m.BackendDemandPageApi(client());
   });
   onFirstCallOf(ReservationRepositoryKey, async () => {
     const m = await import('../features/reservations/data/backend-reservation-repository');

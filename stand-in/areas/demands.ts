@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import type { AreaDeps, StandInApp, StandInEnv } from '../env';
-import { HttpError, type JsonObject } from '../http';
-import type { StandInDemand, StandInStore } from '../store';
+import { randomUUID } from 'node:crypto';
+import { expectOnlyKeys, HttpError, readOptionalJsonObject, type JsonObject } from '../http';
+import type { StandInDemand, StandInDemandOffer, StandInStore, User } from '../store';
 import { optionalUser, requireUser } from './auth';
 import { integerQuery, singleQuery } from './listings';
 
@@ -22,8 +23,60 @@ export function demandJson(demand: StandInDemand): JsonObject {
   };
   for (const [key, value] of Object.entries(optional)) if (value !== null && value !== '') json[key] = value;
   json.status = demand.status;
-  json.proposalCount = demand.proposalCount;
+  if (demand.proposalCount !== null) json.proposalCount = demand.proposalCount;
   return json;
+}
+
+/** What the owner reads of a demand: its moderation, its progress and its price besides. */
+export function ownDemandJson(demand: StandInDemand): JsonObject {
+  const json = demandJson(demand);
+  json.moderationStatus = demand.moderationStatus;
+  json.contentRevision = demand.contentRevision;
+  if (demand.approvedRevision !== null) json.approvedRevision = demand.approvedRevision;
+  if (demand.rejectionReason !== null) json.rejectionReason = demand.rejectionReason;
+  json.acceptedMilli = demand.acceptedMilli;
+  if (demand.targetPriceIrt !== null) json.targetPriceIrt = demand.targetPriceIrt;
+  json.negotiable = demand.negotiable;
+  json.imageKeys = [...demand.imageKeys];
+  if (demand.storefrontId !== null) json.storefrontId = demand.storefrontId;
+  return json;
+}
+
+function offerJson(offer: StandInDemandOffer): JsonObject {
+  const json: JsonObject = { id: offer.id, listingId: offer.listingId };
+  if (offer.storefrontName !== null) json.storefrontName = offer.storefrontName;
+  if (offer.supplierName !== null) json.supplierName = offer.supplierName;
+  return {
+    ...json,
+    unitPriceIrt: offer.unitPriceIrt,
+    quantityText: offer.quantityText,
+    totalPriceIrt: offer.totalPriceIrt,
+    validUntil: offer.validUntil,
+    fulfillmentDeadline: offer.fulfillmentDeadline,
+    status: offer.status,
+  };
+}
+
+/** Open for its owner's actions: open, nothing accepted yet, and its deadline ahead. */
+function isOpenForOwner(demand: StandInDemand, now: number): boolean {
+  return (
+    demand.status === 'OPEN' &&
+    BigInt(demand.acceptedMilli) === 0n &&
+    (demand.fulfillmentDeadline === null || Date.parse(demand.fulfillmentDeadline) > now)
+  );
+}
+
+/** The owner's actions take no body. */
+async function expectNoBody(c: Context<StandInEnv>): Promise<void> {
+  expectOnlyKeys(await readOptionalJsonObject(c), []);
+}
+
+/** The thousandths of a decimal quantity text ("1.5" → 1500n); zero when it is no quantity. */
+function milliOf(text: string | null): bigint {
+  const ascii = (text ?? '').trim().replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  const match = /^(\d{1,12})(?:\.(\d{1,3}))?$/.exec(ascii);
+  if (!match) return 0n;
+  return BigInt(match[1]!) * 1000n + BigInt((match[2] ?? '').padEnd(3, '0'));
 }
 
 /** Which demands an area asks for: a city's own, or those of a province's cities and of the province itself. */
@@ -61,7 +114,7 @@ export function registerDemandRoutes(app: StandInApp, { store }: AreaDeps): void
     }
     const inArea = areaFilter(c, store);
     const matching = store.demands
-      .filter((demand) => demand.status === 'OPEN')
+      .filter((demand) => demand.status === 'OPEN' && demand.moderationStatus === 'VISIBLE')
       .filter((demand) => category === undefined || demand.category === category)
       .filter(inArea)
       .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
@@ -74,11 +127,86 @@ export function registerDemandRoutes(app: StandInApp, { store }: AreaDeps): void
     );
   });
 
+  // The caller's own, or a storefront's for its owner; each with its offer count.
   app.get('/demands/mine', (c) => {
     const user = requireUser(c);
+    const unknown = Object.keys(c.req.queries()).filter((key) => key !== 'storefrontId');
+    if (unknown.length > 0) throw new HttpError(400, 'INVALID_QUERY', `Unknown query "${unknown[0]}".`);
+    const storefrontId = singleQuery(c, 'storefrontId');
+    if (storefrontId !== undefined) {
+      const storefront = store.storefronts.find((s) => s.id === storefrontId);
+      if (storefront?.ownerPhoneNumber !== user.phoneNumber) {
+        throw new HttpError(403, 'STOREFRONT_FORBIDDEN', "Only the owner may list a storefront's demands.");
+      }
+    }
     const mine = store.demands
       .filter((demand) => demand.ownerPhoneNumber === user.phoneNumber)
+      .filter((demand) => demand.storefrontId === (storefrontId ?? null))
       .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
-    return c.json({ items: mine.map(demandJson) }, 200);
+    return c.json({ items: mine.map(ownDemandJson) }, 200);
+  });
+
+  /** The caller's own demand; another's is as unknown as one that does not exist. */
+  const ownDemand = (user: User, id: string): StandInDemand => {
+    const demand = store.demands.find((d) => d.id === id && d.ownerPhoneNumber === user.phoneNumber);
+    if (!demand) throw new HttpError(404, 'BUYER_DEMAND_NOT_FOUND', 'No such demand of yours.');
+    return demand;
+  };
+
+  app.get('/demands/:demandId/compare', (c) => {
+    const demand = ownDemand(requireUser(c), c.req.param('demandId'));
+    return c.json({ demand: ownDemandJson(demand), offers: demand.offers.map(offerJson) }, 200);
+  });
+
+  app.post('/demands/:demandId/withdraw', async (c) => {
+    const demand = ownDemand(requireUser(c), c.req.param('demandId'));
+    await expectNoBody(c);
+    if (!isOpenForOwner(demand, store.now())) {
+      throw new HttpError(409, 'DEMAND_NOT_WITHDRAWABLE', 'Only an open demand can be withdrawn.');
+    }
+    demand.status = 'WITHDRAWN';
+    for (const offer of demand.offers) if (offer.status === 'OPEN') offer.status = 'CLOSED';
+    return c.json(ownDemandJson(demand), 200);
+  });
+
+  /** An offer on one of the caller's demands, which both must still be open to answer. */
+  const openOffer = (user: User, offerId: string) => {
+    const demand = store.demands.find((d) => d.offers.some((offer) => offer.id === offerId));
+    const offer = demand?.offers.find((o) => o.id === offerId);
+    if (!demand || !offer || demand.ownerPhoneNumber !== user.phoneNumber) {
+      throw new HttpError(404, 'DEMAND_OFFER_NOT_FOUND', 'No such offer on a demand of yours.');
+    }
+    if (offer.status !== 'OPEN' || !isOpenForOwner(demand, store.now())) {
+      throw new HttpError(409, 'DEMAND_CLOSED', 'The demand or the offer is closed.');
+    }
+    return { demand, offer };
+  };
+
+  app.post('/demands/offers/:offerId/accept', async (c) => {
+    const user = requireUser(c);
+    const { demand, offer } = openOffer(user, c.req.param('offerId'));
+    await expectNoBody(c);
+    const listing = store.listings.find((l) => l.id === offer.listingId);
+    if (!listing) throw new HttpError(409, 'LISTING_EXPIRED', "The offer's listing is gone.");
+    offer.status = 'ACCEPTED';
+    for (const other of demand.offers) if (other !== offer && other.status === 'OPEN') other.status = 'CLOSED';
+    demand.status = 'ACCEPTED';
+    demand.acceptedMilli = String(milliOf(demand.quantityText) || 1000n);
+    // The stand-in reserves one of the listing at its own price; a real backend settles count and price itself.
+    const reservation = store.newReservation(listing, user.id, {
+      id: randomUUID(),
+      quantity: 1,
+      status: 'ACTIVE',
+      createdAt: new Date(store.now()).toISOString(),
+    });
+    store.reservations.push(reservation);
+    return c.json({ reservationId: reservation.id }, 200);
+  });
+
+  app.post('/demands/offers/:offerId/reject', async (c) => {
+    const { offer } = openOffer(requireUser(c), c.req.param('offerId'));
+    await expectNoBody(c);
+    offer.status = 'REJECTED';
+    return c.json({ id: offer.id, status: offer.status }, 200);
   });
 }

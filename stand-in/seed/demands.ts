@@ -3,10 +3,30 @@
 // times are offsets from the store's clock, turned into instants at every reset.
 
 import { SEED_PROVINCE_IDS, seedCity } from './geography';
+import { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES } from './listings';
 import { SEED_RESERVATION_BUYER_PHONES } from './reservations';
+import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from './storefronts';
 
 export type SeedDemandCategory = 'food' | 'grocery' | 'home' | 'services' | 'other';
 export type SeedDemandStatus = 'OPEN' | 'WITHDRAWN' | 'ACCEPTED';
+export type SeedDemandModeration = 'PENDING_REVIEW' | 'REJECTED' | 'RESTRICTED' | 'VISIBLE';
+export type SeedDemandOfferStatus = 'OPEN' | 'ACCEPTED' | 'REJECTED' | 'WITHDRAWN' | 'CLOSED';
+
+/** A supplier's answer to a demand, tied to one of the supplier's listings. */
+export interface SeedDemandOffer {
+  id: string;
+  supplierPhoneNumber: string;
+  listingId: string;
+  /** A storefront's offer carries its name, a person's their own. */
+  storefrontName: string | null;
+  supplierName: string | null;
+  unitPriceIrt: string;
+  quantityText: string;
+  totalPriceIrt: string;
+  validUntilInHours: number;
+  fulfillmentDeadlineInHours: number;
+  status: SeedDemandOfferStatus;
+}
 
 export interface SeedDemand {
   id: string;
@@ -23,8 +43,20 @@ export interface SeedDemand {
   areaText: string | null;
   fulfillmentDeadlineInHours: number | null;
   status: SeedDemandStatus;
-  proposalCount: number;
+  /** Null leaves the count out of the answer. */
+  proposalCount: number | null;
   createdHoursAgo: number;
+  /** The owner's storefront, for a demand made on a storefront's behalf. */
+  storefrontId?: string;
+  moderationStatus?: SeedDemandModeration;
+  /** As a number or as a text, as a real answer may carry either. */
+  contentRevision?: number | string;
+  approvedRevision?: number | string | null;
+  rejectionReason?: string;
+  acceptedMilli?: string;
+  targetPriceIrt?: string;
+  negotiable?: boolean;
+  offers?: readonly SeedDemandOffer[];
 }
 
 /** The seeded buyer owns two of Tehran's food demands; the others are other buyers'. */
@@ -88,7 +120,67 @@ export const SEED_DEMAND_IDS = {
   ownYogurt: demandId(3),
   /** Withdrawn: in its owner's list, never in the browse answer. */
   withdrawnHoney: demandId(38),
+  /** The seeded buyer's other demands, one for each state their list tells apart; none is in a browse answer. */
+  ownPastDeadline: demandId(4),
+  ownPartlyAccepted: demandId(5),
+  ownAccepted: demandId(6),
+  ownWithdrawn: demandId(7),
+  ownPendingReview: demandId(8),
+  ownRejected: demandId(9),
+  ownRestricted: demandId(0),
+  ownAwaitingRevision: demandId(39),
+  /** The first seeded storefront's own demand. */
+  storefrontBoxes: 'e3a1f2b4-5c6d-4e7f-8a9b-0c1d2e3f4a5b',
 } as const;
+
+/** The offers on the seeded buyer's yogurt: one open, one rejected, one withdrawn, from two sellers. */
+export const SEED_DEMAND_OFFER_IDS = {
+  yogurtOpen: '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d',
+  yogurtRejected: '2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e',
+  yogurtWithdrawn: '3c4d5e6f-7a8b-4c9d-8e1f-2a3b4c5d6e7f',
+} as const;
+
+const yogurtOffers: readonly SeedDemandOffer[] = [
+  {
+    id: SEED_DEMAND_OFFER_IDS.yogurtOpen,
+    supplierPhoneNumber: SEED_LISTING_SELLER_PHONES.bakery,
+    listingId: SEED_LISTING_IDS.sangakBread,
+    storefrontName: '  نانوایی سنگک محله ',
+    supplierName: null,
+    unitPriceIrt: '140000',
+    quantityText: '3',
+    totalPriceIrt: '420000',
+    validUntilInHours: 24,
+    fulfillmentDeadlineInHours: 48,
+    status: 'OPEN',
+  },
+  {
+    id: SEED_DEMAND_OFFER_IDS.yogurtRejected,
+    supplierPhoneNumber: SEED_LISTING_SELLER_PHONES.household,
+    listingId: SEED_LISTING_IDS.tomatoes,
+    storefrontName: null,
+    supplierName: 'مریم',
+    unitPriceIrt: '150000',
+    quantityText: '3',
+    totalPriceIrt: '450000',
+    validUntilInHours: 24,
+    fulfillmentDeadlineInHours: 48,
+    status: 'REJECTED',
+  },
+  {
+    id: SEED_DEMAND_OFFER_IDS.yogurtWithdrawn,
+    supplierPhoneNumber: SEED_LISTING_SELLER_PHONES.household,
+    listingId: SEED_LISTING_IDS.tomatoes,
+    storefrontName: null,
+    supplierName: 'مریم',
+    unitPriceIrt: '160000',
+    quantityText: '3',
+    totalPriceIrt: '480000',
+    validUntilInHours: 24,
+    fulfillmentDeadlineInHours: 48,
+    status: 'WITHDRAWN',
+  },
+];
 
 const persianDigits = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
 
@@ -154,6 +246,8 @@ export const SEED_DEMANDS: readonly SeedDemand[] = [
     areaText: 'تجریش',
     fulfillmentDeadlineInHours: 30,
     createdHoursAgo: 2,
+    contentRevision: '4',
+    approvedRevision: '4',
   },
   {
     ...plain,
@@ -165,6 +259,8 @@ export const SEED_DEMANDS: readonly SeedDemand[] = [
     unitCode: 'kg',
     proposalCount: 3,
     createdHoursAgo: 3,
+    targetPriceIrt: '150000',
+    offers: yogurtOffers,
   },
   ...TEHRAN_FOODS.map((title, i): SeedDemand => ({
     ...plain,
@@ -274,7 +370,88 @@ export const SEED_DEMANDS: readonly SeedDemand[] = [
     status: 'WITHDRAWN',
     createdHoursAgo: 40,
   },
+  ...ownStates(),
+  {
+    ...plain,
+    id: SEED_DEMAND_IDS.storefrontBoxes,
+    ownerPhoneNumber: SEED_STOREFRONT_OWNER_PHONE,
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
+    title: 'جعبه مقوایی برای بسته بندی',
+    category: 'other',
+    cityCode: null,
+    quantityText: '۲۰۰',
+    unitCode: 'عدد',
+    createdHoursAgo: 5,
+  },
 ];
+
+/** Outside every area, so that no browse answer carries them. */
+function ownStates(): SeedDemand[] {
+  const own = {
+    ...plain,
+    ownerPhoneNumber: SEED_DEMAND_OWNER_PHONES.buyer,
+    category: 'home',
+    cityCode: null,
+    quantityText: '1',
+    unitCode: 'عدد',
+    fulfillmentDeadlineInHours: 24 * 5,
+  } as const;
+  return [
+    {
+      ...own,
+      id: SEED_DEMAND_IDS.ownPastDeadline,
+      title: 'میز ناهارخوری',
+      fulfillmentDeadlineInHours: -6,
+      createdHoursAgo: 50,
+    },
+    {
+      ...own,
+      id: SEED_DEMAND_IDS.ownPartlyAccepted,
+      title: 'صندلی تاشو',
+      quantityText: '3',
+      acceptedMilli: '1500',
+      createdHoursAgo: 51,
+    },
+    {
+      ...own,
+      id: SEED_DEMAND_IDS.ownAccepted,
+      title: 'کتابخانه چوبی',
+      status: 'ACCEPTED',
+      acceptedMilli: '1000',
+      createdHoursAgo: 52,
+    },
+    { ...own, id: SEED_DEMAND_IDS.ownWithdrawn, title: 'فرش دستباف', status: 'WITHDRAWN', createdHoursAgo: 53 },
+    {
+      ...own,
+      id: SEED_DEMAND_IDS.ownPendingReview,
+      title: 'کمد لباس',
+      moderationStatus: 'PENDING_REVIEW',
+      contentRevision: 1,
+      approvedRevision: null,
+      proposalCount: null,
+      createdHoursAgo: 54,
+    },
+    {
+      ...own,
+      id: SEED_DEMAND_IDS.ownRejected,
+      title: 'مبل راحتی',
+      moderationStatus: 'REJECTED',
+      rejectionReason: 'تصویر نامناسب',
+      contentRevision: 2,
+      approvedRevision: 1,
+      createdHoursAgo: 55,
+    },
+    { ...own, id: SEED_DEMAND_IDS.ownRestricted, title: 'جاکفشی', moderationStatus: 'RESTRICTED', createdHoursAgo: 56 },
+    {
+      ...own,
+      id: SEED_DEMAND_IDS.ownAwaitingRevision,
+      title: 'پرده اتاق',
+      contentRevision: 4,
+      approvedRevision: 3,
+      createdHoursAgo: 57,
+    },
+  ];
+}
 
 // Fails at load time when a seed names a city the geography seed does not have.
 for (const demand of SEED_DEMANDS) if (demand.cityCode !== null) seedCity(demand.cityCode);

@@ -71,6 +71,15 @@ vi.mock('../../features/disputes/presentation/reservation-detail-page', async ()
   const { PlaceholderPage } = await import('../../shared/placeholder-page');
   return { ReservationDetailPage: (props: object) => <PlaceholderPage title="جزئیات رزرو" args={{ ...props }} /> };
 });
+// The demand page loads through the registry; here only the intent and the inputs the route hands it matter.
+vi.mock('../../features/demands/presentation/buyer-demand-page', async () => {
+  const { PlaceholderPage } = await import('../../shared/placeholder-page');
+  return {
+    BuyerDemandPage: ({ intent, demandId, radarDemand, created, storefrontId }: Record<string, unknown>) => (
+      <PlaceholderPage title="نیازهای خرید" args={{ intent, demandId, radarDemand, created, storefrontId }} />
+    ),
+  };
+});
 // The pending payments page loads through the registry; here only the storefront and the name the route hands it
 // matter.
 vi.mock('../../features/card_payment/presentation/card-payment-pending-page', async () => {

@@ -52,3 +52,87 @@ export function demandUnitLabelFa(unit?: string): string {
   if (code === '') return 'واحد نامشخص';
   return code === 'kg' ? 'کیلوگرم' : code;
 }
+
+const DEMAND_CATEGORY_LABELS: ReadonlyMap<string, string> = new Map([
+  ['food', 'خوراک'],
+  ['grocery', 'خواربار'],
+  ['home', 'لوازم خانه'],
+  ['services', 'خدمات'],
+  ['other', 'سایر'],
+]);
+
+/** A demand category key as the buyer reads it; keys are matched exactly, after trimming. */
+export function demandCategoryLabelFa(category: string): string {
+  return DEMAND_CATEGORY_LABELS.get(category.trim()) ?? 'دسته نامشخص';
+}
+
+export const DEMAND_UNITS: readonly string[] = Object.freeze(['کیلوگرم', 'گرم', 'عدد', 'بسته', 'لیتر']);
+
+/** The units a form offers; a demand saved with another unit keeps it as the last choice. */
+export function demandUnitChoices(current: string): string[] {
+  const unit = current.trim();
+  return unit === '' || DEMAND_UNITS.includes(unit) ? [...DEMAND_UNITS] : [...DEMAND_UNITS, unit];
+}
+
+/** The moderation of a demand; a visible one counts as approved only once its latest revision is. */
+export function demandModerationLabelFa(status: string, contentRevision?: number, approvedRevision?: number): string {
+  switch (status.trim()) {
+    case 'PENDING_REVIEW':
+      return 'در انتظار تأیید';
+    case 'REJECTED':
+      return 'رد شده';
+    case 'RESTRICTED':
+      return 'مسدود شده';
+    case 'VISIBLE':
+      return contentRevision !== undefined && approvedRevision !== undefined && contentRevision === approvedRevision
+        ? 'تأیید و منتشر شده'
+        : 'در انتظار تأیید';
+    default:
+      return 'وضعیت نامشخص';
+  }
+}
+
+const OFFER_STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['OPEN', 'در انتظار بررسی'],
+  ['ACCEPTED', 'پذیرفتهشده'],
+  ['REJECTED', 'ردشده'],
+  ['WITHDRAWN', 'پسگرفتهشده'],
+  ['CLOSED', 'بستهشده'],
+]);
+
+export function demandOfferStatusLabelFa(status: string): string {
+  return OFFER_STATUS_LABELS.get(status.trim()) ?? 'وضعیت نامشخص';
+}
+
+/** Thousandths accepted so far; a text that is no integer counts as none accepted. */
+function acceptedIsZero(acceptedMilli: string): boolean {
+  const text = acceptedMilli.trim();
+  if (!/^[+-]?\d+$/.test(text)) return true;
+  return BigInt(text) === 0n;
+}
+
+/** Whether the buyer may still withdraw, edit or answer offers: open, nothing accepted, deadline ahead. */
+export function demandIsOpenForBuyerActions(
+  acceptedMilli: string,
+  deadline: Date | undefined,
+  now: Date,
+  status: string,
+): boolean {
+  return (
+    status.trim() === 'OPEN' &&
+    acceptedIsZero(acceptedMilli) &&
+    (deadline === undefined || deadline.getTime() > now.getTime())
+  );
+}
+
+const DEADLINE_SPAN_MS = 7_776_000 * 1000;
+
+/** The earliest and latest deadline a form accepts: from now to 90 days on. */
+export function demandDeadlineBounds(now: Date): readonly [Date, Date] {
+  return [new Date(now.getTime()), new Date(now.getTime() + DEADLINE_SPAN_MS)];
+}
+
+/** The wire form of a deadline: UTC with milliseconds and a trailing Z. */
+export function demandDeadlineIsoUtc(instant: Date): string {
+  return instant.toISOString();
+}
