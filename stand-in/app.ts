@@ -23,6 +23,7 @@ import {
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerCashierRoutes } from './areas/cashiers';
+import { registerStorefrontCounterRoutes } from './areas/storefront-counter';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
 import {
@@ -107,6 +108,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingCreateRoutes(backend, deps);
   registerCashierRoutes(backend, deps);
+  registerStorefrontCounterRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);
