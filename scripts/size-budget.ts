@@ -25,8 +25,9 @@ export const tavrelaBudgetLimits: BudgetLimits = {
   // README), so that they add next to nothing here.
   firstPageScriptGzip: 170_000,
   routeChunkGzip: 35_000,
-  // The map view with Leaflet, which alone is about 42 kB; it loads with the first map drawn.
-  libraryChunkGzip: { 'mapir-map': 45_000 },
+  // The map view with Leaflet, which alone is about 42 kB; it loads with the first map drawn. The QR reader of camera
+  // frames, jsQR with its decoding tables (about 46 kB), loads only with the counter's camera.
+  libraryChunkGzip: { 'mapir-map': 45_000, 'qr-frame-decoder': 48_000 },
   firstPaintFonts: 50 * 1024,
   firstPaintImages: 20 * 1024,
 };
