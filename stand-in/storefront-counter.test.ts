@@ -89,7 +89,7 @@ describe("the owner's collaborators", () => {
 });
 
 describe("a storefront's counter", () => {
-  async function issueCode(reservationId = GAZ): Promise<{ code: string; qrToken: string }> {
+  async function issueCode(reservationId: string = GAZ): Promise<{ code: string; qrToken: string }> {
     const buyer = await signIn(standIn, SEED_RESERVATION_BUYER_PHONES.counter);
     const answer = await call('POST', `/reservations/${reservationId}/handover-code`, buyer.accessToken);
     return (await jsonOf(answer)) as { code: string; qrToken: string };

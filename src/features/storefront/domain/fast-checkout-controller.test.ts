@@ -38,7 +38,7 @@ function setUp({ camera = true }: { camera?: boolean } = {}) {
       return answer.promise;
     }),
     confirm: vi.fn(() => Promise.resolve(confirmed)),
-    recordReceipt: vi.fn(() => Promise.resolve()),
+    recordReceipt: vi.fn((_amount: number, _saleId: string, _storefrontId: string, _key: string) => Promise.resolve()),
   };
   const scanner = {
     start: vi.fn(() => Promise.resolve()),
