@@ -57,7 +57,9 @@ async function phoneOf(
       w.__cameraStarts = (w.__cameraStarts as number) + 1;
       if (refused) return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
       paint();
-      return Promise.resolve(canvas.captureStream(15));
+      const stream = canvas.captureStream(15);
+      w.__lastStream = stream;
+      return Promise.resolve(stream);
     };
   }, camera === 'refused');
   return context;
@@ -302,10 +304,10 @@ test('a refused camera leaves manual entry; a page turned away pauses the camera
   await expect(page.getByTestId('fast_checkout_camera_view')).toBeVisible();
   const starts = () => page.evaluate(() => (window as unknown as { __cameraStarts: number }).__cameraStarts);
   await expect.poll(starts).toBe(1);
+  // The camera's last stream, as the page got it: live while it runs, ended once stopped.
   const tracksLive = () =>
     page.evaluate(() => {
-      const video = document.querySelector('video');
-      const stream = video?.srcObject as MediaStream | null | undefined;
+      const stream = (window as unknown as { __lastStream?: MediaStream }).__lastStream;
       return stream?.getTracks().some((track) => track.readyState === 'live') ?? false;
     });
   await expect.poll(tracksLive).toBe(true);
@@ -320,6 +322,7 @@ test('a refused camera leaves manual entry; a page turned away pauses the camera
   const resume = page.getByRole('button', { name: 'ادامه اسکن' });
   await expect(resume).toBeVisible();
   await expect(page.getByTestId('fast_checkout_camera_view')).toHaveCount(0);
+  await expect.poll(tracksLive).toBe(false);
   await page.waitForTimeout(500);
   expect(await starts()).toBe(1);
   await expectNoAxeViolations(page, 'counter with the camera paused');

@@ -1,16 +1,14 @@
-// The rear camera through getUserMedia, read for QR codes a few times a second. A frame is scaled down before it is
-// decoded, so that one decode stays a short task on a slow phone; the live view is the page's own video element.
+// The rear camera through getUserMedia, read for QR codes a few times a second. A frame is scaled down and decoded in
+// a worker, one frame at a time, so that the page stays responsive on a slow phone; the live view is the page's own
+// video element.
 
 import type { BarcodeCapture, BarcodeScanner } from '../core/camera/barcode-scanner';
+import type { QrFrameReply, QrFrameRequest } from './qr-frame-decode.worker';
 
 /** Frames are decoded at most this wide or high, in pixels. */
 export const SCAN_FRAME_MAX_SIDE = 360;
 /** Pause between two decodes, in milliseconds. */
 export const SCAN_INTERVAL_MS = 200;
-
-type Decode = (rgba: Uint8ClampedArray, width: number, height: number) => string | undefined;
-
-const loadDecoder = () => import('./qr-frame-decoder');
 
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
@@ -27,7 +25,9 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
   private stream: MediaStream | undefined;
   private video: HTMLVideoElement | undefined;
   private canvas: HTMLCanvasElement | undefined;
-  private decode: Decode | undefined;
+  private worker: Worker | undefined;
+  /** A frame is with the worker: the next waits for its answer. */
+  private decoding = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Moved by every start and stop: a start that a stop overtook closes the camera it opened. */
   private run = 0;
@@ -45,16 +45,16 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     if (this.disposed) throw new Error('The scanner is disposed.');
     if (this.stream) return;
     const run = ++this.run;
-    const [stream, decoder] = await Promise.all([
-      navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false }),
-      loadDecoder(),
-    ]);
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: { ideal: 'environment' } },
+      audio: false,
+    });
     if (run !== this.run || this.disposed) {
       stopTracks(stream);
       return;
     }
     this.stream = stream;
-    this.decode = decoder.decodeQrFrame;
+    this.worker ??= this.startWorker();
     this.showStream();
     this.schedule();
   }
@@ -73,6 +73,22 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     void this.stop();
     this.disposed = true;
     this.video = undefined;
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./qr-frame-decode.worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<QrFrameReply>) => {
+      this.decoding = false;
+      const text = event.data.text;
+      if (text !== undefined && this.stream) this.onDetect({ barcodes: [{ rawValue: text }] });
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.decoding = false;
+    };
+    return worker;
   }
 
   private showStream(): void {
@@ -93,7 +109,13 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
 
   private readFrame(): void {
     const video = this.video;
-    if (!video || !this.decode || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) {
+    if (
+      !video ||
+      !this.worker ||
+      this.decoding ||
+      video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA ||
+      video.videoWidth === 0
+    ) {
       return;
     }
     const scale = Math.min(1, SCAN_FRAME_MAX_SIDE / Math.max(video.videoWidth, video.videoHeight));
@@ -108,7 +130,9 @@ export class BrowserBarcodeScanner implements BarcodeScanner {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return;
     context.drawImage(video, 0, 0, width, height);
-    const text = this.decode(context.getImageData(0, 0, width, height).data, width, height);
-    if (text !== undefined) this.onDetect({ barcodes: [{ rawValue: text }] });
+    const rgba = context.getImageData(0, 0, width, height).data;
+    this.decoding = true;
+    const request: QrFrameRequest = { rgba, width, height };
+    this.worker.postMessage(request, [rgba.buffer]);
   }
 }

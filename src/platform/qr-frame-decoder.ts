@@ -1,4 +1,5 @@
-// The QR reader of camera frames, in a chunk of its own: only the counter's page loads it, with its camera.
+// The QR reader of camera frames. It runs in the decode worker, a chunk of its own that only the counter's camera
+// loads.
 import jsQR from 'jsqr';
 
 /** The text of the QR code in an RGBA frame, or none. */
