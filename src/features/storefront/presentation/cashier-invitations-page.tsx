@@ -4,11 +4,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useWatch } from '../../../core/state/react';
 import { afterNextFrame } from '../../../platform/after-next-frame';
-import { TavrelaColors, tavrelaColorScheme } from '../../../shared/theme/tavrela-tokens';
+import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
 import { PageFrame } from '../../../shared/widgets/page-frame';
 import { cashierCheckoutRepositoryProvider } from '../domain/cashier-checkout-repository';
@@ -17,14 +17,7 @@ import {
   type CashierMembershipDto,
   type CashierStorefrontDto,
 } from '../domain/models/cashier-checkout-models';
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: '8px' }}>
-      {children}
-    </Typography>
-  );
-}
+import { scrollColumn, SectionHeading, tonalButton } from './storefront-page-parts';
 
 const row = {
   p: '12px',
@@ -34,13 +27,6 @@ const row = {
   display: 'flex',
   flexDirection: 'column',
   gap: '6px',
-} as const;
-
-const tonal = {
-  minHeight: 48,
-  bgcolor: tavrelaColorScheme.secondaryContainer,
-  color: tavrelaColorScheme.onSurface,
-  '&:hover': { bgcolor: tavrelaColorScheme.secondaryContainer },
 } as const;
 
 /** Whether the collaborator may open the storefront's listings. */
@@ -92,8 +78,8 @@ export function CashierInvitationsPage() {
           <AppLoadingIndicator />
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <Heading>دعوتهای در انتظار</Heading>
+        <Box sx={{ ...scrollColumn, gap: '10px' }}>
+          <SectionHeading>دعوتهای در انتظار</SectionHeading>
           {invitations.length === 0 ? <Typography>دعوت معلقی ندارید.</Typography> : null}
           {invitations.map((invitation) => (
             <Box key={invitation.id} data-testid={`cashier_invitation_${invitation.id}`} sx={row}>
@@ -112,7 +98,7 @@ export function CashierInvitationsPage() {
               </Button>
             </Box>
           ))}
-          <Heading>غرفههای فعال من</Heading>
+          <SectionHeading>غرفههای فعال من</SectionHeading>
           {storefronts.length === 0 ? <Typography>هنوز همکار هیچ غرفهای نیستید.</Typography> : null}
           {storefronts.map((storefront) => (
             <Box key={storefront.storefrontId} data-testid={`cashier_storefront_${storefront.storefrontId}`} sx={row}>
@@ -125,7 +111,7 @@ export function CashierInvitationsPage() {
                   variant="contained"
                   disableElevation
                   onClick={() => void navigate(`/my-storefronts/${encodeURIComponent(storefront.storefrontId)}`)}
-                  sx={tonal}
+                  sx={tonalButton}
                 >
                   ورود به غرفه
                 </Button>

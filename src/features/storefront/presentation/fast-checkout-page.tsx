@@ -23,6 +23,7 @@ import {
   mayConfirm,
   type FastCheckoutState,
 } from '../domain/fast-checkout-controller';
+import { scrollColumn, tonalButton } from './storefront-page-parts';
 
 export interface FastCheckoutPageProps {
   storefrontId: string;
@@ -30,13 +31,6 @@ export interface FastCheckoutPageProps {
 }
 
 const TITLE = 'صندوق سریع';
-const tonal = {
-  minHeight: 48,
-  flex: 1,
-  bgcolor: tavrelaColorScheme.secondaryContainer,
-  color: tavrelaColorScheme.onSurface,
-  '&:hover': { bgcolor: tavrelaColorScheme.secondaryContainer },
-} as const;
 const cashFormatter = new CashierReceiptAmountInputFormatter();
 
 function deliveryStatusFa(status: string | undefined): string {
@@ -91,7 +85,7 @@ function Counter({ storefrontId, storefrontName }: FastCheckoutPageProps) {
   };
 
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box sx={{ ...scrollColumn, gap: '12px' }}>
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
         {storefrontName}
       </Typography>
@@ -213,7 +207,7 @@ function Counter({ storefrontId, storefrontName }: FastCheckoutPageProps) {
               disableElevation
               disabled={busy}
               onClick={() => void controller.recordReceipt()}
-              sx={tonal}
+              sx={{ ...tonalButton, flex: 1 }}
             >
               ثبت دریافت وجه
             </Button>
@@ -223,7 +217,7 @@ function Counter({ storefrontId, storefrontName }: FastCheckoutPageProps) {
               disableElevation
               disabled={busy}
               onClick={() => controller.clearCustomer()}
-              sx={tonal}
+              sx={{ ...tonalButton, flex: 1 }}
             >
               مشتری بعدی
             </Button>

@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useWatch } from '../../../core/state/react';
 import { afterNextFrame } from '../../../platform/after-next-frame';
 import { useKeyboardInset } from '../../../platform/use-keyboard-inset';
@@ -18,6 +18,7 @@ import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicat
 import { PageFrame } from '../../../shared/widgets/page-frame';
 import { cashierCheckoutRepositoryProvider } from '../domain/cashier-checkout-repository';
 import { CollaboratorPermissionsDto, type CashierMembershipDto } from '../domain/models/cashier-checkout-models';
+import { scrollColumn, SectionHeading } from './storefront-page-parts';
 
 export interface StorefrontCashiersPageProps {
   storefrontId: string;
@@ -163,14 +164,6 @@ function PermissionsEditorSheet({ request, onClose }: { request: SheetRequest | 
   );
 }
 
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16, mt: '8px' }}>
-      {children}
-    </Typography>
-  );
-}
-
 const INVITED = 'درخواست دعوت ثبت شد. اگر این شماره حساب داشته باشد، دعوت نمایش داده میشود.';
 
 export function StorefrontCashiersPage({ storefrontId }: StorefrontCashiersPageProps) {
@@ -266,16 +259,13 @@ export function StorefrontCashiersPage({ storefrontId }: StorefrontCashiersPageP
           <AppLoadingIndicator />
         </Box>
       ) : (
-        <Box
-          data-testid={`storefront_cashiers_${id}`}
-          sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
-        >
+        <Box data-testid={`storefront_cashiers_${id}`} sx={{ ...scrollColumn, gap: '10px' }}>
           {error !== undefined ? (
             <Typography data-testid="storefront_cashiers_error" role="alert" sx={{ color: tavrelaColorScheme.error }}>
               {error}
             </Typography>
           ) : null}
-          <Heading>دعوت همکار با حساب تاورلا</Heading>
+          <SectionHeading>دعوت همکار با حساب تاورلا</SectionHeading>
           <Typography sx={{ fontSize: 14, lineHeight: 1.7, color: TavrelaColors.mutedInk }}>
             مجوزها فقط برای همین غرفه اعمال میشود. لغو دسترسی غرفهٔ دیگر را تغییر نمیدهد و حساب شخصی همکار را حذف نمیکند.
           </Typography>
@@ -308,7 +298,7 @@ export function StorefrontCashiersPage({ storefrontId }: StorefrontCashiersPageP
           >
             {busy ? '…' : 'ارسال دعوت'}
           </Button>
-          <Heading>وضعیت همکاران</Heading>
+          <SectionHeading>وضعیت همکاران</SectionHeading>
           {memberships.map((membership) => (
             <Box
               key={membership.id}
