@@ -53,24 +53,28 @@ function useControllerState(controller: FastCheckoutController): FastCheckoutSta
   );
 }
 
+/** One controller for each time the counter is shown: it owns the camera, and closing the page closes both. */
 function Counter({ storefrontId, storefrontName }: FastCheckoutPageProps) {
   const repository = useWatch(cashierCheckoutRepositoryProvider);
   const createScanner = useWatch(fastCheckoutScannerFactoryProvider);
   const lifecycle = useWatch(fastCheckoutLifecycleProvider);
-  const [controller] = useState(
-    () =>
-      new FastCheckoutController({
-        storefrontId,
-        repository,
-        createScanner,
-        lifecycle,
-        notify: (message) => showTavrelaSnackBar(message, { durationMs: 4000, testId: 'fast_checkout_notice' }),
-      }),
-  );
+  const [controller, setController] = useState<FastCheckoutController | undefined>(undefined);
   useEffect(() => {
-    void controller.startCamera();
-    return () => controller.dispose();
-  }, [controller]);
+    const created = new FastCheckoutController({
+      storefrontId,
+      repository,
+      createScanner,
+      lifecycle,
+      notify: (message) => showTavrelaSnackBar(message, { durationMs: 4000, testId: 'fast_checkout_notice' }),
+    });
+    setController(created);
+    void created.startCamera();
+    return () => created.dispose();
+  }, [storefrontId, repository, createScanner, lifecycle]);
+  return controller === undefined ? null : <CounterView controller={controller} storefrontName={storefrontName} />;
+}
+
+function CounterView({ controller, storefrontName }: { controller: FastCheckoutController; storefrontName: string }) {
   const s = useControllerState(controller);
   const busy = isBusy(s);
   const fieldsEnabled = !busy && !s.completed;

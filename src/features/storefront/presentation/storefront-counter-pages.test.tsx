@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
@@ -247,6 +247,47 @@ describe('StorefrontSalesHistoryPage', () => {
 });
 
 describe('FastCheckoutPage', () => {
+  it('keeps a live camera through a mount, unmount and mount again, closing it on the way out', async () => {
+    const scanners: { start: ReturnType<typeof vi.fn>; dispose: ReturnType<typeof vi.fn> }[] = [];
+    container = new ProviderContainer({
+      overrides: [
+        [cashierCheckoutRepositoryProvider, {}],
+        [
+          fastCheckoutScannerFactoryProvider,
+          () => {
+            const scanner = {
+              start: vi.fn(() => Promise.resolve()),
+              stop: vi.fn(() => Promise.resolve()),
+              dispose: vi.fn(),
+              attachView: vi.fn(),
+            };
+            scanners.push(scanner);
+            return scanner;
+          },
+        ],
+        [fastCheckoutLifecycleProvider, new FakeAppLifecycle()],
+      ],
+    });
+    const router = createMemoryRouter(
+      [{ path: '/page', element: <FastCheckoutPage storefrontId={SID} storefrontName="بازار سبز" /> }],
+      { initialEntries: ['/page'] },
+    );
+    const view = render(
+      <StrictMode>
+        <ProviderScope container={container}>
+          <RouterProvider router={router} />
+        </ProviderScope>
+      </StrictMode>,
+    );
+    expect(await screen.findByTestId('fast_checkout_camera_view')).toBeDefined();
+    const live = scanners.at(-1)!;
+    expect(live.start).toHaveBeenCalledTimes(1);
+    expect(live.dispose).not.toHaveBeenCalled();
+    expect(scanners.slice(0, -1).every((s) => s.dispose.mock.calls.length === 1)).toBe(true);
+    view.unmount();
+    expect(live.dispose).toHaveBeenCalledTimes(1);
+  });
+
   it.each([['abc'], [''], [`${SID}x`]])('with the storefront id %j shows only the missing-storefront text', (id) => {
     renderPage(<FastCheckoutPage storefrontId={id} storefrontName="غرفه" />, {});
     expect(screen.getByTestId('fast_checkout_missing_storefront')).toBeDefined();
