@@ -144,7 +144,7 @@ describe('BackendCashierCheckoutRepository', () => {
     ]);
   });
 
-  it('sends the receipt\'s key beside the bearer, and no key on any other call', async () => {
+  it("sends the receipt's key beside the bearer, and no key on any other call", async () => {
     const { repository, sent } = repositoryWith('tok', { ...membership, sale: { id: 'x', outstandingAmountIrt: 0 } });
     await repository.recordReceipt(15000, 'sale-1', 's1', 'key-7');
     await repository.confirm('s1', 'r1', '12345', undefined);
