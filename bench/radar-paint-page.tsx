@@ -1,7 +1,8 @@
 // Runs in the benchmark's Chromium page: the radar face 390 px wide with 200 dot slots and the sweep running.
-// Each frame is timed as one paint pass, the work the product does for it: the sweep and its rings drawn, the
-// moving characters' wings and hover written, and, in the frame after each tick of the one-second countdown clock,
-// that tick's marker-layer update (the pills' figures written, the stages looked at again, React's commit).
+// Each frame is timed as one paint pass, the script the product runs for it: the sweep and its rings drawn and, in
+// the frame after each tick of the one-second countdown clock, that tick's marker-layer update (the pills' figures
+// written, the stages looked at again, React's commit). The characters move by compositor animations, with no
+// script of their own; what they cost shows in the gaps between frames and in the compositor's figures.
 
 import { memo } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -74,13 +75,11 @@ window.setInterval = ((handler: () => void, ms?: number) =>
   }, ms)) as typeof window.setInterval;
 
 // Two hundred markers cannot stand apart on a phone's face: they cluster. The grid run therefore also lays all
-// 200 out in a grid under the face, their characters flapping on the same frames as the sweep.
-const gridListeners = new Set<(frameTimeMs: number) => void>();
+// 200 out in a grid under the face, their characters moving while the face's sweep runs (all of the run).
 const gridTicker: OpportunityRadarMarkerTicker = {
-  addFrameListener: (listener) => {
-    gridListeners.add(listener);
-    return () => gridListeners.delete(listener);
-  },
+  running: true,
+  addRunningListener: () => () => undefined,
+  addFrameListener: () => () => undefined,
   muted: false,
   systemReduceMotion: false,
 };
@@ -98,7 +97,6 @@ const timedFrames: AnimationFrames = {
       lastFrame = time;
       const start = performance.now();
       callback(time);
-      for (const listener of [...gridListeners]) listener(time);
       samples.push(performance.now() - start + tickWorkMs);
       tickWorkMs = 0;
     }),

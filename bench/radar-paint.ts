@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright';
+import { chromium, type CDPSession } from 'playwright';
 import { build, preview, type InlineConfig } from 'vite';
 import { findChromium } from '../scripts/find-chromium.ts';
 import type { RadarPaintReport } from './radar-paint-page.tsx';
@@ -26,6 +26,12 @@ export interface RadarPaintFigures {
   readonly slowIntervals: number;
   /** The once-a-second ticks of the marker layer in the run, in milliseconds. */
   readonly ticks: readonly number[];
+  /**
+   * The compositor's side, from the browser's trace of the run (its warm-up included): the frames it drew a
+   * second and the share of gaps between drawn frames over 17.7 ms. Wings moved by the compositor cost nothing
+   * in the page's frames but here.
+   */
+  readonly compositor: { readonly framesPerSecond: number; readonly late: number };
 }
 
 export interface RadarPaintOptions {
@@ -60,6 +66,42 @@ function benchConfig(outDir: string): InlineConfig {
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
+interface TraceEvent {
+  readonly name: string;
+  /** Microseconds. */
+  readonly ts: number;
+}
+
+/**
+ * The compositor's frames from the browser's trace: each `DrawFrame` is one frame it drew. Only that category
+ * is traced, and only those events are kept, so that a long run stays small.
+ */
+async function traceDrawnFrames(cdp: CDPSession): Promise<() => Promise<number[]>> {
+  const draws: number[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value as unknown as TraceEvent[]) if (event.name === 'DrawFrame') draws.push(event.ts / 1000);
+  });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'], excludedCategories: ['*'] },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    return draws.sort((a, b) => a - b);
+  };
+}
+
+function compositorFigures(draws: readonly number[]): RadarPaintFigures['compositor'] {
+  if (draws.length < 2) return { framesPerSecond: 0, late: 1 };
+  const gaps = draws.slice(1).map((ms, i) => ms - draws[i]!);
+  return {
+    framesPerSecond: ((draws.length - 1) * 1000) / (draws.at(-1)! - draws[0]!),
+    late: gaps.filter((ms) => ms > 16.7 + 1).length / gaps.length,
+  };
+}
+
 export async function measureRadarPaint({
   winged = false,
   grid = false,
@@ -74,6 +116,7 @@ export async function measureRadarPaint({
     await page.goto(new URL(`bench/radar-paint.html?winged=${winged ? 1 : 0}&grid=${grid ? 1 : 0}`, address).href);
     await page.waitForFunction(() => 'radarPaintBench' in window);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const drawnFrames = await traceDrawnFrames(cdp);
     const report = await page.evaluate(
       ([frames, warmUp]) =>
         (
@@ -81,6 +124,7 @@ export async function measureRadarPaint({
         ).radarPaintBench.run(frames, warmUp),
       [PAINT_FRAMES, WARM_UP] as const,
     );
+    const compositor = compositorFigures(await drawnFrames());
     const sorted = [...report.samples].sort((a, b) => a - b);
     return {
       markers: report.markers,
@@ -92,6 +136,7 @@ export async function measureRadarPaint({
       // A frame a little late by the browser's own rounding is no dropped frame.
       slowIntervals: report.intervals.filter((ms) => ms > 16.7 + 1).length / report.intervals.length,
       ticks: report.ticks,
+      compositor,
     };
   } finally {
     await browser.close();

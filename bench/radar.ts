@@ -70,4 +70,13 @@ for (const [name, figures] of [
       `ticks up to ${ms(Math.max(0, ...figures.ticks))}`,
     ]),
   );
+  console.log(
+    row([
+      `  compositor: frames drawn a second; gaps over 17.7 ms`,
+      `${figures.compositor.framesPerSecond.toFixed(1)} a second`,
+      `${(figures.compositor.late * 100).toFixed(2)} % late`,
+      '< 1 %',
+      '',
+    ]),
+  );
 }

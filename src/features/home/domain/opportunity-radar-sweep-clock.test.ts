@@ -39,6 +39,28 @@ describe('OpportunityRadarSweepClock', () => {
     expect(session.elapsed).toBeCloseTo(0, 9);
   });
 
+  it('tells its running listeners each start and stop, once each, and nothing after it is disposed', () => {
+    const clock = clockOf();
+    const told: boolean[] = [];
+    const stop = clock.addRunningListener((running) => told.push(running));
+    clock.resolveSurroundings(visible);
+    frames.frame(0);
+    frames.frame(16);
+    clock.resolveSurroundings(visible);
+    lifecycle.move(AppLifecycleState.paused);
+    lifecycle.move(AppLifecycleState.hidden);
+    lifecycle.move(AppLifecycleState.resumed);
+    clock.resolveSurroundings({ muted: true, reduceMotion: false });
+    clock.resolveSurroundings({ muted: false, reduceMotion: true });
+    clock.resolveSurroundings(visible);
+    expect(told).toEqual([true, false, true, false, true]);
+    clock.dispose();
+    expect(told).toEqual([true, false, true, false, true, false]);
+    stop();
+    clock.resolveSurroundings(visible);
+    expect(told).toHaveLength(6);
+  });
+
   it.each<[string, (clock: OpportunityRadarSweepClock) => void]>([
     ['the page is hidden', () => lifecycle.move(AppLifecycleState.paused)],
     ['the face leaves the screen', (clock) => clock.resolveSurroundings({ muted: true, reduceMotion: false })],

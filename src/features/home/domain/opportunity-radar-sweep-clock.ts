@@ -57,6 +57,7 @@ export class OpportunityRadarSweepClock {
   readonly #lifecycle: AppLifecycle;
   readonly #illumination = new OpportunityRadarIlluminationTracker();
   readonly #frameListeners = new Set<(frameTimeMs: number) => void>();
+  readonly #runningListeners = new Set<(running: boolean) => void>();
   #session: OpportunityRadarSweepSession;
   #value: number;
   #handle: number | undefined;
@@ -136,6 +137,12 @@ export class OpportunityRadarSweepClock {
     return () => this.#frameListeners.delete(listener);
   }
 
+  /** Told each time the sweep starts or stops; what moves with the sweep without frames follows it so. */
+  addRunningListener(listener: (running: boolean) => void): () => void {
+    this.#runningListeners.add(listener);
+    return () => this.#runningListeners.delete(listener);
+  }
+
   /** The rings of the markers the sweep lit lately, still fading. */
   rings(nowMs: number): _IlluminationRing[] {
     const rings: _IlluminationRing[] = [];
@@ -153,11 +160,17 @@ export class OpportunityRadarSweepClock {
       this.#startValue = this.#value;
       this.#startTime = undefined;
       this.#handle = this.#frames.request(this.#onFrame);
+      this.#tellRunning();
     } else if (!this._wantSweep && this.isRunning) {
       this.#stop();
       this._persistElapsed();
       this.#illumination.reset();
+      this.#tellRunning();
     }
+  }
+
+  #tellRunning(): void {
+    for (const listener of [...this.#runningListeners]) listener(this.isRunning);
   }
 
   _persistElapsed(): void {
@@ -190,10 +203,13 @@ export class OpportunityRadarSweepClock {
   /** The panel is gone: the angle goes to the session and nothing runs any more. */
   dispose(): void {
     this._persistElapsed();
+    const wasRunning = this.isRunning;
     this.#stop();
     this.#shown = false;
     this.#lifecycle.removeObserver(this.didChangeAppLifecycleState);
+    if (wasRunning) this.#tellRunning();
     this.#frameListeners.clear();
+    this.#runningListeners.clear();
   }
 
   readonly #onFrame = (frameTimeMs: number): void => {

@@ -25,6 +25,26 @@ describe('_OpportunityCharacterPainter', () => {
     ]);
   });
 
+  it.each<[-1 | 1, number]>([
+    [1, 0],
+    [1, 1.8],
+    [1, -2.8],
+    [-1, 2.8],
+    [-1, -1.8],
+  ])('turns wing %d round its root to where the drawn wing of flap %d has its tip', (side, flap) => {
+    const painter = new _OpportunityCharacterPainter('#3B82F6', Stage.winged, 0, false);
+    const [tx, ty] = numbers(painter._wing(40, side, 0)).slice(4, 6) as [number, number];
+    const [wx, wy] = numbers(painter._wing(40, side, flap)).slice(4, 6) as [number, number];
+    const root = painter._wingRoot(40, side);
+    const a = (painter._wingSwing(40, side, flap) * Math.PI) / 180;
+    const [dx, dy] = [tx - root.x, ty - root.y];
+    // Clockwise on the screen, where y grows downwards.
+    const y = root.y + dx * Math.sin(a) + dy * Math.cos(a);
+    expect(y).toBeCloseTo(wy, 1);
+    expect(Math.sign(a)).toBe(flap === 0 ? 0 : side * Math.sign(flap));
+    expect(wx).toBeCloseTo(tx, 9);
+  });
+
   it('flaps with the phase: 1.8 winged, 2.8 fleeing, and the resting character has no wings', () => {
     expect(new _OpportunityCharacterPainter('#3B82F6', Stage.winged, 0.25, false).flap).toBeCloseTo(1.8, 9);
     expect(new _OpportunityCharacterPainter('#3B82F6', Stage.resting, 0.25, true).flap).toBeCloseTo(2.8, 9);

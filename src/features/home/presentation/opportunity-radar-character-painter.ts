@@ -1,6 +1,6 @@
 // The little character of a radar marker: a shaded disc in its domain's colour that grows wings as its listing's
 // deadline nears, drawn as SVG round the middle M of a square of `size`; the wings reach past that square on both
-// sides. Only the wings change with the phase, so a moving character rewrites two path strings per frame.
+// sides. Only the wings change with the phase: each is drawn at rest and turned round its root.
 
 import { opportunityRadarCharacterFlap } from '../domain/opportunity-radar-icon-motion';
 import { OpportunityRadarIconStage } from '../domain/opportunity-radar-sweep';
@@ -89,6 +89,27 @@ export class _OpportunityCharacterPainter {
       wingPaths.set(key, path);
     }
     return path;
+  }
+
+  /** Where a wing meets the body, σ −1 the left and +1 the right: the point it swings round. */
+  _wingRoot(size: number, side: -1 | 1): { readonly x: number; readonly y: number } {
+    const m = size / 2;
+    const r = size * 0.32;
+    return { x: m + side * 0.12 * r, y: m - 0.06 * r };
+  }
+
+  /**
+   * The turn, in degrees clockwise, that takes a resting wing's tip to where `_wing` puts it for `flap`: the same
+   * beat with the outline drawn once and only turned, which the compositor can do without the page.
+   */
+  _wingSwing(size: number, side: -1 | 1, flap = this.flap): number {
+    const r = size * 0.32;
+    // The resting tip from the root, on the right; the left is its mirror.
+    const dx = 1.8 * r;
+    const dy = -0.66 * r;
+    const reach = Math.hypot(dx, dy);
+    const turn = Math.asin(Math.max(-1, Math.min(1, (dy + 2 * flap) / reach))) - Math.atan2(dy, dx);
+    return (side * turn * 180) / Math.PI;
   }
 
   /** Both wings, the left then the right, as one outline: a moving character writes one attribute a frame. */

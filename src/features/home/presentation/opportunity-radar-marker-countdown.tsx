@@ -30,6 +30,16 @@ export function OpportunityRadarMarkerCountdown(props: OpportunityRadarMarkerCou
 /** b × 0.64 × s, held between 28 and 40 × s; s is the text scale, already clamped by the panel. */
 OpportunityRadarMarkerCountdown.widthForBody = opportunityRadarCountdownWidthForBody;
 
+/** Into the figures' own text node: no new node, and nothing for React to commit. */
+function writeFigures(element: HTMLSpanElement, text: string): void {
+  const node = element.firstChild;
+  if (node instanceof Text && element.childNodes.length === 1) {
+    if (node.data !== text) node.data = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
 function TickingPill({ deadline, accentColor, width, onExpired }: OpportunityRadarMarkerCountdownProps) {
   const clock = ListingCountdownClock.shared;
   const scale = Math.min(1.2, clampRadarTextScale(useTavrelaTextScale()));
@@ -58,9 +68,7 @@ function TickingPill({ deadline, accentColor, width, onExpired }: OpportunityRad
     const tick = () => {
       const next = opportunityRadarCountdownView(deadline, clock.now());
       if (next.kind !== shown.current) rebuild();
-      else if (next.kind === 'pill' && figures.current && figures.current.textContent !== next.text) {
-        figures.current.textContent = next.text;
-      }
+      else if (next.kind === 'pill' && figures.current) writeFigures(figures.current, next.text);
     };
     clock.addListener(tick);
     return () => clock.removeListener(tick);

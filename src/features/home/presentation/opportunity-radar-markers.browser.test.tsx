@@ -52,20 +52,26 @@ function scope(children: ReactNode) {
   );
 }
 
-/** A ticker the test steps by hand. */
+/** A ticker the test starts and stops by hand. */
 class HandTicker implements OpportunityRadarMarkerTicker {
-  readonly listeners = new Set<(time: number) => void>();
+  readonly listeners = new Set<(running: boolean) => void>();
   constructor(
     readonly muted = false,
     readonly systemReduceMotion = false,
+    public running = true,
   ) {}
-  addFrameListener(listener: (time: number) => void) {
+  addRunningListener(listener: (running: boolean) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  frame(time: number) {
+  /** The characters never ask for frames; only a demand's canvas pulse does. */
+  addFrameListener() {
+    return () => undefined;
+  }
+  setRunning(running: boolean) {
+    this.running = running;
     act(() => {
-      for (const listener of [...this.listeners]) listener(time);
+      for (const listener of [...this.listeners]) listener(running);
     });
   }
 }
@@ -87,70 +93,117 @@ describe('OpportunityRadarOpportunityIcon', () => {
     );
   }
   const box = (stage: Stage) => screen.getByTestId(`opportunity_radar_icon_stage_${stage}`);
-  const hover = (stage: Stage) => (box(stage).firstElementChild as HTMLElement).style.transform;
-
-  it.each<[string, Stage, boolean, boolean, HandTicker, boolean]>([
-    ['winged', Stage.winged, false, false, new HandTicker(), true],
-    ['idle limbs', Stage.idleLimbs, false, false, new HandTicker(), false],
-    ['resting', Stage.resting, false, false, new HandTicker(), false],
-    ['winged under its reduce motion', Stage.winged, false, true, new HandTicker(), false],
-    ['fleeing under its reduce motion', Stage.winged, true, true, new HandTicker(), true],
-    ['winged under the system setting', Stage.winged, false, false, new HandTicker(false, true), false],
-    ['fleeing under the system setting', Stage.winged, true, false, new HandTicker(false, true), true],
-    ['winged off screen', Stage.winged, false, false, new HandTicker(true), false],
-  ])('%s: moving %s', (_name, stage, fleeing, reduceMotion, ticker, moving) => {
-    render(icon(ticker, { stage, fleeing, reduceMotion }));
-    expect(box(stage).dataset.animating).toBe(String(moving));
-    expect(ticker.listeners.size).toBe(moving ? 1 : 0);
-  });
-
-  it('hovers a winged character ±0.9 px over 900 ms, from the first frame it sees', () => {
-    const ticker = new HandTicker();
-    render(icon(ticker, { stage: Stage.winged }));
-    expect(hover(Stage.winged)).toBe('');
-    ticker.frame(5000);
-    ticker.frame(5225);
-    expect(hover(Stage.winged)).toBe('translateY(0.9px)');
-    ticker.frame(5675);
-    expect(hover(Stage.winged)).toBe('translateY(-0.9px)');
-    ticker.frame(5900);
-    expect(hover(Stage.winged)).toBe('');
-  });
-
-  it('a fleeing character flaps 2.8 over 220 ms without hovering, its wings redrawn only for a phase step above 0.01', async () => {
-    const ticker = new HandTicker();
-    render(icon(ticker, { stage: Stage.winged, fleeing: true }));
-    const wing = box(Stage.winged).querySelector('[data-wings]')!;
-    // The tip is the end of the first curve: its height follows the flap, twice over.
-    const tipY = () =>
-      Number(/^M(?:-?[\d.]+ ){1}-?[\d.]+Q-?[\d.]+ -?[\d.]+ -?[\d.]+ (-?[\d.]+)/.exec(wing.getAttribute('d')!)![1]);
-    const writes: number[] = [];
-    const observer = new MutationObserver((records) => writes.push(records.length));
-    observer.observe(wing, { attributes: true });
-    const rest = 20 - 0.72 * 12.8;
-    expect(tipY()).toBeCloseTo(rest, 1);
-    const seen: number[] = [];
-    for (const time of [1000, 1001, 1055, 1110]) {
-      ticker.frame(time);
-      await Promise.resolve();
-      seen.push(tipY());
+  const body = (stage: Stage) => box(stage).querySelector<HTMLElement>('[data-body]')!;
+  const wings = (stage: Stage) => [...box(stage).querySelectorAll<HTMLElement>('[data-wing]')];
+  const animationsOf = (stage: Stage) => box(stage).getAnimations({ subtree: true });
+  /** Every animation of the character held at `ms` into its period. */
+  const holdAt = (stage: Stage, ms: number) => {
+    for (const animation of animationsOf(stage)) {
+      animation.pause();
+      animation.currentTime = ms;
     }
-    observer.disconnect();
-    expect(seen[0]).toBeCloseTo(rest, 1);
-    expect(seen[1]).toBeCloseTo(rest, 1);
-    expect(seen[2]).toBeCloseTo(rest + 2 * 2.8, 1);
-    expect(seen[3]).toBeCloseTo(rest, 1);
-    // The first frame and the one 1 ms later move the phase by less than 0.01: no write for them.
-    expect(writes.reduce((a, b) => a + b, 0)).toBe(2);
-    expect(hover(Stage.winged)).toBe('');
+  };
+
+  it.each<[string, Stage, boolean, boolean, HandTicker, number]>([
+    ['winged', Stage.winged, false, false, new HandTicker(), 3],
+    ['idle limbs', Stage.idleLimbs, false, false, new HandTicker(), 0],
+    ['resting', Stage.resting, false, false, new HandTicker(), 0],
+    ['winged under its reduce motion', Stage.winged, false, true, new HandTicker(), 0],
+    ['fleeing under its reduce motion', Stage.winged, true, true, new HandTicker(), 2],
+    ['winged under the system setting', Stage.winged, false, false, new HandTicker(false, true), 0],
+    ['fleeing under the system setting', Stage.winged, true, false, new HandTicker(false, true), 2],
+    ['winged off screen', Stage.winged, false, false, new HandTicker(true), 0],
+  ])('%s: %d animations', (_name, stage, fleeing, reduceMotion, ticker, count) => {
+    render(icon(ticker, { stage, fleeing, reduceMotion }));
+    expect(box(stage).dataset.animating).toBe(String(count > 0));
+    const animations = animationsOf(stage);
+    expect(animations).toHaveLength(count);
+    expect(animations.every((a) => a.playState === 'running')).toBe(true);
+    expect(ticker.listeners.size).toBe(count > 0 ? 1 : 0);
   });
 
-  it('a resting character has no wings; idle limbs and winged have both', () => {
+  it('hovers a winged character ±0.9 px over 900 ms, its wings with it', () => {
+    render(icon(new HandTicker(), { stage: Stage.winged }));
+    const hover = body(Stage.winged).getAnimations()[0]!;
+    expect(hover.effect?.getComputedTiming().duration).toBe(900);
+    const offsetsAt = (ms: number) => {
+      holdAt(Stage.winged, ms);
+      return [body(Stage.winged), ...wings(Stage.winged)].map(
+        (element) => new DOMMatrix(getComputedStyle(element).transform).f,
+      );
+    };
+    for (const [ms, offset] of [
+      [0, 0],
+      [225, 0.9],
+      [450, 0],
+      [675, -0.9],
+      [900 + 225, 0.9],
+    ] as const) {
+      const offsets = offsetsAt(ms);
+      expect(offsets).toHaveLength(3);
+      for (const seen of offsets) expect(seen).toBeCloseTo(offset, 3);
+    }
+  });
+
+  it('a fleeing character beats its wings 2.8 over 220 ms without hovering, both tips alike', () => {
+    render(icon(new HandTicker(), { stage: Stage.winged, fleeing: true }));
+    expect(body(Stage.winged).getAnimations()).toHaveLength(0);
+    const [left, right] = wings(Stage.winged);
+    /** The tip (the end of the first curve) where the wing's turn puts it, in the character's square. */
+    const tip = (wing: HTMLElement) => {
+      const d = wing.querySelector('path')!.getAttribute('d')!;
+      const [x, y] = /Q-?[\d.]+ -?[\d.]+ (-?[\d.]+) (-?[\d.]+)/.exec(d)!.slice(1).map(Number) as [number, number];
+      const style = getComputedStyle(wing);
+      const [ox, oy] = style.transformOrigin.split(' ').map((v) => Number.parseFloat(v)) as [number, number];
+      // The wing's box from the character's square.
+      const [bx, by] = [Number.parseFloat(wing.style.left), Number.parseFloat(wing.style.top)];
+      const turned = new DOMMatrix(style.transform).transformPoint(new DOMPoint(x - bx - ox, y - by - oy));
+      return {
+        y: turned.y + oy + by,
+        reach: Math.hypot(turned.x, turned.y),
+        restReach: Math.hypot(x - bx - ox, y - by - oy),
+      };
+    };
+    const rest = 20 - 0.72 * 12.8;
+    for (const [ms, lift] of [
+      [0, 0],
+      [55, 2 * 2.8],
+      [110, 0],
+      [165, -2 * 2.8],
+    ] as const) {
+      holdAt(Stage.winged, ms);
+      for (const wing of [left!, right!]) {
+        const { y, reach, restReach } = tip(wing);
+        expect(y).toBeCloseTo(rest + lift, 1);
+        // Turned round its root, not stretched: the tip keeps its reach.
+        expect(reach).toBeCloseTo(restReach, 2);
+      }
+    }
+    expect(left!.getAnimations()[0]!.effect?.getComputedTiming().duration).toBe(220);
+  });
+
+  it('stands still while the ticker stops, goes on when it runs again, and lets go when gone', () => {
+    const ticker = new HandTicker(false, false, false);
+    const { unmount } = render(icon(ticker, { stage: Stage.winged }));
+    expect(animationsOf(Stage.winged).map((a) => a.playState)).toEqual(['paused', 'paused', 'paused']);
+    ticker.setRunning(true);
+    expect(animationsOf(Stage.winged).map((a) => a.playState)).toEqual(['running', 'running', 'running']);
+    ticker.setRunning(false);
+    expect(animationsOf(Stage.winged).map((a) => a.playState)).toEqual(['paused', 'paused', 'paused']);
+    unmount();
+    expect(document.getAnimations()).toHaveLength(0);
+    expect(ticker.listeners.size).toBe(0);
+  });
+
+  it('a resting character has no wings; idle limbs has both, still', () => {
     render(icon(new HandTicker(), { stage: Stage.resting }));
     expect(box(Stage.resting).querySelectorAll('[data-wings]')).toHaveLength(0);
     cleanup();
     render(icon(new HandTicker(), { stage: Stage.idleLimbs }));
-    expect(box(Stage.idleLimbs).querySelector('[data-wings]')?.getAttribute('d')?.match(/Z/g)).toHaveLength(2);
+    const outlines = wings(Stage.idleLimbs).map((wing) => wing.querySelector('[data-wings]')!.getAttribute('d')!);
+    expect(outlines).toHaveLength(2);
+    expect(outlines.map((d) => d.match(/Z/g)?.length)).toEqual([1, 1]);
+    expect(animationsOf(Stage.idleLimbs)).toHaveLength(0);
   });
 });
 

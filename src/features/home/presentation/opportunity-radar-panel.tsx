@@ -201,6 +201,10 @@ function RadarFace(props: OpportunityRadarPanelProps) {
     () =>
       clock
         ? {
+            get running() {
+              return clock.isRunning;
+            },
+            addRunningListener: (listener) => clock.addRunningListener(listener),
             addFrameListener: (listener) => clock.addFrameListener(listener),
             muted: onScreen === false,
             systemReduceMotion: reduceMotion,
@@ -295,8 +299,9 @@ function RadarFace(props: OpportunityRadarPanelProps) {
                   key={`demand:${demand.id}`}
                   demand={demand}
                   size={46}
-                  left={position.x - 29}
-                  top={position.y - 29}
+                  reduceMotion={reduceMotion}
+                  left={position.x}
+                  top={position.y}
                   onTap={actions.onDemandTap}
                 />
               ))}
