@@ -14,7 +14,7 @@ import {
 const limits: BudgetLimits = {
   firstPageScriptGzip: 170_000,
   routeChunkGzip: 35_000,
-  libraryChunkGzip: { 'map-library': 60_000 },
+  libraryChunkGzip: { 'map-library': 60_000, 'reader.worker': 50_000 },
   firstPaintFonts: 50 * 1024,
   firstPaintImages: 20 * 1024,
 };
@@ -37,6 +37,8 @@ const manifest: Record<string, ManifestChunk> = {
   'src/home-page.tsx': { file: 'assets/home-page-j1.js', name: 'home-page', isDynamicEntry: true },
   'src/wallet-page.tsx': { file: 'assets/wallet-page-k2.js', name: 'wallet-page', isDynamicEntry: true },
   'src/map.ts': { file: 'assets/map-library-l3.js', name: 'map-library', isDynamicEntry: true },
+  '_worker_assets/reader.worker.js': { file: 'assets/reader.worker-m4.js', name: 'reader.worker', isWorkerEntry: true },
+  '_worker_assets/other.worker.js': { file: 'assets/other.worker-n5.js', name: 'other.worker', isWorkerEntry: true },
 };
 
 function sizes(overrides: Record<string, Partial<FileSize>> = {}): (file: string) => FileSize {
@@ -46,6 +48,7 @@ function sizes(overrides: Record<string, Partial<FileSize>> = {}): (file: string
     'assets/home-page-j1.js': { raw: 40_000, gzip: 12_000 },
     'assets/wallet-page-k2.js': { raw: 9_000, gzip: 3_000 },
     'assets/map-library-l3.js': { raw: 150_000, gzip: 45_000 },
+    'assets/reader.worker-m4.js': { raw: 120_000, gzip: 40_000 },
     'assets/fa-400-c3.woff2': { raw: 21_000, gzip: 21_000 },
     'assets/fa-800-d4.woff2': { raw: 22_000, gzip: 22_000 },
     'assets/fa-bold-e5.woff2': { raw: 5_000, gzip: 5_000 },
@@ -93,6 +96,7 @@ describe('measureBudget', () => {
     ['images at first paint', 10_000, { 'assets/logo-h8.webp': { raw: 19_481 } }],
     ['route chunk home-page', 12_000, { 'assets/home-page-j1.js': { gzip: 35_001 } }],
     ['library chunk map-library', 45_000, { 'assets/map-library-l3.js': { gzip: 60_001 } }],
+    ['library chunk reader.worker', 40_000, { 'assets/reader.worker-m4.js': { gzip: 50_001 } }],
   ] as const)('%s: %d within its limit, over it by one byte more', (label, within, over) => {
     const fitting = line(label);
     expect(fitting.bytes).toBe(within);
@@ -102,6 +106,12 @@ describe('measureBudget', () => {
 
   it('a library chunk keeps its own limit, higher than a route’s', () => {
     expect(line('library chunk map-library').limit).toBe(60_000);
+  });
+
+  it('counts a worker only when it has a limit of its own', () => {
+    const labels = measureBudget(page, manifest, sizes(), limits).map((l) => l.label);
+    expect(labels).toContain('library chunk reader.worker');
+    expect(labels.some((label) => label.includes('other.worker'))).toBe(false);
   });
 
   it('a chunk the first page already loads is not counted again as a route', () => {

@@ -25,8 +25,9 @@ export const tavrelaBudgetLimits: BudgetLimits = {
   // README), so that they add next to nothing here.
   firstPageScriptGzip: 170_000,
   routeChunkGzip: 35_000,
-  // The map view with Leaflet, which alone is about 42 kB; it loads with the first map drawn.
-  libraryChunkGzip: { 'mapir-map': 45_000 },
+  // The map view with Leaflet, which alone is about 42 kB; it loads with the first map drawn. The worker that reads QR
+  // codes off camera frames, jsQR with its decoding tables (about 46 kB), starts only with the counter's camera.
+  libraryChunkGzip: { 'mapir-map': 45_000, 'qr-frame-decode.worker': 48_000 },
   firstPaintFonts: 50 * 1024,
   firstPaintImages: 20 * 1024,
 };
@@ -37,6 +38,7 @@ export interface ManifestChunk {
   readonly name?: string;
   readonly isEntry?: boolean;
   readonly isDynamicEntry?: boolean;
+  readonly isWorkerEntry?: boolean;
 }
 
 export interface BudgetLine {
@@ -162,8 +164,11 @@ export function measureBudget(
     },
   ];
   const onFirstPage = new Set(scripts);
+  // A worker with a limit of its own is counted too: the page that starts it downloads it.
+  const hasOwnLimit = (chunk: ManifestChunk) =>
+    chunk.isWorkerEntry === true && chunk.name !== undefined && limits.libraryChunkGzip[chunk.name] !== undefined;
   const lazy = Object.values(manifest)
-    .filter((chunk) => chunk.isDynamicEntry && !onFirstPage.has(chunk.file))
+    .filter((chunk) => (chunk.isDynamicEntry || hasOwnLimit(chunk)) && !onFirstPage.has(chunk.file))
     .sort((a, b) => a.file.localeCompare(b.file));
   for (const chunk of lazy) {
     const library = chunk.name === undefined ? undefined : limits.libraryChunkGzip[chunk.name];

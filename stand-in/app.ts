@@ -27,6 +27,7 @@ import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerWalletRoutes } from './areas/wallet';
 import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
 import { registerCashierRoutes } from './areas/cashiers';
+import { registerStorefrontCounterRoutes } from './areas/storefront-counter';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
 import {
@@ -111,6 +112,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerListingImageControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingCreateRoutes(backend, deps);
   registerCashierRoutes(backend, deps);
+  registerStorefrontCounterRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   // Before the saved listings' control routes, so that "publish" is never read as a listing id.

@@ -218,6 +218,29 @@ export interface StandInReservation {
   handoverVerified: boolean;
 }
 
+/** A hand-over at a storefront's counter, and the cash taken for it. */
+export interface StandInSale {
+  id: string;
+  storefrontId: string;
+  reservationId: string;
+  itemTitle: string;
+  quantity: number;
+  grossAmountIrt: number;
+  outstandingAmountIrt: number;
+  status: 'DELIVERED';
+  deliveryMethod: 'QR_TOKEN' | 'MANUAL_CODE';
+  soldAt: string;
+  deliveredByUserId: string;
+}
+
+/** The first answer to one user's cash receipt under one "Idempotency-Key", and the request it answered. */
+export interface ReceiptKeyRecord {
+  saleId: string;
+  body: string;
+  status: 200;
+  answer: Record<string, unknown>;
+}
+
 /** What one "Idempotency-Key" of one user was first sent with, and the reservation it made, if any. */
 export interface ReservationKeyRecord {
   listingId: string;
@@ -520,6 +543,12 @@ export class StandInStore {
   /** By user id and key. */
   reservationKeys = new Map<string, ReservationKeyRecord>();
   disputes: StandInDispute[] = [];
+  /** Newest last. */
+  sales: StandInSale[] = [];
+  /** By user id and key. */
+  receiptKeys = new Map<string, ReceiptKeyRecord>();
+  /** Wrong proofs sent to a counter, by reservation id. */
+  checkoutWrongProofs = new Map<string, number>();
   auctions: StandInAuction[] = [];
   conversations: StandInConversation[] = [];
   /** By storefront id. */
@@ -599,6 +628,9 @@ export class StandInStore {
     this.reservations = SEED_RESERVATIONS.map((seed) => this.reservationFromSeed(seed));
     this.reservationKeys = new Map();
     this.disputes = this.seedDisputes();
+    this.sales = [];
+    this.receiptKeys = new Map();
+    this.checkoutWrongProofs = new Map();
     this.notifications = SEED_NOTIFICATIONS.map((seed) => {
       const { phoneNumber, createdHoursAgo, readHoursAgo, ...rest } = seed;
       const at = (hours: number) => new Date(this.now() - hours * 3_600_000).toISOString();

@@ -7,6 +7,8 @@ import { SEED_LISTING_IDS } from './listings';
 export const SEED_RESERVATION_BUYER_PHONES = {
   regular: '09120000021',
   newcomer: '09120000022',
+  /** Holds the reservations a storefront's counter hands over. */
+  counter: '09120000023',
 } as const;
 
 export type SeedReservationStatus =
@@ -31,6 +33,9 @@ export const SEED_RESERVATION_IDS = {
   saffronSellerNonDelivery: 'e09cafbb-a3da-4ef1-8acd-acb0cfde4dfa',
   tomatoesNewcomerActive: 'f1adb0cc-b4eb-4f02-9bde-bdc1d0ef5e0b',
   chairNewcomerCancelled: '02bec1dd-c5fc-4013-8cef-ced2e1f06f1c',
+  gazCounterFirst: '13cfd2ee-d60d-4124-9df0-dfe3f2a17a2d',
+  gazCounterSecond: '24d0e3ff-e71e-4235-8e01-e0f4a3b28b3e',
+  gazCounterThird: '35e1f4a0-f82f-4346-9f12-f1a5b4c39c4f',
 } as const;
 
 export interface SeedReservation {
@@ -46,6 +51,7 @@ const R = SEED_RESERVATION_IDS;
 const L = SEED_LISTING_IDS;
 const regular = SEED_RESERVATION_BUYER_PHONES.regular;
 const newcomer = SEED_RESERVATION_BUYER_PHONES.newcomer;
+const counter = SEED_RESERVATION_BUYER_PHONES.counter;
 
 export const SEED_RESERVATIONS: readonly SeedReservation[] = [
   {
@@ -143,5 +149,30 @@ export const SEED_RESERVATIONS: readonly SeedReservation[] = [
     quantity: 1,
     status: 'CANCELLED_BY_BUYER',
     createdHoursAgo: 5,
+  },
+  // Active reservations of the approved storefront's listings, for its counter.
+  {
+    id: R.gazCounterFirst,
+    buyerPhoneNumber: counter,
+    listingId: L.isfahanGaz,
+    quantity: 1,
+    status: 'ACTIVE',
+    createdHoursAgo: 1,
+  },
+  {
+    id: R.gazCounterSecond,
+    buyerPhoneNumber: counter,
+    listingId: L.isfahanGaz,
+    quantity: 2,
+    status: 'ACTIVE',
+    createdHoursAgo: 2,
+  },
+  {
+    id: R.gazCounterThird,
+    buyerPhoneNumber: counter,
+    listingId: L.isfahanGaz,
+    quantity: 1,
+    status: 'ACTIVE',
+    createdHoursAgo: 3,
   },
 ];

@@ -226,10 +226,7 @@ describe('route table', { timeout: 20_000 }, () => {
     [`/demands/${uuid}/proposals`, 'نیازهای خرید', { intent: 'proposals', demandId: uuid }],
     ['/demands?created=1', 'نیازهای خرید', { intent: 'mine', created: '1', storefrontId: null }],
     ['/demands', 'نیازهای خرید', { intent: 'mine', created: null }],
-    ['/my-storefronts/s1/collaborators', 'صندوقداران غرفه', { storefrontId: 's1' }],
     ['/my-storefronts/s1/profile', 'پروفایل عمومی غرفه', { storefrontId: 's1' }],
-    ['/my-storefronts/s1/fast-checkout', 'فروش سریع', { storefrontId: 's1', storefrontName: 'غرفه' }],
-    ['/my-storefronts/s1/sales', 'تاریخچه فروش', { storefrontId: 's1', storefrontName: null }],
     [
       '/my-storefronts/s1/card-payments?name=%D9%86%D8%A7%D9%86+%D8%AA%D8%A7%D8%B2%D9%87',
       'پرداختهای کارتبهکارت',
@@ -237,13 +234,40 @@ describe('route table', { timeout: 20_000 }, () => {
     ],
     ['/my-storefronts/s1/demands?created=yes', 'نیازهای خرید', { intent: 'mine', created: 'yes', storefrontId: 's1' }],
     ['/my-storefronts/s1/demands/new', 'نیازهای خرید', { intent: 'create', storefrontId: 's1' }],
-    ['/cashier/fast-checkout/s3', 'فروش سریع', { storefrontId: 's3', storefrontName: 'غرفه' }],
-    ['/cashier/fast-checkout/s3?name=', 'فروش سریع', { storefrontId: 's3', storefrontName: '' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
     ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
   ])('%s opens %s with its arguments', async (path, title, args) => {
     openApp(path, authenticated);
     await expectPage(title, args);
+    expect(currentUrl()).toBe(path);
+  });
+
+  it.each<[string, string, string, string | undefined]>([
+    ['/my-storefronts/s1/cashiers', 'storefront_cashiers_s1', 'همکاران غرفه', undefined],
+    ['/my-storefronts/s1/collaborators', 'storefront_cashiers_s1', 'همکاران غرفه', undefined],
+    [`/my-storefronts/${uuid}/fast-checkout`, 'fast_checkout_manual_only', 'صندوق سریع', 'غرفه'],
+    [
+      `/cashier/fast-checkout/${uuid}?name=%D8%A8%D8%A7%D8%B2%D8%A7%D8%B1`,
+      'fast_checkout_manual_only',
+      'صندوق سریع',
+      'بازار',
+    ],
+    ['/cashier/fast-checkout/s3', 'fast_checkout_missing_storefront', 'صندوق سریع', undefined],
+    ['/my-storefronts/s1/sales', 'storefront_sales_page', 'سوابق فروش و تحویل', undefined],
+    [
+      '/my-storefronts/s1/sales?name=%D8%A8%D8%A7%D8%B2%D8%A7%D8%B1',
+      'storefront_sales_page',
+      'سوابق · بازار',
+      undefined,
+    ],
+    ['/cashier/invitations', 'cashier_invitations_page', 'همکاری و صندوقداری', undefined],
+  ])('%s opens its page (%s) titled %s', async (path, testId, title, storefrontName) => {
+    openApp(path, authenticated);
+    await waitFor(() => expect(screen.getByTestId(testId)).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    if (storefrontName !== undefined) {
+      expect(screen.getByRole('heading', { level: 2, name: storefrontName })).toBeTruthy();
+    }
     expect(currentUrl()).toBe(path);
   });
 

@@ -46,7 +46,7 @@ const everyOperation: readonly (readonly [string, (r: CashierCheckoutRepository)
   ['acceptInvitation', (r) => r.acceptInvitation('m1')],
   ['preview', (r) => r.preview('r1', 's1')],
   ['confirm', (r) => r.confirm('s1', 'r1', '12345', undefined)],
-  ['recordReceipt', (r) => r.recordReceipt(5000, 'sale-1', 's1')],
+  ['recordReceipt', (r) => r.recordReceipt(5000, 'sale-1', 's1', 'key-1')],
   ['listSales', (r) => r.listSales('s1')],
 ];
 
@@ -91,7 +91,7 @@ describe('BackendCashierCheckoutRepository', () => {
     await repository.updatePermissions('m/../1', permissions, '');
     await repository.revokeCashier('m?1', 's1');
     await repository.acceptInvitation('../me');
-    await repository.recordReceipt(5, 'sale#1', 's 1');
+    await repository.recordReceipt(5, 'sale#1', 's 1', 'key-1');
     expect(sent.map((s) => s.path)).toEqual([
       '/storefronts/me/cashiers/m%2F..%2F1/permissions',
       '/storefronts/s1/cashiers/m%3F1/revoke',
@@ -112,7 +112,7 @@ describe('BackendCashierCheckoutRepository', () => {
     await repository.inviteCashier('09121112233', permissions, 's1');
     await repository.confirm('s1', 'r1', undefined, 'qr-token');
     await repository.confirm('s1', 'r1', '12345', undefined);
-    await repository.recordReceipt(15000, 'sale-1', 's1');
+    await repository.recordReceipt(15000, 'sale-1', 's1', 'key-7');
     await repository.listSales(' s1');
     expect(sent.map(({ method, path, data, query }) => ({ method, path, data, query }))).toEqual([
       {
@@ -141,6 +141,16 @@ describe('BackendCashierCheckoutRepository', () => {
       },
       // The sales path takes the id untrimmed.
       { method: 'GET', path: '/storefronts/%20s1/sales', data: undefined, query: { limit: 20, offset: 0 } },
+    ]);
+  });
+
+  it("sends the receipt's key beside the bearer, and no key on any other call", async () => {
+    const { repository, sent } = repositoryWith('tok', { ...membership, sale: { id: 'x', outstandingAmountIrt: 0 } });
+    await repository.recordReceipt(15000, 'sale-1', 's1', 'key-7');
+    await repository.confirm('s1', 'r1', '12345', undefined);
+    expect(sent.map((s) => s.headers)).toEqual([
+      { Authorization: 'Bearer tok', 'Idempotency-Key': 'key-7' },
+      { Authorization: 'Bearer tok' },
     ]);
   });
 

@@ -66,8 +66,9 @@ export class BackendCashierCheckoutRepository implements CashierCheckoutReposito
     return responseJsonObject((await this.client.get(path, { queryParameters, options })).data);
   }
 
-  private async postJson(path: string, data?: unknown): Promise<JsonMap> {
+  private async postJson(path: string, data?: unknown, extraHeaders: Record<string, string> = {}): Promise<JsonMap> {
     const options = await this._headers();
+    options.headers = { ...options.headers, ...extraHeaders };
     return responseJsonObject((await this.client.post(path, { data, options })).data);
   }
 
@@ -142,11 +143,12 @@ export class BackendCashierCheckoutRepository implements CashierCheckoutReposito
     return CheckoutConfirmResult.fromJson(body);
   }
 
-  async recordReceipt(amountIrt: number, saleId: string, storefrontId: string): Promise<void> {
-    await this.postJson(`/storefronts/${segment(storefrontId)}/sales/${segment(saleId)}/receipts`, {
-      amountIrt,
-      method: 'CASH',
-    });
+  async recordReceipt(amountIrt: number, saleId: string, storefrontId: string, idempotencyKey: string): Promise<void> {
+    await this.postJson(
+      `/storefronts/${segment(storefrontId)}/sales/${segment(saleId)}/receipts`,
+      { amountIrt, method: 'CASH' },
+      { 'Idempotency-Key': idempotencyKey },
+    );
   }
 
   async listSales(storefrontId: string): Promise<StorefrontSalesHistoryPageDto> {

@@ -40,7 +40,11 @@ export interface CashierCheckoutRepository {
     manualCode: string | undefined,
     qrToken: string | undefined,
   ): Promise<CheckoutConfirmResult>;
-  recordReceipt(amountIrt: number, saleId: string, storefrontId: string): Promise<void>;
+  /**
+   * `idempotencyKey` names one logical attempt: the server answers a repeat of the same key and body with its first
+   * result, so a retry after a lost answer does not count the cash twice.
+   */
+  recordReceipt(amountIrt: number, saleId: string, storefrontId: string, idempotencyKey: string): Promise<void>;
   listSales(storefrontId: string): Promise<StorefrontSalesHistoryPageDto>;
 }
 
