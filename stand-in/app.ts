@@ -22,6 +22,7 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerStorefrontPublicRoutes } from './areas/storefront-public';
 import { registerCashierRoutes } from './areas/cashiers';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
@@ -109,6 +110,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerCashierRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
+  // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
+  registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
