@@ -1,7 +1,7 @@
 import type { AreaDeps, StandInApp } from '../env';
 import { HttpError, type JsonObject } from '../http';
 import type { SeedStorefront } from '../seed/storefronts';
-import type { StandInStore } from '../store';
+import type { StandInListing, StandInStore } from '../store';
 import { optionalUser } from './auth';
 import { integerQuery, isPubliclyListed, publicListingJson } from './listings';
 
@@ -24,10 +24,16 @@ function shownBySlug(store: StandInStore, slug: string): SeedStorefront {
   return storefront;
 }
 
+const published = (store: StandInStore, listing: StandInListing) =>
+  listing.firstPublishedAt === null ? store.now() : Date.parse(listing.firstPublishedAt);
+
 function publicListingsOf(store: StandInStore, storefront: SeedStorefront) {
-  return store.listings
-    .filter((listing) => listing.storefrontId === storefront.id && isPubliclyListed(store, listing))
-    .sort((a, b) => Date.parse(b.firstPublishedAt!) - Date.parse(a.firstPublishedAt!));
+  return (
+    store.listings
+      .filter((listing) => listing.storefrontId === storefront.id && isPubliclyListed(store, listing))
+      // A listing a moderator just let through has no first publication yet: it counts as published now.
+      .sort((a, b) => published(store, b) - published(store, a))
+  );
 }
 
 function publicStorefrontJson(store: StandInStore, s: SeedStorefront): JsonObject {

@@ -56,10 +56,14 @@ export function ListingStorefrontChoiceSection({ onStorefrontLocationApplied }: 
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
+    // A choice carried over from an earlier visit is checked again: the storefront may have changed since.
+    if (container.read(listingDraftProvider).storefrontId !== undefined) {
+      container.invalidate(linkableStorefrontLookupProvider);
+    }
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [container]);
   const answer = (yes: boolean) => {
     asking?.(yes);
     setAsking(undefined);
@@ -178,7 +182,8 @@ function _PublicationContextBody({
   labelId: string;
   onSelected: (storefrontId: string | undefined) => void;
 }) {
-  const personalValue = '';
+  // The select shows nothing for an empty value; the personal entry needs one of its own.
+  const personalValue = 'personal';
   return (
     <Stack spacing={1} data-testid="listing_storefront_choice">
       <Typography
