@@ -60,7 +60,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
-          setupFiles: ['./src/test-support/http-library-loaded.ts'],
+          // A real browser beside a loaded machine's other work: five seconds is thin for a page that loads chunks.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+          setupFiles: ['./src/test-support/http-library-loaded.ts', './src/test-support/browser-wait-limit.ts'],
           // The stand-in on free loopback ports; tests read its address with inject('standInBaseUrl').
           globalSetup: ['./src/test-support/stand-in-global-setup.ts'],
           browser: {

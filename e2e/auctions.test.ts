@@ -1,19 +1,8 @@
 import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
 import { SEED_AUCTION_IDS, SEED_FALLBACK_OFFER_IDS } from '../stand-in/seed/auctions.ts';
-import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS, SEED_LISTING_SELLER_PHONES } from '../stand-in/seed/listings.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import {
-  chooseCityOnHome,
-  clearRequestLog,
-  control,
-  expect,
-  PHONE,
-  requestsTo,
-  resetStandIn,
-  signIn,
-  test,
-} from './support.ts';
+import { clearRequestLog, control, expect, PHONE, requestsTo, resetStandIn, signInWithCity, test } from './support.ts';
 
 const A = SEED_AUCTION_IDS.woodenChair;
 const CHAIR_TITLE = 'صندلی چوبی کلاسیک';
@@ -23,11 +12,6 @@ const BIDS = `/auctions/${A}/bids`;
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-async function signInWithCity(page: Page, request: APIRequestContext, phone = PHONE) {
-  await signIn(page, request, phone);
-  await chooseCityOnHome(page, seedCity('tehran'), 'تهران');
-}
 
 /** Opens a listing the way a buyer does: from its card among the search results. */
 async function openFromSearch(page: Page, query: string, title: string) {

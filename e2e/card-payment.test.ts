@@ -2,7 +2,6 @@
 // owner confirms or rejects it and keeps the settlement card.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { SEED_SETTLEMENT_CARD_NUMBER } from '../stand-in/seed/card-payments.ts';
-import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
 import {
   SEED_PENDING_STOREFRONT_OWNER_PHONE,
@@ -11,7 +10,6 @@ import {
 } from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
-  chooseCityOnHome,
   clearRequestLog,
   control,
   expect,
@@ -20,6 +18,7 @@ import {
   requestsTo,
   resetStandIn,
   signIn,
+  signInWithCity,
   test,
 } from './support.ts';
 
@@ -60,8 +59,7 @@ async function seedIntent(request: APIRequestContext, listingId: string): Promis
 
 /** Opens the rug's sheet and chooses card to card. */
 async function openCardPayment(page: Page, request: APIRequestContext) {
-  await signIn(page, request);
-  await chooseCityOnHome(page, seedCity('tehran'), 'تهران');
+  await signInWithCity(page, request);
   await openListingFromSearch(page, 'فرش', 'فرش دستباف کاشان');
   await page.getByTestId('goods_reserve_cta').click();
   await sheet(page)

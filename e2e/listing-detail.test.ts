@@ -1,10 +1,8 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { SEED_AUCTION_IDS } from '../stand-in/seed/auctions.ts';
-import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
-  chooseCityOnHome,
   clearRequestLog,
   control,
   expect,
@@ -13,7 +11,7 @@ import {
   pullDown,
   requestsTo,
   resetStandIn,
-  signIn,
+  signInWithCity,
   test,
 } from './support.ts';
 
@@ -23,11 +21,6 @@ const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-async function signInWithCity(page: Page, request: APIRequestContext) {
-  await signIn(page, request);
-  await chooseCityOnHome(page, seedCity('tehran'), 'تهران');
-}
 
 const searchField = (page: Page) => page.getByRole('searchbox', { name: 'دنبال چه فرصتی هستی؟' });
 

@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_AUCTIONS } from '../stand-in/seed/auctions.ts';
 import { SEED_GROWTH_PHONES } from '../stand-in/seed/growth.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
@@ -7,7 +6,6 @@ import { SEED_NOTIFICATION_IDS, SEED_NOTIFICATIONS } from '../stand-in/seed/noti
 import { SEED_RESERVATION_BUYER_PHONES, SEED_RESERVATION_IDS } from '../stand-in/seed/reservations.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
-  chooseCityOnHome,
   clearRequestLog,
   control,
   expect,
@@ -18,6 +16,7 @@ import {
   requestsTo,
   resetStandIn,
   signIn,
+  signInWithCity,
   surfacesSettled,
   test,
 } from './support.ts';
@@ -196,8 +195,7 @@ test('the hub: its rows in order and their paths, the membership cards per user,
   page,
   request,
 }) => {
-  await signIn(page, request, SEED_GROWTH_PHONES.member);
-  await chooseCityOnHome(page, seedCity('tehran'), 'تهران');
+  await signInWithCity(page, request, SEED_GROWTH_PHONES.member);
   // Through the tab rather than a reload, so that the scope the home page restored is still at hand.
   await page.getByTestId('nav_profile').click();
   await expect(page).toHaveURL('/profile');

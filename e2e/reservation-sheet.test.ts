@@ -1,19 +1,17 @@
 // The reservation sheet of a listing page, opened from the search results: the reserve button by kind, the count,
 // the short pickup window, a service, a full listing and the buyer's loyalty price.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { seedCity } from '../stand-in/seed/geography.ts';
 import { SEED_LISTING_IDS } from '../stand-in/seed/listings.ts';
 import { SEED_LOYALTY_OFFERS } from '../stand-in/seed/loyalty.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
-  chooseCityOnHome,
   clearRequestLog,
   control,
   expect,
   openListingFromSearch,
   requestsTo,
   resetStandIn,
-  signIn,
+  signInWithCity,
   surfacesSettled,
   test,
 } from './support.ts';
@@ -24,11 +22,6 @@ const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request);
 });
-
-async function signInWithCity(page: Page, request: APIRequestContext) {
-  await signIn(page, request);
-  await chooseCityOnHome(page, seedCity('tehran'), 'تهران');
-}
 
 const openFromSearch = openListingFromSearch;
 

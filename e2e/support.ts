@@ -9,6 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { CONTROL_HEADERS } from '../stand-in/control-header.ts';
+import { seedCity } from '../stand-in/seed/geography.ts';
 
 export { expect } from '@playwright/test';
 
@@ -205,6 +206,12 @@ export async function chooseCityOnHome(
   await confirmScopeSheet(sheet);
   await expect(homeScopeChip(page)).toHaveText(city.nameFa);
   await surfacesSettled(page);
+}
+
+/** Signs in and makes Tehran the browse scope, where most seeded listings are. */
+export async function signInWithCity(page: Page, request: APIRequestContext, phone = PHONE): Promise<void> {
+  await signIn(page, request, phone);
+  await chooseCityOnHome(page, seedCity('tehran'), 'تهران');
 }
 
 /** Confirms the choice in a sheet `openScopeSheetOnHome` opened and waits until it has closed. */

@@ -73,6 +73,17 @@ function drawn(container: HTMLElement) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 450));
 
+/** The drawing once its transitions have ended: two readings a settle apart that agree. */
+async function steadyDrawing(container: HTMLElement) {
+  let last = JSON.stringify(drawn(container));
+  for (;;) {
+    await settle();
+    const next = JSON.stringify(drawn(container));
+    if (next === last) return drawn(container);
+    last = next;
+  }
+}
+
 function renderBoth(state: FieldState) {
   const view = render(
     <TavrelaTestPage>
@@ -101,12 +112,14 @@ describe('TavrelaTextField drawn in the app', () => {
     ['refused, with the focus', { value: '0912', error: true }, true],
   ])('%s: as MUI draws its outlined field', async (_label, state, focus) => {
     const { reference, ours } = renderBoth(state);
-    if (focus) reference.querySelector('input')!.focus();
-    await settle();
-    const expected = drawn(reference);
+    if (focus) {
+      reference.querySelector('input')!.focus();
+      await expect.poll(() => reference.querySelector('label')!.classList.contains('Mui-focused')).toBe(true);
+    }
+    const expected = await steadyDrawing(reference);
     if (focus) ours.querySelector('input')!.focus();
-    await settle();
-    expect(drawn(ours)).toEqual(expected);
+    // A loaded machine may draw the focus change late: wait for the look rather than for a fixed time.
+    await expect.poll(() => drawn(ours), { timeout: 5_000 }).toEqual(expected);
   });
 
   it('takes an autofilled value for a value: the label moves up out of its way', async () => {

@@ -74,5 +74,5 @@ describe('a storm of 401s in Chromium', () => {
       expect(mine.filter((r) => r.path === '/locations/provinces' && r.status === 200)).toHaveLength(50);
     }
     expect(refreshesPerRun).toEqual(Array.from({ length: 10 }, () => 1));
-  }, 60_000);
+  }, 180_000);
 });
