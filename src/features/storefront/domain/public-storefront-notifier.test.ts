@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../../core/state';
 import { deferred, type Deferred } from '../../../test-support/deferred';
 import type { PublicStorefront } from './models/public-storefront';
-import { StorefrontBusinessType, StorefrontVerificationStatus } from './models/storefront-enums';
+import { publicStorefrontFixture } from './models/public-storefront-test-fixture';
 import { StorefrontErrorKind, StorefrontException } from './models/storefront-exception';
 import {
   PublicStorefrontListingsStatus,
@@ -12,15 +12,7 @@ import {
 } from './public-storefront-notifier';
 import { storefrontRepositoryProvider, type StorefrontListingsPage } from './storefront-repository';
 
-const storefront: PublicStorefront = {
-  displayName: 'بازار سبز',
-  biography: '',
-  businessType: StorefrontBusinessType.physical,
-  serviceAreaNote: '',
-  publicContactNote: '',
-  verificationStatus: StorefrontVerificationStatus.verified,
-  publicCode: 'TAVRELAGREENBAZAAR2345ABCD',
-};
+const storefront = publicStorefrontFixture();
 
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `l${from + i}` }));
 const page = (items: { id: string }[], total: number): StorefrontListingsPage => ({

@@ -9,7 +9,7 @@ import {
   type StorefrontPublicImagesLoader,
 } from '../data/storefront-public-images';
 import type { PublicStorefront } from '../domain/models/public-storefront';
-import { StorefrontBusinessType, StorefrontVerificationStatus } from '../domain/models/storefront-enums';
+import { publicStorefrontFixture } from '../domain/models/public-storefront-test-fixture';
 import { StorefrontErrorKind, StorefrontException } from '../domain/models/storefront-exception';
 import { StorefrontProfileImageRole } from '../domain/storefront-profile-image';
 import { storefrontRepositoryProvider, type StorefrontListingsPage } from '../domain/storefront-repository';
@@ -21,19 +21,7 @@ const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve,
 const CODE = 'TAVRELAGREENBAZAAR2345ABCD';
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-const storefront = (fields: Partial<PublicStorefront> = {}): PublicStorefront => ({
-  displayName: 'بازار سبز',
-  biography: '',
-  businessType: StorefrontBusinessType.physical,
-  serviceAreaNote: '',
-  publicContactNote: '',
-  verificationStatus: StorefrontVerificationStatus.verified,
-  publicCode: CODE,
-  logoKey: 'logo-key',
-  coverKey: 'cover-key',
-  approvedRevision: 1,
-  ...fields,
-});
+const storefront = publicStorefrontFixture;
 
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: `l${from + i}` }));
 
@@ -42,13 +30,15 @@ function ListingCard({ listing }: { readonly listing: { readonly id: string } })
 }
 
 function show(options: {
-  readonly storefront: PublicStorefront;
+  readonly storefront: PublicStorefront | Error;
   readonly pages: readonly (StorefrontListingsPage | Error)[];
 }) {
   const loader = vi.fn<StorefrontPublicImagesLoader>(() => Promise.resolve({ logo: png }));
   const answers = [...options.pages];
   const repository = {
-    fetchPublic: vi.fn(() => Promise.resolve(options.storefront)),
+    fetchPublic: vi.fn(() =>
+      options.storefront instanceof Error ? Promise.reject(options.storefront) : Promise.resolve(options.storefront),
+    ),
     fetchPublicListings: vi.fn((_slug: string, _limit: number, _offset: number) => {
       const next = answers.shift();
       return next instanceof Error || next === undefined
@@ -129,32 +119,13 @@ describe('PublicStorefrontPage', () => {
   });
 
   it('shows the unavailable view without the server message', async () => {
-    const loader = vi.fn<StorefrontPublicImagesLoader>();
-    const container = new ProviderContainer({
-      overrides: [
-        [
-          storefrontRepositoryProvider,
-          {
-            fetchPublic: () =>
-              Promise.reject(new StorefrontException(StorefrontErrorKind.notFound, 'x', { message: 'پیام سرور' })),
-          },
-        ],
-        [storefrontPublicImagesLoaderProvider, loader],
-      ],
-    });
-    const router = createMemoryRouter(
-      [{ path: '/', element: <PublicStorefrontPage slug="gone" ListingCard={ListingCard} /> }],
-      { initialEntries: ['/'] },
-    );
-    render(
-      <ProviderScope container={container}>
-        <RouterProvider router={router} />
-      </ProviderScope>,
-    );
+    const gone = new StorefrontException(StorefrontErrorKind.notFound, 'x', { message: 'پیام سرور' });
+    const { loader } = show({ storefront: gone, pages: [] });
     await flush();
     const view = screen.getByTestId('public_storefront_unavailable');
     expect(view.textContent).toContain('این غرفه در دسترس نیست');
     expect(view.textContent).not.toContain('پیام سرور');
+    expect(loader).not.toHaveBeenCalled();
   });
 });
 
