@@ -24,6 +24,8 @@ const featureUses = {
   seller: ['auth', 'home', 'location', 'storefront'],
   settings: ['auth', 'growth', 'home', 'notifications', 'reservations'],
   storefront: ['auth', 'location'],
+  wallet: ['auth', 'reservations'],
+  campaigns: ['auth', 'reservations'],
   welcome: ['splash'],
 };
 

@@ -80,7 +80,7 @@ const signedIn: Array<[string, Visit]> = [
   ['the home page', (page) => expect(homeRadarSection(page)).toHaveAttribute('data-face', /^(prompt|radar)$/)],
   ['the home page with the browse-scope sheet open', openSheetOnShiraz],
   ['the profile page', opening('/profile', byTestId('profile_logout_button'))],
-  ['a placeholder page', opening('/wallet', byTestId('placeholder_page'))],
+  ['a placeholder page', opening('/referral', byTestId('placeholder_page'))],
 ];
 
 for (const [name, visit] of signedOut) {

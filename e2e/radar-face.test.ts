@@ -141,7 +141,10 @@ test('around the phone the listing due east sits right of the centre and the one
   await face(page).screenshot({ path: test.info().outputPath('radar-face-nearby.png') });
 });
 
-test('a dot opens its listing and the location control opens the location sheet', async ({ page, request }) => {
+test('a dot of a listing past the list opens it, and the location control opens the location sheet', async ({
+  page,
+  request,
+}) => {
   await signedInAtTehran(page, request);
   await locationControl(page).click();
   const sheet = page.getByRole('dialog', { name: 'انتخاب محدوده' });
@@ -150,7 +153,10 @@ test('a dot opens its listing and the location control opens the location sheet'
   await expect(sheet).toBeHidden();
   await surfacesSettled(page);
 
-  const id = SEED_LISTING_IDS.chocolateCake;
+  // A listed listing's dot frames its card instead; this one is on the radar but past the list's first page, and
+  // shows with opportunities alone.
+  const id = SEED_LISTING_IDS.wallClock;
+  await page.getByTestId('radar_mode_opportunities').click();
   await page.getByTestId(`opportunity_radar_dot_${id}`).getByRole('button').click();
   await expect(page).toHaveURL(new RegExp(`/listings/${id}$`));
   await expectNoAxeViolations(page, 'the listing opened from the radar');

@@ -68,7 +68,9 @@ test('around the phone at Tehran: the radar asks by point and both labels read 3
     true,
   );
   await locationSheet(page).getByTestId('opportunity_radar_location_gps').click();
-  await expect(page.getByText('در حال دریافت موقعیت…')).toBeVisible();
+  // The location control and the section's caption both say so.
+  await expect(page.getByTestId('opportunity_radar_gps_acquiring_label')).toHaveText('در حال دریافت موقعیت…');
+  await expect(page.getByTestId('opportunity_radar_status_caption')).toHaveText('در حال دریافت موقعیت…');
   await expect(gpsMessage(page)).toHaveText('موقعیت دریافت شد — رادار در شعاع ۳ کیلومتر بهروز شد.');
   await expect(locationControl(page)).toHaveText(NEARBY_LABEL);
   await expect(homeScopeChip(page)).toHaveText(NEARBY_LABEL);

@@ -4,6 +4,7 @@ import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auc
 import { registerAuthRoutes } from './areas/auth';
 import { registerCardPaymentControlRoutes, registerCardPaymentRoutes } from './areas/card-payments';
 import { registerChatControlRoutes, registerChatRoutes } from './areas/chat';
+import { registerDemandRoutes } from './areas/demands';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
 import { registerListingImageControlRoutes, registerListingImageRoutes } from './areas/listing-images';
@@ -23,6 +24,8 @@ import {
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
+import { registerWalletRoutes } from './areas/wallet';
+import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
 import { registerCashierRoutes } from './areas/cashiers';
 import { bodyLimitMiddleware } from './body-limit';
 import { CONTROL_HEADER } from './control-header';
@@ -112,10 +115,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
   registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
+  // Before the saved listings' control routes, so that "publish" is never read as a listing id.
+  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);
   // Before the listing routes, so that "radar" is never read as a listing id.
   registerRadarRoutes(backend, deps);
-  registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerListingRoutes(backend, deps);
   registerReservationRoutes(backend, deps);
   registerAuctionRoutes(backend, deps);
@@ -125,9 +129,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerNotificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerGrowthRoutes(backend, deps);
   registerChatRoutes(backend, deps);
+  registerDemandRoutes(backend, deps);
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);
+  registerWalletRoutes(backend, deps);
+  registerCampaignRoutes(backend, deps);
+  registerCampaignControlRoutes(backend, store, CONTROL_PREFIX);
   registerChatControlRoutes(backend, deps, CONTROL_PREFIX);
   registerServiceTaxonomyRoutes(backend, deps);
   registerListingAiRoutes(backend, deps);

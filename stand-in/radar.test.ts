@@ -116,3 +116,34 @@ describe('POST /listings/radar/premium-impressions', () => {
     expect(counts).toEqual({ counts: { 'plc-radar-ad-1': 2 } });
   });
 });
+
+describe('POST /__control/listings/publish', () => {
+  const publish = (body: unknown) => control(standIn, '/listings/publish', postJson(body));
+
+  it.each<[string, unknown, number]>([
+    ['an unknown city', { cityId: 'nowhere' }, 404],
+    ['a service', { cityId: tehran.id, disposition: 'serviceOpportunity' }, 400],
+    ['an extra key', { cityId: tehran.id, x: 1 }, 400],
+    ['no city', {}, 400],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await publish(body)).status).toBe(status);
+  });
+
+  it('puts a listing published now on the radar of its city, first in its list, with its pickup an hour ahead', async () => {
+    const answer = await publish({ cityId: tehran.id, disposition: 'freeDonation', title: 'نان تازه' });
+    expect(answer.status).toBe(201);
+    const { id } = (await answer.json()) as { id: string };
+    const seen = (await (await radar(`?cityId=${tehran.id}`)).json()) as RadarAnswer & {
+      items: Array<{ id: string; firstPublishedAt: string; pickupDeadlineAt: string; disposition: string }>;
+      meta: { serverTime: string };
+    };
+    expect(seen.radar.selectedIds).toContain(id);
+    const item = seen.items[0]!;
+    expect(item).toMatchObject({ id, disposition: 'freeDonation' });
+    expect(Date.parse(item.firstPublishedAt)).toBe(standIn.clock.now());
+    expect(Date.parse(seen.meta.serverTime)).toBe(standIn.clock.now());
+    expect(Date.parse(item.pickupDeadlineAt) - Date.parse(item.firstPublishedAt)).toBe(3_600_000);
+    const elsewhere = (await (await radar(`?cityId=${seedCity('isfahan').id}`)).json()) as RadarAnswer;
+    expect(elsewhere.items.map((listing) => listing.id)).not.toContain(id);
+  });
+});

@@ -38,6 +38,9 @@ import { SEED_CONVERSATIONS } from './seed/conversations';
 import { SEED_DISPUTE_IDS, SEED_NOTIFICATIONS } from './seed/notifications';
 import { SEED_FOUNDING, SEED_LOYALTY, type GrowthObject } from './seed/growth';
 import type { ScriptedAnswer, ScriptedRoute } from './scripted-answers';
+import { SEED_WALLETS } from './seed/wallet';
+import { SEED_CAMPAIGNS, type SeedCampaign, type SeedCampaignTier } from './seed/campaigns';
+import { SEED_DEMANDS, type SeedDemand } from './seed/demands';
 
 export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
@@ -284,6 +287,42 @@ export interface StandInChatMessage {
 }
 
 /** What one "Idempotency-Key" of one user in one conversation was first sent with, and the message it made. */
+export interface StandInWalletEntry {
+  id: string;
+  assetType: string;
+  direction: string;
+  amount: number;
+  entryType: string;
+  reason: string | null;
+  createdAt: string;
+}
+
+export interface StandInWallet {
+  pointsBalance: number;
+  creditBalance: number;
+  updatedAt: string;
+  rewardDeficitOutstandingPoints: number;
+  rewardDeficitRecoveredPoints: number;
+  /** Newest first. */
+  entries: StandInWalletEntry[];
+}
+
+/** A campaign with its instants fixed at the store's reset. */
+export interface StandInCampaign extends Omit<
+  SeedCampaign,
+  'startsInHours' | 'endsInHours' | 'pickupDeadlineInMinutes' | 'tiers'
+> {
+  startsAt: string;
+  endsAt: string;
+  pickupDeadlineAt: string;
+  tiers: SeedCampaignTier[];
+}
+
+export interface WalletConversionKeyRecord {
+  pointsAmount: number;
+  result: Record<string, unknown>;
+}
+
 export interface ChatMessageKeyRecord {
   body: string;
   messageId: string;
@@ -300,6 +339,13 @@ export interface Fault {
   status: number | null;
   body: unknown;
   delayMs: number;
+}
+
+/** A buyer demand with its times as instants and its city as an id. */
+export interface StandInDemand extends Omit<SeedDemand, 'cityCode' | 'fulfillmentDeadlineInHours' | 'createdHoursAgo'> {
+  cityId: string | null;
+  fulfillmentDeadline: string | null;
+  createdAt: string;
 }
 
 export interface RequestLogEntry {
@@ -444,7 +490,17 @@ export class StandInStore {
   chatMessages: StandInChatMessage[] = [];
   /** By user id, conversation id and key. */
   chatMessageKeys = new Map<string, ChatMessageKeyRecord>();
+  /** By user id; made from the seed on a user's first wallet call. */
+  wallets = new Map<string, StandInWallet>();
+  /** By user id and key. */
+  walletConversionKeys = new Map<string, WalletConversionKeyRecord>();
+  campaigns: StandInCampaign[] = [];
+  /** The answers of campaign reservations, by user id and key. */
+  campaignReserveKeys = new Map<string, Record<string, unknown>>();
+  /** Who reserved in which campaign: "campaign id user id". */
+  campaignReservations = new Set<string>();
   donationDestinations: SeedDonationDestination[] = [];
+  demands: StandInDemand[] = [];
   /** Answers tests scripted for a route through the control API. */
   scriptedAnswers = new Map<ScriptedRoute, ScriptedAnswer>();
 
@@ -522,12 +578,38 @@ export class StandInStore {
     this.loyaltyQuotes = new Map();
     this.chatMessages = [];
     this.chatMessageKeys = new Map();
+    this.wallets = new Map();
+    this.walletConversionKeys = new Map();
+    this.campaigns = SEED_CAMPAIGNS.map(({ startsInHours, endsInHours, pickupDeadlineInMinutes, tiers, ...seed }) => ({
+      ...seed,
+      startsAt: new Date(this.now() + startsInHours * 3_600_000).toISOString(),
+      endsAt: new Date(this.now() + endsInHours * 3_600_000).toISOString(),
+      pickupDeadlineAt: new Date(this.now() + pickupDeadlineInMinutes * 60_000).toISOString(),
+      tiers: tiers.map((tier) => ({ ...tier })),
+    }));
+    this.campaignReserveKeys = new Map();
+    this.campaignReservations = new Set();
     for (const seed of SEED_CONVERSATIONS) this.conversationFromSeed(seed);
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
+    this.demands = SEED_DEMANDS.map((seed) => this.demandFromSeed(seed));
     this.scriptedAnswers = new Map();
 
     this.faults = [];
     this.clearRequestLog();
+  }
+
+  private demandFromSeed(seed: SeedDemand): StandInDemand {
+    const { cityCode, fulfillmentDeadlineInHours, createdHoursAgo, ...rest } = seed;
+    const now = this.now();
+    return {
+      ...rest,
+      cityId: cityCode === null ? null : seedCity(cityCode).id,
+      fulfillmentDeadline:
+        fulfillmentDeadlineInHours === null
+          ? null
+          : new Date(now + fulfillmentDeadlineInHours * 3_600_000).toISOString(),
+      createdAt: new Date(now - createdHoursAgo * 3_600_000).toISOString(),
+    };
   }
 
   private listingFromSeed(seed: SeedListing): StandInListing {
@@ -753,6 +835,28 @@ export class StandInStore {
   isCityListed(cityId: string): boolean {
     const city = this.cities.find((c) => c.id === cityId);
     return city !== undefined && !this.withdrawnCityIds.has(cityId) && this.isProvinceListed(city.provinceId);
+  }
+
+  /** The user's wallet: the seed of their number on first use, else empty. */
+  walletOf(user: User): StandInWallet {
+    const existing = this.wallets.get(user.id);
+    if (existing) return existing;
+    const seed = SEED_WALLETS[user.phoneNumber];
+    const now = this.now();
+    const wallet: StandInWallet = {
+      pointsBalance: seed?.pointsBalance ?? 0,
+      creditBalance: seed?.creditBalance ?? 0,
+      updatedAt: new Date(now).toISOString(),
+      rewardDeficitOutstandingPoints: seed?.rewardDeficitOutstandingPoints ?? 0,
+      rewardDeficitRecoveredPoints: seed?.rewardDeficitRecoveredPoints ?? 0,
+      entries: (seed?.entries ?? []).map((entry, index) => ({
+        ...entry,
+        id: randomUUID(),
+        createdAt: new Date(now - (index + 1) * 3_600_000).toISOString(),
+      })),
+    };
+    this.wallets.set(user.id, wallet);
+    return wallet;
   }
 
   userByPhone(phoneNumber: string): User | undefined {

@@ -13,10 +13,13 @@ import { CardPaymentRepositoryKey } from '../features/card_payment/domain/card-p
 import { ListingChatRepositoryKey } from '../features/chat/domain/listing-chat-repository';
 import { MerchantLoyaltyRepositoryKey } from '../features/growth/domain/merchant-loyalty-repository';
 import { OpportunityRadarRepositoryKey } from '../features/home/domain/opportunity-radar-feed';
+import { OpportunityRadarSoundPrefsKey } from '../features/home/domain/opportunity-radar-sound-prefs';
 import { DisputeRepositoryKey } from '../features/disputes/domain/dispute-repository';
 import { ReservationRepositoryKey } from '../features/reservations/domain/reservation-repository';
 import { SavedListingsRepositoryKey } from '../features/saved/domain/saved-listings-repository';
 import { NotificationRepositoryKey } from '../features/notifications/domain/notification-repository';
+import { CampaignRepositoryKey } from '../features/campaigns/domain/campaign-repository';
+import { WalletRepositoryKey } from '../features/wallet/domain/wallet-repository';
 import { GrowthRepositoryKey } from '../features/growth/domain/growth-repository';
 import { TavrelaAccessTokenListingAuthTokenSource } from '../features/seller/data/listing-ai-auth-token-source';
 import { LocalListingImageSession } from '../features/seller/domain/local-listing-image-session';
@@ -48,6 +51,10 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(OpportunityRadarRepositoryKey, async () => {
     const m = await import('../features/home/data/backend-opportunity-radar-repository');
     return new m.BackendOpportunityRadarRepository(client(), tokenSource());
+  });
+  onFirstCallOf(OpportunityRadarSoundPrefsKey, async () => {
+    const m = await import('../features/home/data/box-opportunity-radar-sound-prefs');
+    return new m.BoxOpportunityRadarSoundPrefs();
   });
   onFirstCallOf(AuctionRepositoryKey, async () => {
     const m = await import('../features/home/data/backend-auction-repository');
@@ -91,6 +98,14 @@ export function registerFeatureRepositories(locator: ServiceLocator): void {
   onFirstCallOf(NotificationRepositoryKey, async () => {
     const m = await import('../features/notifications/data/backend-notification-repository');
     return new m.BackendNotificationRepository(client(), tokenSource());
+  });
+  onFirstCallOf(WalletRepositoryKey, async () => {
+    const m = await import('../features/wallet/data/backend-wallet-repository');
+    return new m.BackendWalletRepository(client(), tokenSource());
+  });
+  onFirstCallOf(CampaignRepositoryKey, async () => {
+    const m = await import('../features/campaigns/data/backend-campaign-repository');
+    return new m.BackendCampaignRepository(client(), tokenSource());
   });
   onFirstCallOf(GrowthRepositoryKey, async () => {
     const m = await import('../features/growth/data/backend-growth-repository');

@@ -1,5 +1,6 @@
 import type { AreaDeps, StandInApp } from '../env';
-import { expectOnlyKeys, HttpError, readJsonObject, requireStringField } from '../http';
+import { randomUUID } from 'node:crypto';
+import { expectOnlyKeys, HttpError, optionalStringField, readJsonObject, requireStringField } from '../http';
 import type { PublicPoint, StandInListing, StandInStore } from '../store';
 import { requireUser } from './auth';
 import { integerQuery, isPubliclyListed, publicListingJson, scopeCityIds, singleQuery } from './listings';
@@ -132,8 +133,67 @@ export function registerRadarRoutes(app: StandInApp, { store }: AreaDeps): void 
   });
 }
 
+const PUBLISHABLE_DISPOSITIONS: ReadonlySet<string> = new Set([
+  'discountedSale',
+  'secondHandSale',
+  'freeDonation',
+  'recycling',
+  'animalUse',
+]);
+
+/** A seller's listing going live now in `cityId`: near the city's centre, its pickup an hour ahead. */
+function publishNow(
+  store: StandInStore,
+  cityId: string,
+  disposition: string,
+  title: string | undefined,
+): StandInListing {
+  const city = store.cities.find((candidate) => candidate.id === cityId);
+  if (!city) throw new HttpError(404, 'CITY_NOT_FOUND', 'Unknown city.');
+  const template = store.listings.find(
+    (listing) =>
+      listing.disposition === 'discountedSale' && listing.listingStatus === 'ACTIVE' && listing.publiclyVisible,
+  );
+  if (!template) throw new HttpError(409, 'NO_TEMPLATE', 'The seed holds no public goods listing to copy.');
+  const now = store.now();
+  const at = (ms: number) => new Date(now + ms).toISOString();
+  const id = randomUUID();
+  // Each new listing a little further round the centre, so that two published at once keep their own markers.
+  const turn = store.listings.length * 0.9;
+  const listing: StandInListing = {
+    ...structuredClone(template),
+    id,
+    title: title ?? 'فرصت تازه',
+    disposition,
+    cityId,
+    storefrontId: null,
+    publicLocationMode: 'EXACT_PUBLIC',
+    publicPoint: { lat: city.lat + 0.004 * Math.sin(turn), lng: city.lng + 0.004 * Math.cos(turn), approximate: false },
+    pickupDeadlineAt: at(3_600_000),
+    expiryDate: at(2 * 3_600_000),
+    firstPublishedAt: at(0),
+    createdAt: at(0),
+    updatedAt: at(0),
+    viewCount: 0,
+  };
+  store.listings.push(listing);
+  return listing;
+}
+
 export function registerRadarControlRoutes(app: StandInApp, { store }: AreaDeps, prefix: string): void {
   app.get(`${prefix}/radar/premium-impressions`, (c) =>
     c.json({ counts: Object.fromEntries(store.premiumImpressions) }, 200),
   );
+
+  app.post(`${prefix}/listings/publish`, async (c) => {
+    const body = await readJsonObject(c);
+    expectOnlyKeys(body, ['cityId', 'disposition', 'title']);
+    const cityId = requireStringField(body, 'cityId');
+    const disposition = optionalStringField(body, 'disposition') ?? 'discountedSale';
+    if (!PUBLISHABLE_DISPOSITIONS.has(disposition)) {
+      throw new HttpError(400, 'INVALID_BODY', '"disposition" must be a goods disposition.');
+    }
+    const listing = publishNow(store, cityId, disposition, optionalStringField(body, 'title'));
+    return c.json({ id: listing.id }, 201);
+  });
 }

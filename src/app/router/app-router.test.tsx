@@ -344,10 +344,15 @@ describe('route table', { timeout: 20_000 }, () => {
     await act(() => router.navigate(`/reservations/r1`, { state: ReservationViewRole.seller }));
     await expectPage('جزئیات رزرو', { reservationId: 'r1', role: 'seller' });
 
-    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: new RadarDemand({ id: uuid }) }));
-    await expectPage('نیازهای خرید', { intent: 'offer', demandId: uuid, radarDemand: JSON.stringify({ id: uuid }) });
+    const demand = { id: uuid, title: 'برنج', category: 'food' };
+    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: new RadarDemand(demand) }));
+    await expectPage('نیازهای خرید', { intent: 'offer', demandId: uuid, radarDemand: JSON.stringify(demand) });
 
-    // Only a real radar demand is taken; a look-alike object is not.
+    // After a reload or Back and Forward the history hands back a plain copy, which is read as the same demand.
+    await act(() => router.navigate(`/demands/${uuid}/offer`, { state: structuredClone({ ...demand }) }));
+    await expectPage('نیازهای خرید', { intent: 'offer', radarDemand: JSON.stringify(demand) });
+
+    // An object that is no demand is not taken.
     await act(() => router.navigate(`/demands/${uuid}/offer`, { state: { id: uuid } }));
     await expectPage('نیازهای خرید', { intent: 'offer', radarDemand: null });
   });
@@ -434,7 +439,7 @@ describe('sign-in redirect', () => {
 
   it('re-runs the redirect for the current page when the sign-in state changes', async () => {
     const { auth, router } = openApp('/wallet', authenticated);
-    await expectPage('کیف پول');
+    await screen.findByTestId('wallet_page', {}, { timeout: 15_000 });
 
     act(() => auth.emit(unauthenticated));
     await expectPage('ورود به تاورلا');

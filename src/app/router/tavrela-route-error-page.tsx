@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
@@ -11,6 +10,7 @@ import { reloadPage } from '../../platform/page-reload';
 import { TavrelaColors } from '../../shared/theme/tavrela-tokens';
 import { TavrelaTitleBar } from '../../shared/widgets/tavrela-title-bar';
 import { applyTavrelaTextDirection } from '../tavrela-text-direction';
+import { TavrelaButton } from '../../shared/widgets/tavrela-button';
 
 interface RouteProblemPageProps {
   testId: string;
@@ -36,9 +36,9 @@ function RouteProblemPage({ testId, heading, line, action }: RouteProblemPagePro
           <Typography variant="body1" sx={{ textAlign: 'center', mt: 1.5, mb: 4 }}>
             {line}
           </Typography>
-          <Button variant="contained" fullWidth data-testid={action.testId} onClick={action.onClick}>
+          <TavrelaButton data-testid={action.testId} onClick={action.onClick}>
             {action.label}
-          </Button>
+          </TavrelaButton>
         </TavrelaPageContainer>
       </Box>
     </Box>,

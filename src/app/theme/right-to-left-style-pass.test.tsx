@@ -52,6 +52,7 @@ import { fireEvent, render, waitFor } from '@testing-library/react';
 import { compile, middleware, prefixer, serialize, stringify, type Middleware } from 'stylis';
 import { describe, expect, it, vi } from 'vitest';
 import { TavrelaTextField } from '../../shared/widgets/tavrela-text-field';
+import { TavrelaButton } from '../../shared/widgets/tavrela-button';
 import { AppTheme } from './app-theme';
 import { rightToLeftStylePass } from './right-to-left-style-pass';
 
@@ -285,13 +286,17 @@ describe('rightToLeftStylePass on the widgets', () => {
           <Typography variant="h3">t</Typography>
           <TavrelaTextField label="l" value="" onChange={() => {}} error helperText="h" />
           <Button variant="contained">b</Button>
+          <TavrelaButton>c</TavrelaButton>
           <CircularProgress />
         </ThemeProvider>
       </CacheProvider>,
     );
-    fireEvent.mouseDown(view.getByRole('button'));
+    fireEvent.mouseDown(view.getByRole('button', { name: 'b' }));
     await waitFor(() => expect(view.container.querySelector('.MuiTouchRipple-child')).not.toBeNull());
-    fireEvent.mouseUp(view.getByRole('button'));
+    fireEvent.mouseUp(view.getByRole('button', { name: 'b' }));
+    fireEvent.pointerDown(view.getByRole('button', { name: 'c' }), { button: 0 });
+    expect(view.getByTestId('tavrela_button_ripples')).not.toBeNull();
+    fireEvent.pointerUp(view.getByRole('button', { name: 'c' }));
     const calls = transform.mock.calls.length;
     transform.mockRestore();
     view.unmount();

@@ -1,6 +1,6 @@
 import { BuyerDemandIntent } from '../../../features/demands/domain/buyer-demand-intent';
 import { BuyerDemandPage } from '../../../features/demands/presentation/buyer-demand-page';
-import { RadarDemand } from '../../../features/home/domain/radar-demand';
+import { parseRadarDemand } from '../../../features/home/domain/radar-demand';
 import { useNavigationData, usePathParam, usePathParamAsIs, useQueryParam } from '../../../shared/routing/route-params';
 
 export function DemandCreateRoute() {
@@ -8,13 +8,10 @@ export function DemandCreateRoute() {
 }
 
 export function DemandOfferRoute() {
-  const data = useNavigationData();
+  // After a reload, or Back and Forward, the history hands back a structured copy rather than the demand itself.
+  const data = parseRadarDemand(useNavigationData());
   return (
-    <BuyerDemandPage
-      intent={BuyerDemandIntent.offer}
-      demandId={usePathParamAsIs('demandId')}
-      radarDemand={data instanceof RadarDemand ? data : undefined}
-    />
+    <BuyerDemandPage intent={BuyerDemandIntent.offer} demandId={usePathParamAsIs('demandId')} radarDemand={data} />
   );
 }
 

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { TavrelaTextField } from '../../../shared/widgets/tavrela-text-field';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
@@ -7,6 +6,7 @@ import { useNotifier, useWatch } from '../../../core/state/react';
 import { loginProvider, readLoginLink, validateLoginPhone } from '../domain/login-notifier';
 import { AuthButtonSpinner, authGap, AuthPageScaffold } from './auth-page-scaffold';
 import { useSignInNotices } from './use-sign-in-notices';
+import { TavrelaButton } from '../../../shared/widgets/tavrela-button';
 
 export interface LoginPageProps {
   /** The link's "ref": a referral code, or a storefront public code. */
@@ -78,9 +78,9 @@ export function LoginPage({ referralCode, storefrontCode, next }: LoginPageProps
           slotProps={{ htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false } }}
         />
         {authGap(24)}
-        <Button type="submit" variant="contained" disabled={sending} aria-busy={sending} sx={{ height: 52 }}>
+        <TavrelaButton type="submit" disabled={sending} aria-busy={sending}>
           {sending ? <AuthButtonSpinner /> : 'ارسال کد تایید'}
-        </Button>
+        </TavrelaButton>
       </Box>
     </AuthPageScaffold>
   );

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { CircularSpinner } from '../../../shared/widgets/app-loading-indicator';
 import { TavrelaTextField } from '../../../shared/widgets/tavrela-text-field';
@@ -9,6 +8,7 @@ import { useNotifier, useWatch } from '../../../core/state/react';
 import { otpVerificationProvider } from '../domain/otp-verification-notifier';
 import { AuthButtonSpinner, authGap, AuthPageScaffold } from './auth-page-scaffold';
 import { useSignInNotices } from './use-sign-in-notices';
+import { TavrelaButton } from '../../../shared/widgets/tavrela-button';
 
 export interface OtpPageProps {
   /** The challenge the login page opened (its navigation data), or "" when there is none. */
@@ -51,9 +51,7 @@ function ExpiredChallengeBody({ onRestart }: { onRestart: () => void }) {
         برای ادامه، دوباره از صفحه ورود کد تأیید بگیرید. کد جدیدی بهصورت خودکار ارسال نمیشود.
       </Typography>
       {authGap(24)}
-      <Button variant="contained" sx={{ height: 52 }} onClick={onRestart}>
-        بازگشت به ورود
-      </Button>
+      <TavrelaButton onClick={onRestart}>بازگشت به ورود</TavrelaButton>
     </Box>
   );
 }
@@ -121,9 +119,9 @@ export function OtpPage({ challengeId, next }: OtpPageProps) {
           }}
         />
         {authGap(24)}
-        <Button type="submit" variant="contained" disabled={busy} aria-busy={state.verifying} sx={{ height: 52 }}>
+        <TavrelaButton type="submit" disabled={busy} aria-busy={state.verifying}>
           {state.verifying ? <AuthButtonSpinner /> : 'تأیید'}
-        </Button>
+        </TavrelaButton>
       </Box>
     );
   }

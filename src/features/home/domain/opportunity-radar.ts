@@ -187,7 +187,8 @@ export function arrivalScopeCoordinate(value: number): string {
   return negative && thousandths !== 0 ? `-${shown}` : shown;
 }
 
-function browsePreferenceOf(state: BrowseLocationState | undefined): BrowseLocationPreference | undefined {
+/** The browse scope a load may use: only a ready one. */
+export function browsePreferenceOf(state: BrowseLocationState | undefined): BrowseLocationPreference | undefined {
   return state?.status === BrowseLocationStatus.ready ? state.preference : undefined;
 }
 
@@ -244,6 +245,11 @@ export class OpportunityRadarNotifier extends Notifier<OpportunityRadarState> {
       }
     });
     return initialOpportunityRadarState;
+  }
+
+  /** Grows with every load and quiet refresh; an answer of an older one is dropped. */
+  get requestGeneration(): number {
+    return this.#requestGeneration;
   }
 
   /** The phone's position the nearby radar asked around; none without a fix. */
@@ -581,23 +587,6 @@ export class OpportunityRadarNotifier extends Notifier<OpportunityRadarState> {
 export const opportunityRadarProvider = notifierProvider(() => new OpportunityRadarNotifier(), {
   name: 'opportunityRadarProvider',
 });
-
-export interface RadarDemandState {
-  readonly visibleDemandCount: number;
-}
-
-export class RadarDemandNotifier extends Notifier<RadarDemandState> {
-  protected override build(_ref: Ref): RadarDemandState {
-    return Object.freeze({ visibleDemandCount: 0 });
-  }
-
-  /** Reloads the demands on the radar; never fails. */
-  reload(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export const radarDemandProvider = notifierProvider(() => new RadarDemandNotifier(), { name: 'radarDemandProvider' });
 
 /** Kilometres in Persian digits: whole numbers plain, others with one decimal. */
 function kilometresFa(meters: number): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  demandRadarMarkersForMode,
   opportunityRadarSlotsForMode,
   RadarMode,
   RadarModeControl,
@@ -43,5 +44,17 @@ describe('opportunityRadarSlotsForMode', () => {
     expect(opportunityRadarSlotsForMode(RadarMode.demandsOnly, true, slots)).toBe(
       opportunityRadarSlotsForMode(RadarMode.both, false, ['x']),
     );
+  });
+});
+
+describe('demandRadarMarkersForMode', () => {
+  const demands = ['1', '2', '3', '4', '5', '6', '7', '8'];
+  it.each<[RadarMode, string[]]>([
+    [RadarMode.opportunitiesOnly, []],
+    [RadarMode.both, ['1', '2', '3', '4', '5']],
+    [RadarMode.demandsOnly, ['1', '2', '3', '4', '5', '6', '7']],
+  ])('in mode %s', (mode, want) => {
+    expect(demandRadarMarkersForMode(mode, demands)).toEqual(want);
+    expect(demandRadarMarkersForMode(mode, demands.slice(0, 2))).toEqual(want.slice(0, 2));
   });
 });

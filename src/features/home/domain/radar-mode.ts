@@ -59,3 +59,9 @@ export function opportunityRadarSlotsForMode<S>(mode: RadarMode, ready: boolean,
   if (mode === RadarMode.demandsOnly || !ready) return noSlots;
   return mode === RadarMode.opportunitiesOnly ? slots : slots.slice(0, 5);
 }
+
+/** The demands the radar face shows: none for opportunities alone, 5 beside opportunities, 7 alone. */
+export function demandRadarMarkersForMode<D>(mode: RadarMode, demands: readonly D[]): readonly D[] {
+  if (mode === RadarMode.opportunitiesOnly) return noSlots;
+  return demands.slice(0, mode === RadarMode.both ? 5 : 7);
+}

@@ -12,7 +12,8 @@ import { whenSurfacesSettled } from '../../../platform/history-back-stack';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { pendingStorefrontClaimProvider } from '../../storefront/data/claim-pending-storefront-registration';
 import { marketplaceCatalogProvider } from '../domain/marketplace-catalog';
-import { opportunityRadarProvider, radarDemandProvider } from '../domain/opportunity-radar';
+import { opportunityRadarProvider } from '../domain/opportunity-radar';
+import { radarDemandProvider } from '../domain/radar-demand-notifier';
 import { radarModeProvider } from '../domain/radar-mode';
 import { HomeHeader } from './home-header';
 import {

@@ -146,7 +146,10 @@ describe('the radar face', () => {
   });
 
   it('keeps every demand marker 28 px inside the face', async () => {
-    const demands = Array.from({ length: 40 }, (_, i) => new RadarDemand({ id: `d${i}`, title: `نیاز ${i}` }));
+    const demands = Array.from(
+      { length: 40 },
+      (_, i) => new RadarDemand({ id: `d${i}`, title: `نیاز ${i}`, category: 'food' }),
+    );
     const slots: OpportunityRadarDisplaySlot[] = ['a', 'b', 'c'].map((id) => new OpportunityRadarDotSlot(id));
     render(panel(propsOf({ demands, slots, listingsById: new Map(['a', 'b', 'c'].map((id) => [id, listing(id)])) })));
     const face = (await screen.findByTestId('opportunity_radar_background_canvas')).getBoundingClientRect();
@@ -154,8 +157,9 @@ describe('the radar face', () => {
     expect(markers).toHaveLength(40);
     for (const marker of markers) {
       const box = marker.getBoundingClientRect();
-      const x = box.left + 29 - face.left;
-      const y = box.top + 29 - face.top;
+      // The ring's centre: the middle of the square box above the offers label.
+      const x = box.left + box.width / 2 - face.left;
+      const y = box.top + box.width / 2 - face.top;
       expect(x).toBeGreaterThanOrEqual(28 - 0.5);
       expect(x).toBeLessThanOrEqual(face.width - 28 + 0.5);
       expect(y).toBeGreaterThanOrEqual(28 - 0.5);

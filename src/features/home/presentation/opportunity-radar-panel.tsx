@@ -295,8 +295,9 @@ function RadarFace(props: OpportunityRadarPanelProps) {
                   key={`demand:${demand.id}`}
                   demand={demand}
                   size={46}
-                  left={position.x - 29}
-                  top={position.y - 29}
+                  reduceMotion={reduceMotion}
+                  left={position.x}
+                  top={position.y}
                   onTap={actions.onDemandTap}
                 />
               ))}

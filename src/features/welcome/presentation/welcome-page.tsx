@@ -1,6 +1,5 @@
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { afterNextPaint } from '../../../platform/after-next-frame';
@@ -10,6 +9,7 @@ import { TavrelaPageContainer } from '../../../core/layout/tavrela-page-containe
 import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';
 import { tavrelaLogo } from '../../../shared/brand/tavrela-logo';
 import { TavrelaLogoPicture } from '../../../shared/brand/tavrela-logo-picture';
+import { TavrelaButton } from '../../../shared/widgets/tavrela-button';
 
 const sidePadding: Record<TavrelaBreakpoint, number> = {
   [TavrelaBreakpoint.compact]: 16,
@@ -96,14 +96,12 @@ export function WelcomePage() {
             <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 800 }}>فروش، خرید یا اهدا؛ انتخاب با توست</Typography>
           </Box>
           {gap(36)}
-          <Button
-            variant="contained"
-            fullWidth
+          <TavrelaButton
             // The press shows on the next frame; the login is drawn in the frames after it.
             onClick={() => afterNextPaint(() => void navigate('/login', { replace: true }))}
           >
             شروع کنیم
-          </Button>
+          </TavrelaButton>
           {gap(16)}
           <Typography variant="caption" component="p" sx={{ textAlign: 'center' }}>
             با ادامه، قوانین استفاده و حریم خصوصی را میپذیرید.
