@@ -87,7 +87,7 @@ test('a page that loads on demand, opened cold, shows the loading indicator and 
   await expect(page.getByTestId('route_loading')).toBeVisible();
   await expect(page.getByRole('status', { name: 'در حال بارگذاری' })).toBeVisible();
   await expectNoAxeViolations(page, 'the loading page');
-  await expect(page.getByTestId('placeholder_arg_slug')).toHaveText('green-bazaar', { timeout: 10_000 });
+  await expect(page.getByTestId('public_storefront_name')).toHaveText('بازار سبز', { timeout: 10_000 });
   await expectNoAxeViolations(page, 'the public storefront page');
   await expect(page.getByTestId('route_loading')).toHaveCount(0);
   expect(held).toBe(1);

@@ -24,6 +24,7 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerStorefrontPublicRoutes } from './areas/storefront-public';
 import { registerWalletRoutes } from './areas/wallet';
 import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
 import { registerCashierRoutes } from './areas/cashiers';
@@ -115,6 +116,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontCounterRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
+  // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
+  registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
   // Before the saved listings' control routes, so that "publish" is never read as a listing id.
   registerRadarControlRoutes(backend, deps, CONTROL_PREFIX);
   registerSavedListingRoutes(backend, deps);

@@ -44,7 +44,11 @@ describe('collaboration of the signed-in account', () => {
         canOperateCheckout: true,
       },
     ]);
-    expect((await storefrontsOf(publisher.accessToken)).map((s) => s.canOperateCheckout)).toEqual([false]);
+    expect((await storefrontsOf(publisher.accessToken)).map((s) => s.canOperateCheckout)).toEqual([
+      false,
+      false,
+      false,
+    ]);
 
     // A suspended storefront closes its counter.
     await control(

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from './png';
 import { SEED_LOCALITIES, seedCity } from './seed/geography';
 import { encodeJpeg } from './seed/images';
+import { SEED_CASHIER_PHONES } from './seed/cashier-memberships';
 import {
   SEED_PENDING_STOREFRONT_OWNER_PHONE,
   SEED_STOREFRONT_IDS,
@@ -211,6 +212,24 @@ describe('POST /listings', () => {
       token: pending.accessToken,
     });
     expect([refused.status, (await jsonOf(refused)).code]).toEqual([403, 'STOREFRONT_NOT_LINKABLE']);
+  });
+
+  it('takes a listing under another storefront only from an active member who may create listings', async () => {
+    const publisher = await signIn(standIn, SEED_CASHIER_PHONES.listingCollaborator);
+    const cashier = await signIn(standIn, SEED_CASHIER_PHONES.activeCashier);
+    const invited = await signIn(standIn, SEED_CASHIER_PHONES.invited);
+    const under = (token: string, storefrontId: string) => create(sale({ storefrontId }), { token });
+    for (const id of [SEED_STOREFRONT_IDS.greenBazaar, SEED_STOREFRONT_IDS.tabrizCrafts]) {
+      expect((await under(publisher.accessToken, id)).status).toBe(201);
+    }
+    for (const [token, id] of [
+      [cashier.accessToken, SEED_STOREFRONT_IDS.greenBazaar],
+      [invited.accessToken, SEED_STOREFRONT_IDS.greenBazaar],
+      [publisher.accessToken, SEED_STOREFRONT_IDS.shirazBakery],
+    ] as const) {
+      const refused = await under(token, id);
+      expect([refused.status, (await jsonOf(refused)).code]).toEqual([403, 'STOREFRONT_FORBIDDEN']);
+    }
   });
 
   describe('a service', () => {

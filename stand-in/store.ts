@@ -8,7 +8,7 @@ import {
   type SeedLocality,
   type SeedProvince,
 } from './seed/geography';
-import { seedImageAssets, type SeedImageAsset } from './seed/images';
+import { seedImageAssets, seedStorefrontProfileImages, type SeedImageAsset } from './seed/images';
 import {
   SEED_LISTING_IDS,
   SEED_LISTING_SELLER_PHONES,
@@ -24,7 +24,13 @@ import {
   type SeedReservation,
   type SeedReservationStatus,
 } from './seed/reservations';
-import { SEED_STOREFRONT_IDS, SEED_STOREFRONTS, type SeedStorefront } from './seed/storefronts';
+import {
+  SEED_STOREFRONT_IDS,
+  SEED_STOREFRONT_PROFILES,
+  SEED_STOREFRONTS,
+  type SeedStorefront,
+  type SeedStorefrontProfile,
+} from './seed/storefronts';
 import { SEED_CASHIER_MEMBERSHIPS, type SeedCashierMembership } from './seed/cashier-memberships';
 import { SEED_STOREFRONT_CARD_PAYMENTS, type SeedStorefrontCardPayment } from './seed/card-payments';
 import { SEED_LOYALTY_OFFERS, type SeedLoyaltyOffer } from './seed/loyalty';
@@ -515,6 +521,10 @@ export class StandInStore {
   withdrawnCityIds = new Set<string>();
   storefronts: SeedStorefront[] = [];
   cashierMemberships: SeedCashierMembership[] = [];
+  /** The approved public profile of a storefront, by storefront id. */
+  storefrontProfiles = new Map<string, SeedStorefrontProfile>();
+  /** The bytes of approved profile images, by storage key. */
+  storefrontProfileImages = new Map<string, SeedImageAsset>();
   imageAssets = new Map<string, StandInImageAsset>();
   /** By user id and key. */
   listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
@@ -607,6 +617,8 @@ export class StandInStore {
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.cashierMemberships = SEED_CASHIER_MEMBERSHIPS.map((m) => ({ ...m, permissions: { ...m.permissions } }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
+    this.storefrontProfiles = new Map(Object.entries(SEED_STOREFRONT_PROFILES).map(([id, p]) => [id, { ...p }]));
+    this.storefrontProfileImages = new Map(seedStorefrontProfileImages().map((asset) => [asset.id, asset]));
     this.listingCreateKeys = new Map();
 
     this.users = new Map();

@@ -4,6 +4,7 @@ import {
   SEED_PENDING_STOREFRONT_OWNER_PHONE,
   SEED_STOREFRONT_IDS,
   SEED_STOREFRONT_OWNER_PHONE,
+  SEED_STOREFRONTS,
 } from './seed/storefronts';
 import { BASE, bearer, control, jsonOf, makeStandIn, postJson, signIn, type Tokens } from './test-support';
 
@@ -92,7 +93,7 @@ describe('POST /storefronts/me', () => {
     expect(
       await refusal(await send('POST', '/storefronts/me', newcomer.accessToken, { ...minimal, ...changes })),
     ).toEqual(expected);
-    expect(standIn.store.storefronts).toHaveLength(2);
+    expect(standIn.store.storefronts).toHaveLength(SEED_STOREFRONTS.length);
   });
 
   it('refuses a withdrawn city and asks for the bearer token', async () => {

@@ -196,7 +196,16 @@ function checkStorefront(store: StandInStore, user: User, storefrontId: string |
   if (storefrontId === undefined) return;
   const own = storefrontOwnedBy(store, user.phoneNumber);
   if (!own || own.id !== storefrontId) {
-    throw new HttpError(403, 'STOREFRONT_FORBIDDEN', 'The storefront is not the caller’s.');
+    // Another storefront takes the listing when the caller's active membership there may create listings.
+    const member = store.cashierMemberships.some(
+      (m) =>
+        m.storefrontId === storefrontId &&
+        m.acceptedByPhone === user.phoneNumber &&
+        m.status === 'ACTIVE' &&
+        m.permissions.listingCreate,
+    );
+    if (!member) throw new HttpError(403, 'STOREFRONT_FORBIDDEN', 'The caller may not publish under this storefront.');
+    return;
   }
   if (own.publicationStatus !== 'APPROVED' || own.suspendedAt !== null) {
     throw new HttpError(403, 'STOREFRONT_NOT_LINKABLE', 'The storefront is not approved or is suspended.');

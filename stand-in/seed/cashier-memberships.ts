@@ -1,5 +1,5 @@
 // Collaborators of the approved seeded storefront, named by their phone numbers: a cashier at the counter, an
-// invitation waiting for an answer, and a collaborator who publishes listings.
+// invitation waiting for an answer, and a collaborator who publishes listings there and in two more storefronts.
 
 import { SEED_STOREFRONT_IDS } from './storefronts';
 
@@ -62,6 +62,22 @@ export const SEED_CASHIER_MEMBERSHIPS: readonly SeedCashierMembership[] = [
     invitePhoneCanonical: SEED_CASHIER_PHONES.listingCollaborator,
     status: 'ACTIVE',
     permissions: only({ listingCreate: true }),
+    acceptedByPhone: SEED_CASHIER_PHONES.listingCollaborator,
+  },
+  {
+    id: 'd4c9f2a5-6b3e-4f8a-b127-3a0e5c8f9d64',
+    storefrontId: SEED_STOREFRONT_IDS.tabrizCrafts,
+    invitePhoneCanonical: SEED_CASHIER_PHONES.listingCollaborator,
+    status: 'ACTIVE',
+    permissions: only({ listingCreate: true }),
+    acceptedByPhone: SEED_CASHIER_PHONES.listingCollaborator,
+  },
+  {
+    id: 'e5d0a3b6-7c4f-4a9b-8238-4b1f6d9a0e75',
+    storefrontId: SEED_STOREFRONT_IDS.rashtGarden,
+    invitePhoneCanonical: SEED_CASHIER_PHONES.listingCollaborator,
+    status: 'ACTIVE',
+    permissions: only({ listingCreate: true, listingSubmit: true }),
     acceptedByPhone: SEED_CASHIER_PHONES.listingCollaborator,
   },
 ];

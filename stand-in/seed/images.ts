@@ -1,4 +1,5 @@
 import { encodePng, type Rgb } from '../png';
+import { SEED_STOREFRONT_PROFILE_KEYS } from './storefronts';
 
 // Listing photos are served by asset id; the bytes are drawn here so no binary files are kept.
 
@@ -225,6 +226,22 @@ export function seedImageAssets(): SeedImageAsset[] {
       id: SEED_IMAGE_ASSET_IDS.rug,
       contentType: 'image/jpeg',
       bytes: discPhoto(60, 80, [120, 40, 60], [230, 180, 90], [30, 80, 140]),
+    },
+  ];
+}
+
+/** The approved storefront's logo (a PNG) and cover (a JPEG), by their storage keys. */
+export function seedStorefrontProfileImages(): SeedImageAsset[] {
+  return [
+    {
+      id: SEED_STOREFRONT_PROFILE_KEYS.greenBazaarLogo,
+      contentType: 'image/png',
+      bytes: stripedPhoto(48, 48, [34, 168, 121], [232, 246, 238]),
+    },
+    {
+      id: SEED_STOREFRONT_PROFILE_KEYS.greenBazaarCover,
+      contentType: 'image/jpeg',
+      bytes: discPhoto(160, 90, [120, 190, 140], [250, 240, 210], [8, 127, 140]),
     },
   ];
 }

@@ -203,6 +203,25 @@ const lifecycle = (reviewStatus: string, listingStatus: string): SeedLifecycle =
 const managed = { sellerPhoneNumber: P.manager, cityCode: 'tabriz' } as const;
 const BASMENJ = SEED_LOCALITIES.find((locality) => locality.code === 'basmenj')!.id;
 
+/** Twenty-three more public listings of the approved storefront, so that its page has more than one page of them. */
+function storefrontShelf(): SeedListing[] {
+  return Array.from({ length: 23 }, (_, i) => ({
+    ...plain,
+    id: `5e7d0000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
+    sellerPhoneNumber: P.storefrontOwner,
+    sellerType: 'business',
+    title: `ظرف سفالی شماره ${i + 1}`,
+    categoryId: 'handicrafts',
+    disposition: 'discountedSale',
+    quantity: 3,
+    sellerPriceIrt: 90000 + i * 1000,
+    originalPriceIrt: 120000 + i * 1000,
+    publishedHoursAgo: 400 + i,
+    cityCode: 'rasht',
+    storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
+  }));
+}
+
 const repairService = { id: 'a5d3c1e2-0b1f-4c55-9d7e-3f6a2b8c9d01', code: 'repair', nameFa: 'تعمیرات' };
 
 export const SEED_LISTINGS: readonly SeedListing[] = [
@@ -793,6 +812,8 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
     primaryImageAssetId: I.bread,
     publishedHoursAgo: 2,
   },
+  // --- The approved storefront's shelf: old enough to sit below everything else, far from the other journeys ---
+  ...storefrontShelf(),
 ];
 
 // Fails at load time when a seed names a city the geography seed does not have.

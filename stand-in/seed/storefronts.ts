@@ -46,9 +46,17 @@ export const SEED_STOREFRONT_OWNER_PHONE = '09120000001';
 /** The owner of the second storefront, which waits for review. */
 export const SEED_PENDING_STOREFRONT_OWNER_PHONE = '09120000002';
 
+/** The owners of two more approved storefronts, where a seeded collaborator also creates listings. */
+export const SEED_PARTNER_STOREFRONT_OWNER_PHONES = {
+  tabrizCrafts: '09120000004',
+  rashtGarden: '09120000005',
+} as const;
+
 export const SEED_STOREFRONT_IDS = {
   greenBazaar: '3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16',
   shirazBakery: 'b8e2d4f0-7a1c-4c3e-8f25-9d6a0b1e3c47',
+  tabrizCrafts: 'e4c1a7b2-9d3f-4b58-a6e0-1f2c3d4b5a61',
+  rashtGarden: 'f5d2b8c3-0e4a-4c69-b7f1-2a3d4e5c6b72',
 } as const;
 
 const SEEDED_AT = '2025-01-10T08:00:00.000Z';
@@ -106,4 +114,71 @@ export const SEED_STOREFRONTS: readonly SeedStorefront[] = [
     createdAt: SEEDED_AT,
     updatedAt: SEEDED_AT,
   },
+  partnerStorefront({
+    id: SEED_STOREFRONT_IDS.tabrizCrafts,
+    publicCode: 'TABRIZCRAFTSHANDMADE234567',
+    slug: 'tabriz-crafts',
+    displayName: 'صنایع دستی تبریز',
+    ownerPhoneNumber: SEED_PARTNER_STOREFRONT_OWNER_PHONES.tabrizCrafts,
+    cityId: seedCity('tabriz').id,
+  }),
+  partnerStorefront({
+    id: SEED_STOREFRONT_IDS.rashtGarden,
+    publicCode: 'RASHTGARDENFRESHGREENS2345',
+    slug: 'rasht-garden',
+    displayName: 'باغ رشت',
+    ownerPhoneNumber: SEED_PARTNER_STOREFRONT_OWNER_PHONES.rashtGarden,
+    cityId: seedCity('rasht').id,
+  }),
 ];
+
+/** An approved, unsuspended storefront without a map point. */
+function partnerStorefront(
+  fields: Pick<SeedStorefront, 'id' | 'publicCode' | 'slug' | 'displayName' | 'ownerPhoneNumber' | 'cityId'>,
+): SeedStorefront {
+  return {
+    ...fields,
+    biography: '',
+    businessType: 'PHYSICAL',
+    localityId: null,
+    serviceAreaNote: '',
+    mapLat: null,
+    mapLng: null,
+    writtenAddress: '',
+    publicContactPhone: null,
+    publicContactNote: '',
+    publicationStatus: 'APPROVED',
+    verificationStatus: 'UNVERIFIED',
+    reviewNote: null,
+    suspendedAt: null,
+    suspendedReason: null,
+    publiclyVisible: true,
+    contentRevision: 1,
+    createdAt: SEEDED_AT,
+    updatedAt: SEEDED_AT,
+  };
+}
+
+/** What a reviewer approved of a storefront's public profile; its images are served by key. */
+export interface SeedStorefrontProfile {
+  approvedRevision: number;
+  displayName: string;
+  biography: string;
+  logoKey: string | null;
+  coverKey: string | null;
+}
+
+export const SEED_STOREFRONT_PROFILE_KEYS = {
+  greenBazaarLogo: `profile/${SEED_STOREFRONT_IDS.greenBazaar}/logo/0c9a7e51-3b2d-4f68-9a14-7d5e6c3b2a19.png`,
+  greenBazaarCover: `profile/${SEED_STOREFRONT_IDS.greenBazaar}/cover/1d0b8f62-4c3e-4a79-8b25-8e6f7d4c3b2a.jpg`,
+} as const;
+
+export const SEED_STOREFRONT_PROFILES: Readonly<Record<string, SeedStorefrontProfile>> = {
+  [SEED_STOREFRONT_IDS.greenBazaar]: {
+    approvedRevision: 1,
+    displayName: 'بازار سبز',
+    biography: 'میوه و سبزی تازهٔ هر روز، با قیمت منصفانه.',
+    logoKey: SEED_STOREFRONT_PROFILE_KEYS.greenBazaarLogo,
+    coverKey: SEED_STOREFRONT_PROFILE_KEYS.greenBazaarCover,
+  },
+};

@@ -235,7 +235,6 @@ describe('route table', { timeout: 20_000 }, () => {
     ['/my-storefronts/s1/demands?created=yes', 'نیازهای خرید', { intent: 'mine', created: 'yes', storefrontId: 's1' }],
     ['/my-storefronts/s1/demands/new', 'نیازهای خرید', { intent: 'create', storefrontId: 's1' }],
     ['/league?subjectType=storefront', 'لیگ رقابتی', { subjectType: 'storefront', storefrontId: null }],
-    ['/s/CODE2', 'غرفه', { code: 'CODE2' }],
   ])('%s opens %s with its arguments', async (path, title, args) => {
     openApp(path, authenticated);
     await expectPage(title, args);
@@ -269,6 +268,14 @@ describe('route table', { timeout: 20_000 }, () => {
       expect(screen.getByRole('heading', { level: 2, name: storefrontName })).toBeTruthy();
     }
     expect(currentUrl()).toBe(path);
+  });
+
+  it('opens the short link of a storefront with its code, which it judges before asking', async () => {
+    openApp('/s/CODE2', authenticated);
+    await waitFor(() => expect(screen.getByTestId('storefront_public_link_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('پروفایل غرفه');
+    expect((await screen.findByTestId('storefront_public_link_error')).textContent).toBe('پیوند غرفه نامعتبر است.');
+    expect(currentUrl()).toBe('/s/CODE2');
   });
 
   it('opens the listing page for its decoded id', async () => {

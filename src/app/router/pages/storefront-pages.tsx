@@ -1,3 +1,5 @@
+import type { BuyerPublicListing } from '../../../features/home/domain/buyer-public-listing';
+import { BuyerListingCard } from '../../../features/home/presentation/buyer-listing-card';
 import { CashierInvitationsPage } from '../../../features/storefront/presentation/cashier-invitations-page';
 import { FastCheckoutPage } from '../../../features/storefront/presentation/fast-checkout-page';
 import { PublicStorefrontPage } from '../../../features/storefront/presentation/public-storefront-page';
@@ -28,8 +30,21 @@ export function StorefrontPublicLinkRoute() {
   return <StorefrontPublicLinkPage code={usePathParam('code')} />;
 }
 
+// The storefront's listings come from the buyers' listings reader (see the repository's registration), so each is
+// a whole public listing; the storefront feature does not know the buyers' card.
+function PublicStorefrontListingCard({ listing }: { readonly listing: { readonly id: string } }) {
+  return (
+    <BuyerListingCard
+      listing={listing as BuyerPublicListing}
+      isTappable
+      showAvailabilityCapsule={false}
+      useShortDomainLabel={false}
+    />
+  );
+}
+
 export function PublicStorefrontRoute() {
-  return <PublicStorefrontPage slug={usePathParam('slug')} />;
+  return <PublicStorefrontPage slug={usePathParam('slug')} ListingCard={PublicStorefrontListingCard} />;
 }
 
 // Pages under /my-storefronts/:storefrontId, each with the path's storefront.

@@ -5,7 +5,16 @@ import { StorefrontPublicationStatus } from '../../storefront/domain/models/stor
 import type { CashierStorefrontDto } from '../../storefront/domain/storefront-lookups';
 import { ListingDraft } from './listing-draft';
 import { ListingPublicLocationDraft, ListingPublicLocationDraftMode } from './listing-public-location-draft';
-import { listingPublicationContextOptions, publicationContextStep } from './listing-storefront-choice';
+import type { AsyncValue } from '../../../core/state';
+import type { OwnerStorefront } from '../../storefront/domain/models/owner-storefront';
+import { StorefrontErrorKind, StorefrontException } from '../../storefront/domain/models/storefront-exception';
+import {
+  listingPublicationContextOptions,
+  publicationContextOptionEnabled,
+  publicationContextStep,
+  publicationContextView,
+  type PublicationContextView,
+} from './listing-storefront-choice';
 
 const own = (fields: Partial<OwnerStorefrontFields> = {}) =>
   ownerStorefrontFixture({
@@ -116,5 +125,115 @@ describe('publicationContextStep', () => {
     const draft = new ListingDraft({ storefrontId: 'stf-own', publicLocation: custom });
     const step = publicationContextStep(draft, 'stf-other', own());
     expect(step.kind === 'change' && step.ask).toBe(true);
+  });
+});
+
+describe('publicationContextView', () => {
+  const data = <T>(value: T): AsyncValue<T> => ({ status: 'data', value });
+  const failed = (kind: StorefrontErrorKind): AsyncValue<never> => ({
+    status: 'error',
+    error: new StorefrontException(kind, 'x'),
+  });
+  const loading: AsyncValue<never> = { status: 'loading' };
+  const none = data<readonly CashierStorefrontDto[]>([]);
+  const suspended = own({ suspendedAt: new Date('2026-01-01T00:00:00Z') });
+  const kindAndText = (view: PublicationContextView) =>
+    view.kind === 'chosenButUnverified' ? [view.kind, view.text, view.retry, view.switchToPersonal] : [view.kind];
+
+  it.each<
+    [
+      string,
+      AsyncValue<OwnerStorefront | undefined>,
+      AsyncValue<readonly CashierStorefrontDto[]>,
+      string | undefined,
+      unknown[],
+    ]
+  >([
+    ['loading, nothing chosen', loading, none, undefined, ['nothing']],
+    [
+      'loading, a choice',
+      loading,
+      none,
+      'stf-own',
+      ['chosenButUnverified', 'در حال بررسی وضعیت غرفه...', false, false],
+    ],
+    ['offline, nothing chosen', failed(StorefrontErrorKind.network), none, undefined, ['lookupError']],
+    ['another failure, nothing chosen', failed(StorefrontErrorKind.server), none, undefined, ['nothing']],
+    [
+      'a failure with a choice',
+      failed(StorefrontErrorKind.server),
+      none,
+      'stf-own',
+      [
+        'chosenButUnverified',
+        'وضعیت غرفه بررسی نشد. آگهی همچنان به غرفه انتخابشده متصل میماند و در صورت نامعتبر بودن، ارسال با خطا متوقف میشود.',
+        true,
+        true,
+      ],
+    ],
+    ['no storefront, no rights', data(undefined), none, undefined, ['autoPersonal']],
+    ['no storefront, collaborators still loading', data(undefined), loading, undefined, ['autoPersonal']],
+    [
+      'a pending own storefront',
+      data(own({ publicationStatus: StorefrontPublicationStatus.pendingReview })),
+      none,
+      undefined,
+      ['autoPersonal'],
+    ],
+    [
+      'no storefront but one chosen',
+      data(undefined),
+      none,
+      'stf-x',
+      ['chosenButUnverified', 'غرفهای برای حساب شما پیدا نشد.', false, true],
+    ],
+    ['an approved own storefront', data(own()), none, undefined, ['choice']],
+  ])('%s', (_, lookup, collaborators, selected, expected) => {
+    expect(kindAndText(publicationContextView(lookup, collaborators, selected))).toEqual(expected);
+  });
+
+  const choice = (view: PublicationContextView) => {
+    if (view.kind !== 'choice') throw new Error(`no choice but ${view.kind}`);
+    return view;
+  };
+
+  it('shows two tiles, nothing chosen for the seller, for one approved storefront', () => {
+    const view = choice(publicationContextView(data(own()), none, undefined));
+    expect([view.options.length, view.dropdown, view.ineligible, view.reviewNotice]).toEqual([2, false, false, false]);
+  });
+
+  it.each([
+    ['suspended', suspended],
+    ['rejected', own({ publicationStatus: StorefrontPublicationStatus.rejected })],
+  ])('keeps a chosen own storefront that is %s with the danger banner and the review notice', (_, storefront) => {
+    const view = choice(publicationContextView(data(storefront), none, 'stf-own'));
+    expect(view.options.map((o) => o.storefrontId)).toEqual([undefined]);
+    expect([view.ineligible, view.reviewNotice]).toEqual([true, true]);
+  });
+
+  it('switches to a drop-down from four options, listing a repeat of the own storefront once', () => {
+    const three = data([collaborator('stf-a'), collaborator('stf-own'), collaborator('stf-c', false)]);
+    const below = choice(publicationContextView(data(own()), three, undefined));
+    expect([below.options.length, below.dropdown]).toEqual([3, false]);
+    const four = data([collaborator('stf-a'), collaborator('stf-b'), collaborator('stf-c')]);
+    const view = choice(publicationContextView(data(undefined), four, 'stf-b'));
+    expect([view.dropdown, view.options.length, view.reviewNotice]).toEqual([true, 4, true]);
+  });
+
+  it('counts a failed collaborator lookup as an empty list', () => {
+    expect(publicationContextView(data(undefined), failed(StorefrontErrorKind.network), undefined).kind).toBe(
+      'autoPersonal',
+    );
+  });
+
+  it('disables only the own storefront that may no longer take listings', () => {
+    const view = choice(
+      publicationContextView(data(suspended), data([collaborator('stf-own'), collaborator('stf-a')]), 'stf-own'),
+    );
+    expect(view.options.map((o) => [o.storefrontId, publicationContextOptionEnabled(o, view)])).toEqual([
+      [undefined, true],
+      ['stf-own', false],
+      ['stf-a', true],
+    ]);
   });
 });

@@ -1,7 +1,9 @@
 // Where a listing is published: personally, under the seller's own storefront when it may take listings, or
 // under a storefront where the seller may create listings as a collaborator. The choice lives in the draft.
 
+import type { AsyncValue } from '../../../core/state';
 import type { OwnerStorefront } from '../../storefront/domain/models/owner-storefront';
+import { StorefrontErrorKind, StorefrontException } from '../../storefront/domain/models/storefront-exception';
 import type { CashierStorefrontDto } from '../../storefront/domain/storefront-lookups';
 import type { ListingDraft } from './listing-draft';
 import type { ListingPublicLocationDraft } from './listing-public-location-draft';
@@ -96,4 +98,89 @@ export function publicationContextStep(
     };
   }
   return { kind: 'change', ask, apply: (current) => current.copyWith({ storefrontId: chosenId }) };
+}
+
+export const PublicationContextNotice = {
+  checking: 'در حال بررسی وضعیت غرفه...',
+  checkFailedWhileChosen:
+    'وضعیت غرفه بررسی نشد. آگهی همچنان به غرفه انتخابشده متصل میماند و در صورت نامعتبر بودن، ارسال با خطا متوقف میشود.',
+  noStorefront: 'غرفهای برای حساب شما پیدا نشد.',
+} as const;
+
+/** What the section shows for the own-storefront lookup, the collaborator list and the draft's choice. */
+export type PublicationContextView =
+  | { readonly kind: 'nothing' }
+  /** Nothing to choose: the listing is personal. */
+  | { readonly kind: 'autoPersonal' }
+  /** The lookup failed for want of a connection while nothing is chosen. */
+  | { readonly kind: 'lookupError' }
+  /** A choice the section cannot confirm; it stays until the seller changes it. */
+  | {
+      readonly kind: 'chosenButUnverified';
+      readonly text: string;
+      readonly retry: boolean;
+      readonly switchToPersonal: boolean;
+    }
+  | {
+      readonly kind: 'choice';
+      readonly options: readonly ListingPublicationContextOption[];
+      readonly dropdown: boolean;
+      readonly ownId?: string;
+      readonly ownLinkable: boolean;
+      readonly ineligible: boolean;
+      readonly reviewNotice: boolean;
+    };
+
+export function publicationContextView(
+  lookup: AsyncValue<OwnerStorefront | undefined>,
+  collaborators: AsyncValue<readonly CashierStorefrontDto[]>,
+  selected: string | undefined,
+): PublicationContextView {
+  if (lookup.status === 'loading') {
+    return selected === undefined
+      ? { kind: 'nothing' }
+      : { kind: 'chosenButUnverified', text: PublicationContextNotice.checking, retry: false, switchToPersonal: false };
+  }
+  if (lookup.status === 'error') {
+    if (selected !== undefined) {
+      return {
+        kind: 'chosenButUnverified',
+        text: PublicationContextNotice.checkFailedWhileChosen,
+        retry: true,
+        switchToPersonal: true,
+      };
+    }
+    const offline = lookup.error instanceof StorefrontException && lookup.error.kind === StorefrontErrorKind.network;
+    return offline ? { kind: 'lookupError' } : { kind: 'nothing' };
+  }
+  const own = lookup.value;
+  const listed = collaborators.status === 'data' ? collaborators.value : [];
+  const options = listingPublicationContextOptions(own, listed);
+  if (options.length < 2 && selected === undefined) return { kind: 'autoPersonal' };
+  if (own === undefined && listed.length === 0 && selected !== undefined) {
+    return {
+      kind: 'chosenButUnverified',
+      text: PublicationContextNotice.noStorefront,
+      retry: false,
+      switchToPersonal: true,
+    };
+  }
+  const ownLinkable = own?.isLinkableForListings ?? false;
+  return {
+    kind: 'choice',
+    options,
+    dropdown: options.length >= 4,
+    ownId: own?.id,
+    ownLinkable,
+    ineligible: own !== undefined && selected === own.id && !ownLinkable,
+    reviewNotice: selected !== undefined,
+  };
+}
+
+/** A tile reacts unless it is the own storefront that may no longer take listings. */
+export function publicationContextOptionEnabled(
+  option: ListingPublicationContextOption,
+  view: Extract<PublicationContextView, { kind: 'choice' }>,
+): boolean {
+  return !(option.storefrontId !== undefined && option.storefrontId === view.ownId && !view.ownLinkable);
 }
