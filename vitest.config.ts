@@ -54,6 +54,8 @@ export default defineConfig({
             '@mui/material/FormHelperText',
             '@mui/material/InputLabel',
             '@mui/material/OutlinedInput',
+            // Imported only by the QR worker, which the scan does not follow.
+            'jsqr',
           ],
           force: true,
         },

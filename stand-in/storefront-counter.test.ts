@@ -36,7 +36,9 @@ describe("the owner's collaborators", () => {
     const byId = await jsonOf(await call('GET', `/storefronts/${SID}/cashiers`, owner));
     const byMe = await jsonOf(await call('GET', '/storefronts/me/cashiers', owner));
     expect(byMe).toEqual(byId);
-    expect((byId.memberships as { id: string }[]).map((m) => m.id)).toEqual(SEED_CASHIER_MEMBERSHIPS.map((m) => m.id));
+    expect((byId.memberships as { id: string }[]).map((m) => m.id)).toEqual(
+      SEED_CASHIER_MEMBERSHIPS.filter((m) => m.storefrontId === SID).map((m) => m.id),
+    );
     expect(await statusAndCode(await call('GET', `/storefronts/${SID}/cashiers`, cashier))).toEqual([
       403,
       'STOREFRONT_FORBIDDEN',
