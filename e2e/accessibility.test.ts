@@ -71,7 +71,7 @@ const signedOut: Array<[string, Visit]> = [
     },
   ],
   ['the all-categories page', opening('/categories', byTestId('all_categories_page'))],
-  ['a placeholder page', opening('/storefronts/green-bazaar', byTestId('placeholder_page'))],
+  ["a storefront's public page", opening('/storefronts/green-bazaar', byTestId('public_storefront_listings_grid'))],
   // Its calls go without a bearer and are refused: the page ends its loading with an empty board.
   ['the league page', opening('/league', byTestId('league_content'))],
   ['the not-found page', opening('/no-such-page', byTestId('not_found_page'))],
@@ -82,7 +82,7 @@ const signedIn: Array<[string, Visit]> = [
   ['the home page', (page) => expect(homeRadarSection(page)).toHaveAttribute('data-face', /^(prompt|radar)$/)],
   ['the home page with the browse-scope sheet open', openSheetOnShiraz],
   ['the profile page', opening('/profile', byTestId('profile_logout_button'))],
-  ['a placeholder page', opening('/referral', byTestId('placeholder_page'))],
+  ['a placeholder page', opening('/my-storefronts/s1/verification', byTestId('placeholder_page'))],
 ];
 
 for (const [name, visit] of signedOut) {
