@@ -6,6 +6,7 @@ import { family, Notifier, notifierProvider, type Ref } from '../../../core/stat
 import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrela-auth-notifier';
 import { parseRadarDemand, type RadarDemand } from '../../home/domain/radar-demand';
 import { BuyerDemandIntent } from './buyer-demand-intent';
+import { _pickDeadline, demandDateTimePickerProvider, type DemandPickedField } from './demand-deadline-picking';
 import { acceptNotice, DemandListFilter, isJsonObject, jsonObjectsOf, type DemandJson } from './demand-json';
 import { demandPageApiProvider, demandPath, type DemandPageApi } from './demand-page-api';
 import {
@@ -276,6 +277,17 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
     const fieldErrors = new Map(this.state.fieldErrors);
     fieldErrors.set(field, message);
     this.#update({ fieldErrors, clear: ['pageError'] });
+  }
+
+  /** With `offer`, the offer's validity; otherwise the demand's deadline. */
+  _pickDeadline(offer = false): Promise<void> {
+    return _pickDeadline(this, offer, this.ref.read(demandDateTimePickerProvider));
+  }
+
+  _storePicked(field: DemandPickedField, instant: Date): void {
+    const fieldErrors = new Map(this.state.fieldErrors);
+    fieldErrors.delete(field);
+    this.#update({ [field]: instant, fieldErrors });
   }
 
   /** Replaces the field errors, in order; the view scrolls the first one's field into sight. */
