@@ -1,0 +1,130 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { SEED_DEMAND_IDS, SEED_DEMAND_OWNER_PHONES } from '../stand-in/seed/demands.ts';
+import { seedCity } from '../stand-in/seed/geography.ts';
+import { expectNoAxeViolations } from './axe.ts';
+import {
+  chooseCityOnHome,
+  control,
+  expect,
+  requestsTo,
+  resetStandIn,
+  signIn,
+  surfacesSettled,
+  test,
+} from './support.ts';
+
+const BUYER = SEED_DEMAND_OWNER_PHONES.buyer;
+const tehran = seedCity('tehran');
+const isfahan = seedCity('isfahan');
+
+test.beforeEach(async ({ page, request }) => {
+  await resetStandIn(request);
+  await page.setViewportSize({ width: 390, height: 844 });
+});
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const submit = (page: Page) => page.getByTestId('demand_create_submit');
+const successDialog = (page: Page) =>
+  page.getByRole('dialog', { name: 'نیاز شما ثبت شد و در انتظار تأیید مدیریت است.' });
+const fieldError = (page: Page, field: string) => page.getByTestId(`demand_field_error_${field}`);
+
+async function chooseOption(page: Page, combobox: Locator, name: string): Promise<void> {
+  await combobox.click();
+  await page.getByRole('option', { name, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** The date dialog, then the time dialog, each confirmed on what it opens with: two hours from now. */
+async function pickDeadline(page: Page): Promise<void> {
+  await page.getByTestId('demand_deadline_button').click();
+  const dateDialog = page.getByRole('dialog').filter({ has: page.getByTestId('tavrela_date_picker_selected') });
+  await expect(dateDialog).toBeVisible();
+  await dateDialog.getByRole('button', { name: 'تأیید' }).click();
+  const timeDialog = page.getByRole('dialog', { name: 'انتخاب ساعت (۲۴ ساعته)' });
+  await timeDialog.getByRole('button', { name: 'تأیید' }).click();
+  await expect(timeDialog).toHaveCount(0);
+  await expect(page.getByTestId('demand_deadline_button')).not.toHaveText('انتخاب تاریخ و ساعت شمسی');
+  await surfacesSettled(page);
+}
+
+/** Signs in, browses Tehran and opens the form from the home page's publication button. */
+async function openFormFromHome(page: Page, request: APIRequestContext): Promise<void> {
+  await signIn(page, request, BUYER);
+  await chooseCityOnHome(page, tehran, 'تهران');
+  await page.getByRole('button', { name: 'انتشار', exact: true }).click();
+  await page.getByTestId('home_publish_demand').click();
+  await expect(page).toHaveURL(/\/demands\/new$/);
+  await expect(title(page)).toHaveText('ثبت نیاز');
+}
+
+interface SentDemand {
+  body: Record<string, unknown>;
+}
+
+const sentDemands = async (request: APIRequestContext) =>
+  (await requestsTo(request, 'POST', '/demands/marketplace')) as unknown as SentDemand[];
+
+test('a demand published from home: the body, the dialog and the list with it highlighted', async ({
+  page,
+  request,
+}) => {
+  await openFormFromHome(page, request);
+  await expect(page.getByTestId('demand_create_title')).toHaveValue('مرغ تازه برای رستوران');
+  await expect(page.getByTestId('demand_create_quantity')).toHaveValue('60');
+  await expect(page.getByTestId('demand_category_food')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('demand_unit_selector')).toHaveText('کیلوگرم');
+  await expect(page.getByRole('switch', { name: 'قیمت توافقی' })).toBeChecked();
+  await expect(page.getByTestId('demand_create_province').getByRole('combobox')).toHaveText('تهران');
+  await expect(page.getByTestId('demand_create_city').getByRole('combobox')).toHaveText(tehran.nameFa);
+  await expectNoAxeViolations(page, 'the demand form');
+
+  await page.getByTestId('demand_category_grocery').click();
+  await page.getByTestId('demand_create_quantity').fill('۱۲٫۵');
+  await chooseOption(page, page.getByTestId('demand_unit_selector'), 'بسته');
+  await page.getByTestId('demand_create_area').fill('نارمک');
+  await pickDeadline(page);
+  await page.getByTestId('demand_create_target').fill('۱۲۰۰۰');
+  await submit(page).click();
+
+  const dialog = successDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('میتوانید نیاز ثبتشده را در فهرست نیازهای من ببینید.');
+  await expect(submit(page)).toBeDisabled();
+  await expectNoAxeViolations(page, 'the dialog of a published demand');
+  const [sent] = await sentDemands(request);
+  expect(Object.keys(sent!.body)).toEqual([
+    'title',
+    'category',
+    'quantityText',
+    'unitCode',
+    'specifications',
+    'cityId',
+    'areaText',
+    'fulfillmentDeadline',
+    'targetPriceIrt',
+    'negotiable',
+    'imageKeys',
+  ]);
+  expect(sent!.body).toMatchObject({
+    title: 'مرغ تازه برای رستوران',
+    category: 'grocery',
+    quantityText: '12.5',
+    unitCode: 'بسته',
+    cityId: tehran.id,
+    areaText: 'نارمک',
+    targetPriceIrt: '12000',
+    negotiable: true,
+    imageKeys: [],
+  });
+  expect(String(sent!.body.fulfillmentDeadline)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/);
+
+  await dialog.getByRole('button', { name: 'مشاهده نیازهای من' }).click();
+  await expect(page).toHaveURL(/\/demands\?created=[0-9a-f-]{36}$/);
+  const id = new URL(page.url()).searchParams.get('created')!;
+  await expect(title(page)).toHaveText('نیازهای من');
+  const card = page.getByTestId(`my_demand_${id}`);
+  await expect(card).toHaveAttribute('data-highlighted', 'true');
+  await expect(card).toContainText('وضعیت بررسی: در انتظار تأیید');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});
