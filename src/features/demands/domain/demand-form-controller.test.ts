@@ -33,6 +33,13 @@ class FixedBrowse extends Notifier<BrowseLocationState> {
     return this.initial;
   }
 
+  restores = 0;
+
+  restoreOnce(): Promise<void> {
+    this.restores += 1;
+    return Promise.resolve();
+  }
+
   settle(state: BrowseLocationState): void {
     this.state = state;
   }
@@ -147,6 +154,7 @@ describe('the place of a new demand', () => {
     );
     waiting.form._prefillCityFromBrowse();
     expect(waiting.state().city).toBeUndefined();
+    expect(waiting.browse.restores).toBe(1);
     waiting.browse.settle(inTehran);
     expect(waiting.state().city).toBe(tehranCity);
 

@@ -103,6 +103,8 @@ export class DemandFormController {
         stop();
         if (this.host.state.province === undefined && this.host.state.city === undefined) this.#prefillFrom(next);
       });
+      // Opened afresh, no other page has started the restore the form waits for.
+      void this.host.ref.notifier(browseLocationProvider).restoreOnce();
     } catch (error) {
       // A scope that cannot be read leaves the place for the buyer to pick.
       this.host.ref.read(appLoggerProvider).logger.warn('The browse scope could not fill the demand form', error);
