@@ -127,6 +127,7 @@ test('a demand published from home: the body, the dialog and the list with it hi
   const card = page.getByTestId(`my_demand_${id}`);
   await expect(card).toHaveAttribute('data-highlighted', 'true');
   await expect(card).toContainText('وضعیت بررسی: در انتظار تأیید');
+  await expectNoAxeViolations(page, 'the list with the new demand');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
 });
@@ -244,6 +245,7 @@ test("an edit takes the demand's own city, not the browsed one, and a lost edit 
 
   const dialog = page.getByRole('dialog', { name: 'اصلاح ثبت شد و در انتظار تأیید مدیریت است.' });
   await expect(dialog).toBeVisible();
+  await expectNoAxeViolations(page, 'the dialog of an edit');
   const [patch] = await requestsTo(request, 'PATCH', `/demands/${id}`);
   expect(patch!.body).toMatchObject({ cityId: isfahan.id, areaText: 'چهارباغ', imageKeys: [], negotiable: false });
   // An edit is sent again, never looked for in the list.

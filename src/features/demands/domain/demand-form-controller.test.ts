@@ -213,6 +213,25 @@ describe('an edit', () => {
     expect(page.state().imageKeys).toEqual([]);
   });
 
+  it("keeps the buyer's changes when a refused edit is followed by a reload", async () => {
+    const page = open(
+      { intent: BuyerDemandIntent.edit, demandId: 'd1' },
+      {
+        get: () => Promise.resolve({ demand, offers: [] }),
+        patch: () => Promise.reject(answered(409, { code: 'DEMAND_EDIT_LOCKED' })),
+      },
+    );
+    await page.notifier._load();
+    await vi.waitFor(() => expect(page.state().title).toBe('گز اصفهان'));
+    page.form.setArea('چهارباغ');
+    page.form.setProvince(isfahan);
+    page.form.setCity(isfahanCity);
+    await page.form._create();
+    expect(page.state().pageError).toBe('ویرایش این نیاز در وضعیت فعلی ممکن نیست.');
+    await page.notifier._load();
+    expect(page.state()).toMatchObject({ area: 'چهارباغ', city: isfahanCity, demand: { areaText: 'جلفا' } });
+  });
+
   it('sends a PATCH and, after a lost answer, sends it again rather than trusting the list', async () => {
     let fail = true;
     const page = open(

@@ -61,6 +61,7 @@ export function demandImageContentType(path: string): string {
 
 export class DemandFormController {
   #prefillStarted = false;
+  #hydrated = false;
 
   constructor(private readonly host: DemandFormHost) {}
 
@@ -118,8 +119,13 @@ export class DemandFormController {
     this.host.update({ province, city });
   }
 
-  /** Fills the form from the owned demand; its place comes from its own city, when the lookups know it. */
+  /**
+   * Fills the form from the owned demand; its place comes from its own city, when the lookups know it. Only the
+   * first load fills it: a retry after a failed edit must not put the old demand over the buyer's changes.
+   */
   async _hydrateForm(demand: DemandJson): Promise<void> {
+    if (this.#hydrated) return;
+    this.#hydrated = true;
     this.host.update({ ...hydratedDemandFields(demand), imageKeys: [] });
     const place = await this.#placeOf(demand);
     if (place !== undefined) this.host.update(place);
