@@ -266,7 +266,7 @@ function stateSentence(state: _StorefrontOwnerProfilePageState): string {
   return 'نسخه تأییدشده عمومی است.';
 }
 
-function ReadyLayout({
+export function StorefrontOwnerProfileReadyLayout({
   state,
   profile,
 }: {
@@ -379,7 +379,7 @@ function ProfileEditor({ state }: { readonly state: _StorefrontOwnerProfilePageS
       </Centred>
     );
   } else {
-    body = <ReadyLayout state={state} profile={state._profile ?? {}} />;
+    body = <StorefrontOwnerProfileReadyLayout state={state} profile={state._profile ?? {}} />;
   }
   return (
     <>
