@@ -5,7 +5,16 @@ import type { Page } from '@playwright/test';
 import { SEED_CASHIER_PHONES } from '../stand-in/seed/cashier-memberships.ts';
 import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { expect, expectTapTargets, requestsTo, resetStandIn, signIn, surfacesSettled, test } from './support.ts';
+import {
+  control,
+  expect,
+  expectTapTargets,
+  requestsTo,
+  resetStandIn,
+  signIn,
+  surfacesSettled,
+  test,
+} from './support.ts';
 
 test.beforeEach(async ({ page, request }) => {
   await resetStandIn(request);
@@ -99,6 +108,40 @@ test('the owner sees the approved version, edits it, is held by the guard and sa
   await expect(field(page, 'state')).toHaveText('نسخه در انتظار بررسی است. نسخه تأییدشده قبلی عمومی میماند.');
   await expect(field(page, 'display_name')).toHaveValue('بازار سبز تازه');
   await expectNoAxeViolations(page, 'the owner profile page with a pending version');
+});
+
+test('a save from the guard that fails keeps the page and the edits; leaving without saving drops them', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await openFromHub(page);
+  await field(page, 'primary_activity').fill('نان');
+  const refused = {
+    method: 'POST',
+    path: PROFILE_PATH,
+    count: 1,
+    status: 400,
+    body: { message: 'فعالیت پذیرفته نشد.' },
+  };
+  expect((await control.post(request, '/faults', refused)).ok()).toBe(true);
+
+  await page.goBack();
+  const guard = page.getByRole('dialog', { name: 'تغییرات ذخیرهنشده' });
+  await guard.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  await expect(field(page, 'error')).toHaveText('فعالیت پذیرفته نشد.');
+  await expect(page).toHaveURL(new RegExp(`/my-storefronts/${GREEN}/profile$`));
+  await expect(field(page, 'primary_activity')).toHaveValue('نان');
+  await expect(field(page, 'dirty')).toBeVisible();
+  await expectNoAxeViolations(page, 'the owner profile page with a failed save');
+
+  await surfacesSettled(page);
+  await page.goBack();
+  await guard.getByRole('button', { name: 'خروج بدون ذخیره' }).click();
+  await expect(page).toHaveURL(/\/my-storefronts$/);
+  await page.getByTestId(`storefront_hub_public_profile_${GREEN}`).click();
+  await expect(field(page, 'primary_activity')).toHaveValue('میوه و سبزی');
+  await expect(field(page, 'pending')).toHaveCount(0);
 });
 
 test('the preview shows the edited name and closes with its button and with Back', async ({ page, request }) => {
