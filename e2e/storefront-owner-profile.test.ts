@@ -144,6 +144,32 @@ test('a save from the guard that fails keeps the page and the edits; leaving wit
   await expect(field(page, 'pending')).toHaveCount(0);
 });
 
+test('opened afresh, the back arrow asks too before it leads to the storefronts', async ({ page, request }) => {
+  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await page.goto(`/my-storefronts/${GREEN}/profile`);
+  await field(page, 'opening_hours').fill('شبانهروزی');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  const guard = page.getByRole('dialog', { name: 'تغییرات ذخیرهنشده' });
+  await guard.getByRole('button', { name: 'ادامه ویرایش' }).click();
+  await expect(page).toHaveURL(new RegExp(`/my-storefronts/${GREEN}/profile$`));
+  await surfacesSettled(page);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await guard.getByRole('button', { name: 'خروج بدون ذخیره' }).click();
+  await expect(page).toHaveURL(/\/my-storefronts$/);
+  expect(await requestsTo(request, 'POST', PROFILE_PATH)).toHaveLength(0);
+});
+
+test('a session that ends with unsaved edits goes to the login unheld', async ({ page, request }) => {
+  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await openFromHub(page);
+  await field(page, 'biography').fill('متن تازه');
+  expect((await control.post(request, '/auth/expire-access')).ok()).toBe(true);
+  expect((await control.post(request, '/auth/revoke-refresh', {})).ok()).toBe(true);
+  await page.getByRole('button', { name: 'ذخیره و ارسال برای بررسی' }).click();
+  await expect(page).toHaveURL(/\/login(\?|$)/);
+  await expect(page.getByRole('dialog', { name: 'تغییرات ذخیرهنشده' })).toHaveCount(0);
+});
+
 test('the preview shows the edited name and closes with its button and with Back', async ({ page, request }) => {
   await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
   await openFromHub(page);
