@@ -25,6 +25,7 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerStorefrontProfileControlRoutes, registerStorefrontProfileRoutes } from './areas/storefront-profile';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
 import { registerWalletRoutes } from './areas/wallet';
 import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
@@ -117,6 +118,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontCounterRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerStorefrontProfileRoutes(backend, deps, origins[0] ?? '');
+  registerStorefrontProfileControlRoutes(backend, deps, CONTROL_PREFIX);
   // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
   registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
   // Before the saved listings' control routes, so that "publish" is never read as a listing id.
