@@ -26,7 +26,8 @@ import {
 } from '../domain/buyer-demand-page-notifier';
 import type { DemandField } from '../domain/demand-page-errors';
 import { demandErrorColor } from './demand-page-parts';
-import { DemandDetailFields, DemandProposalTiles, OfferDemandSummary } from './demand-detail-views';
+import { DemandDetailFields, DemandProposalTiles } from './demand-detail-views';
+import { DemandOfferFields } from './demand-offer-views';
 import { MyDemandsFields } from './my-demands-views';
 
 export interface BuyerDemandPageProps {
@@ -159,13 +160,18 @@ export function BuyerDemandPage(props: BuyerDemandPageProps) {
           </Typography>
         )}
         {state.loading && <LinearProgress data-testid="demand_progress" aria-label="در حال بارگذاری" />}
-        {sectionOf(notifier, state, _go)}
+        {sectionOf(notifier, state, _go, fieldKeys.current)}
       </Box>
     </Box>
   );
 }
 
-function sectionOf(notifier: BuyerDemandPageNotifier, state: BuyerDemandPageState, go: DemandGo): ReactNode {
+function sectionOf(
+  notifier: BuyerDemandPageNotifier,
+  state: BuyerDemandPageState,
+  go: DemandGo,
+  anchors: Map<DemandField, HTMLElement>,
+): ReactNode {
   switch (notifier.intent) {
     case BuyerDemandIntent.mine:
       return <MyDemandsFields notifier={notifier} state={state} go={go} />;
@@ -174,10 +180,9 @@ function sectionOf(notifier: BuyerDemandPageNotifier, state: BuyerDemandPageStat
     case BuyerDemandIntent.proposals:
       return <DemandProposalTiles notifier={notifier} state={state} />;
     case BuyerDemandIntent.offer:
-      // The demand being answered heads the offer; the offer's own fields arrive with the offer form.
-      return state.radarDemand === undefined ? null : <OfferDemandSummary demand={state.radarDemand} />;
+      return <DemandOfferFields notifier={notifier} state={state} go={go} anchors={anchors} />;
     default:
-      // The form and the offer arrive with their own section.
+      // The form arrives with its own section.
       return null;
   }
 }
