@@ -36,10 +36,6 @@ export class DemandOfferController {
 
   constructor(private readonly host: DemandOfferHost) {}
 
-  get _listingRequestSerial(): number {
-    return this.#listingRequestSerial;
-  }
-
   /** Drops whatever listing answer is still on its way: the next user sees none of it. */
   forget(): void {
     this.#listingRequestSerial += 1;
