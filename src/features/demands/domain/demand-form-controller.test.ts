@@ -33,6 +33,13 @@ class FixedBrowse extends Notifier<BrowseLocationState> {
     return this.initial;
   }
 
+  restores = 0;
+
+  restoreOnce(): Promise<void> {
+    this.restores += 1;
+    return Promise.resolve();
+  }
+
   settle(state: BrowseLocationState): void {
     this.state = state;
   }
@@ -147,6 +154,7 @@ describe('the place of a new demand', () => {
     );
     waiting.form._prefillCityFromBrowse();
     expect(waiting.state().city).toBeUndefined();
+    expect(waiting.browse.restores).toBe(1);
     waiting.browse.settle(inTehran);
     expect(waiting.state().city).toBe(tehranCity);
 
@@ -203,6 +211,25 @@ describe('an edit', () => {
     expect(page.state()).toMatchObject({ quantity: '۲', unitCode: 'kg', area: 'جلفا', negotiable: false, deadline });
     await vi.waitFor(() => expect(page.state().city?.id).toBe(cityId));
     expect(page.state().imageKeys).toEqual([]);
+  });
+
+  it("keeps the buyer's changes when a refused edit is followed by a reload", async () => {
+    const page = open(
+      { intent: BuyerDemandIntent.edit, demandId: 'd1' },
+      {
+        get: () => Promise.resolve({ demand, offers: [] }),
+        patch: () => Promise.reject(answered(409, { code: 'DEMAND_EDIT_LOCKED' })),
+      },
+    );
+    await page.notifier._load();
+    await vi.waitFor(() => expect(page.state().title).toBe('گز اصفهان'));
+    page.form.setArea('چهارباغ');
+    page.form.setProvince(isfahan);
+    page.form.setCity(isfahanCity);
+    await page.form._create();
+    expect(page.state().pageError).toBe('ویرایش این نیاز در وضعیت فعلی ممکن نیست.');
+    await page.notifier._load();
+    expect(page.state()).toMatchObject({ area: 'چهارباغ', city: isfahanCity, demand: { areaText: 'جلفا' } });
   });
 
   it('sends a PATCH and, after a lost answer, sends it again rather than trusting the list', async () => {

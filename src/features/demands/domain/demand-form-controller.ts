@@ -61,6 +61,7 @@ export function demandImageContentType(path: string): string {
 
 export class DemandFormController {
   #prefillStarted = false;
+  #hydrated = false;
 
   constructor(private readonly host: DemandFormHost) {}
 
@@ -103,6 +104,8 @@ export class DemandFormController {
         stop();
         if (this.host.state.province === undefined && this.host.state.city === undefined) this.#prefillFrom(next);
       });
+      // Opened afresh, no other page has started the restore the form waits for.
+      void this.host.ref.notifier(browseLocationProvider).restoreOnce();
     } catch (error) {
       // A scope that cannot be read leaves the place for the buyer to pick.
       this.host.ref.read(appLoggerProvider).logger.warn('The browse scope could not fill the demand form', error);
@@ -116,8 +119,13 @@ export class DemandFormController {
     this.host.update({ province, city });
   }
 
-  /** Fills the form from the owned demand; its place comes from its own city, when the lookups know it. */
+  /**
+   * Fills the form from the owned demand; its place comes from its own city, when the lookups know it. Only the
+   * first load fills it: a retry after a failed edit must not put the old demand over the buyer's changes.
+   */
   async _hydrateForm(demand: DemandJson): Promise<void> {
+    if (this.#hydrated) return;
+    this.#hydrated = true;
     this.host.update({ ...hydratedDemandFields(demand), imageKeys: [] });
     const place = await this.#placeOf(demand);
     if (place !== undefined) this.host.update(place);

@@ -27,6 +27,7 @@ import {
 import type { DemandField } from '../domain/demand-page-errors';
 import { demandErrorColor } from './demand-page-parts';
 import { DemandDetailFields, DemandProposalTiles } from './demand-detail-views';
+import { DemandFormFields } from './demand-form-views';
 import { DemandOfferFields } from './demand-offer-views';
 import { MyDemandsFields } from './my-demands-views';
 
@@ -147,7 +148,9 @@ export function BuyerDemandPage(props: BuyerDemandPageProps) {
               data-testid="demand_retry"
               variant="outlined"
               disabled={state.loading || state.submitting}
-              onClick={() => void notifier._load()}
+              onClick={() =>
+                void (notifier._isForm && state.pendingReconcile ? notifier.form._create() : notifier._load())
+              }
               sx={{ minHeight: tavrelaMinTouchTarget }}
             >
               تلاش دوباره
@@ -173,6 +176,9 @@ function sectionOf(
   anchors: Map<DemandField, HTMLElement>,
 ): ReactNode {
   switch (notifier.intent) {
+    case BuyerDemandIntent.create:
+    case BuyerDemandIntent.edit:
+      return <DemandFormFields notifier={notifier} state={state} anchors={anchors} />;
     case BuyerDemandIntent.mine:
       return <MyDemandsFields notifier={notifier} state={state} go={go} />;
     case BuyerDemandIntent.detail:
@@ -181,8 +187,5 @@ function sectionOf(
       return <DemandProposalTiles notifier={notifier} state={state} />;
     case BuyerDemandIntent.offer:
       return <DemandOfferFields notifier={notifier} state={state} go={go} anchors={anchors} />;
-    default:
-      // The form arrives with its own section.
-      return null;
   }
 }
