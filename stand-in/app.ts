@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './areas/auth';
 import { registerCardPaymentControlRoutes, registerCardPaymentRoutes } from './areas/card-payments';
 import { registerChatControlRoutes, registerChatRoutes } from './areas/chat';
 import { registerDemandFormControlRoutes, registerDemandFormRoutes } from './areas/demand-form';
+import { registerDemandOfferRoutes } from './areas/demand-offers';
 import { registerDemandRoutes } from './areas/demands';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
@@ -139,6 +140,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerDemandRoutes(backend, deps);
   registerDemandFormRoutes(backend, deps);
   registerDemandFormControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerDemandOfferRoutes(backend, deps);
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);

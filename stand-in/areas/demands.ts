@@ -73,7 +73,7 @@ async function expectNoBody(c: Context<StandInEnv>): Promise<void> {
 }
 
 /** The thousandths of a decimal quantity text ("1.5" → 1500n); zero when it is no quantity. */
-function milliOf(text: string | null): bigint {
+export function milliOf(text: string | null): bigint {
   const ascii = (text ?? '').trim().replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
   const match = /^(\d{1,12})(?:\.(\d{1,3}))?$/.exec(ascii);
   if (!match) return 0n;

@@ -10,6 +10,7 @@ import { BuyerDemandIntent } from './buyer-demand-intent';
 import { DemandFormController } from './demand-form-controller';
 import { _pickDeadline, demandDateTimePickerProvider, type DemandPickedField } from './demand-deadline-picking';
 import { acceptNotice, DemandListFilter, isJsonObject, jsonObjectsOf, type DemandJson } from './demand-json';
+import { DemandOfferController } from './demand-offer-controller';
 import { demandPageApiProvider, demandPath, type DemandPageApi } from './demand-page-api';
 import {
   _code,
@@ -122,6 +123,8 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
   #shown = true;
   /** The create and edit intents' form. */
   readonly form: DemandFormController;
+  /** The offer intent's own part of the page. */
+  readonly offer: DemandOfferController;
 
   constructor(
     private readonly input: BuyerDemandPageInput,
@@ -133,7 +136,9 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
     if (input.created !== undefined) this.created = input.created;
     const storefrontId = input.storefrontId?.trim() ?? '';
     if (storefrontId !== '') this.storefrontId = storefrontId;
-    this.form = new DemandFormController(this.#pageHost());
+    const host = this.#pageHost();
+    this.form = new DemandFormController(host);
+    this.offer = new DemandOfferController(host);
   }
 
   #pageHost() {
@@ -165,7 +170,10 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
 
   protected override build(ref: Ref): BuyerDemandPageState {
     ref.listen(tavrelaAuthProvider, (_previous, next) => {
-      if (next.status !== TavrelaAuthStatus.authenticated) this.state = initialState(undefined);
+      if (next.status !== TavrelaAuthStatus.authenticated) {
+        this.offer.forget();
+        this.state = initialState(undefined);
+      }
     });
     return initialState(this.input.radarDemand);
   }
@@ -216,9 +224,11 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
     try {
       switch (this.intent) {
         case BuyerDemandIntent.create:
-        case BuyerDemandIntent.offer:
-          // Neither fetches anything of its own here: the form and the offer bring their loads with them.
+          // A new demand fetches nothing: its form brings its own lookups.
           this.#update({ loading: false });
+          return;
+        case BuyerDemandIntent.offer:
+          await this.offer._loadOfferContext();
           return;
         case BuyerDemandIntent.detail:
         case BuyerDemandIntent.proposals:

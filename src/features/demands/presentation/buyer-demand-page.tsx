@@ -26,8 +26,9 @@ import {
 } from '../domain/buyer-demand-page-notifier';
 import type { DemandField } from '../domain/demand-page-errors';
 import { demandErrorColor } from './demand-page-parts';
-import { DemandDetailFields, DemandProposalTiles, OfferDemandSummary } from './demand-detail-views';
+import { DemandDetailFields, DemandProposalTiles } from './demand-detail-views';
 import { DemandFormFields } from './demand-form-views';
+import { DemandOfferFields } from './demand-offer-views';
 import { MyDemandsFields } from './my-demands-views';
 
 export interface BuyerDemandPageProps {
@@ -185,7 +186,6 @@ function sectionOf(
     case BuyerDemandIntent.proposals:
       return <DemandProposalTiles notifier={notifier} state={state} />;
     case BuyerDemandIntent.offer:
-      // The demand being answered heads the offer; the offer's own fields arrive with the offer form.
-      return state.radarDemand === undefined ? null : <OfferDemandSummary demand={state.radarDemand} />;
+      return <DemandOfferFields notifier={notifier} state={state} go={go} anchors={anchors} />;
   }
 }
