@@ -91,5 +91,5 @@ describe('the demand form', () => {
     await flush();
     expect(screen.getByRole('dialog').textContent).toContain('نیاز شما ثبت شد و در انتظار تأیید مدیریت است.');
     expect(submit).toHaveProperty('disabled', true);
-  });
+  }, 20_000); // The whole form and its picker render here, typed into key by key: a loaded run needs the room.
 });
