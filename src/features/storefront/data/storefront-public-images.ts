@@ -52,7 +52,7 @@ export function resetStorefrontPublicImageCacheForTest(): void {
 
 const publicImageExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
 
-function bytesOf(data: unknown): Uint8Array | undefined {
+export function bytesOf(data: unknown): Uint8Array | undefined {
   if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
     return new Uint8Array(data as ArrayBuffer);
   }
@@ -60,7 +60,7 @@ function bytesOf(data: unknown): Uint8Array | undefined {
   return undefined;
 }
 
-function contentTypeOf(headers: unknown): unknown {
+export function contentTypeOf(headers: unknown): unknown {
   if (headers === null || typeof headers !== 'object') return undefined;
   const record = headers as Record<string, unknown>;
   const found = Object.keys(record).find((name) => name.toLowerCase() === 'content-type');
