@@ -1,9 +1,26 @@
-import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider } from '../../../core/network/api-client-provider';
+import { ProviderContainer } from '../../../core/state';
+import { ProviderScope } from '../../../core/state/react';
+import { ListingPhotoSource, pickOneImage } from '../../../platform/listing-photos/listing-photo-picking';
 import { TavrelaTestTheme } from '../../../test-support/tavrela-test-theme';
 import type { StorefrontProfileImageKind } from '../domain/storefront-profile-image';
-import { ImageSlotControls } from './owner-profile-image-slot-controls';
+import {
+  ImageSlotControls,
+  useOwnerProfileImageSlots,
+  type OwnerProfileImagePageHooks,
+} from './owner-profile-image-slot-controls';
 import { createImageSlot, type ImageSlot } from './owner-profile-image-slots';
+
+vi.mock('../../../platform/listing-photos/listing-photo-picking', async (original) => ({
+  ...(await original<typeof import('../../../platform/listing-photos/listing-photo-picking')>()),
+  pickOneImage: vi.fn(),
+}));
+// The worker is the browser's; here the picture goes up as picked.
+vi.mock('../../../platform/listing-photos/reencode-profile-image-async', () => ({
+  reencodeProfileImageAsync: (bytes: Uint8Array, mimeType: string) => Promise.resolve({ bytes, mimeType }),
+}));
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const key = 'profile/3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16/cover/a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d.png';
@@ -91,5 +108,73 @@ describe('a slot on screen', () => {
     expect(screen.getByTestId('storefront_logo_status').textContent).toBe('خطا در بارگذاری');
     expect(screen.getByRole('alert').textContent).toBe('ذخیرهسازی تصویر فعلاً در دسترس نیست.');
     expect(screen.queryByTestId('storefront_logo_upload_progress')).toBeNull();
+  });
+});
+
+describe('the slots on a page', () => {
+  const picked = png;
+  const storageKey = key.replace('/cover/', '/logo/');
+
+  function Page({ hooks }: { readonly hooks: OwnerProfileImagePageHooks }) {
+    const view = useOwnerProfileImageSlots(hooks);
+    return (
+      <>
+        {view.controls('logo')}
+        {view.surfaces}
+      </>
+    );
+  }
+
+  function showPage() {
+    const post = vi.fn(() => Promise.resolve({ status: 201, data: { storageKey, kind: 'logo' } }));
+    const hooks: OwnerProfileImagePageHooks = {
+      storefrontId: '3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16',
+      authorize: () => Promise.resolve(undefined),
+      isOpen: () => true,
+      setDirty: vi.fn(),
+      setPageError: vi.fn(),
+      message: () => 'عملیات پروفایل انجام نشد.',
+      moderation: () => 'APPROVED',
+    };
+    const container = new ProviderContainer({ overrides: [[apiClientProvider, { get: vi.fn(), post }]] });
+    render(
+      <ProviderScope container={container}>
+        <TavrelaTestTheme>
+          <Page hooks={hooks} />
+        </TavrelaTestTheme>
+      </ProviderScope>,
+    );
+    return { post, hooks };
+  }
+
+  beforeEach(() => {
+    vi.mocked(pickOneImage).mockReset();
+  });
+
+  it('asks for the source in a sheet named after the button; dismissing it changes nothing', async () => {
+    const { post } = showPage();
+    fireEvent.click(screen.getByRole('button', { name: 'انتخاب لوگو' }));
+    const sheet = await screen.findByRole('dialog', { name: 'انتخاب لوگو' });
+    expect(within(sheet).getByText('دوربین')).toBeTruthy();
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(pickOneImage).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('storefront_logo_status')).toBeNull();
+  });
+
+  it('uploads the gallery picture at once and then opens it in full', async () => {
+    vi.mocked(pickOneImage).mockResolvedValue({ path: 'p', name: 'a.png', readBytes: () => Promise.resolve(picked) });
+    const { post, hooks } = showPage();
+    fireEvent.click(screen.getByRole('button', { name: 'انتخاب لوگو' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'انتخاب لوگو' })).getByText('گالری'));
+    expect(await screen.findByText('بارگذاری شد؛ هنوز ذخیره نشده')).toBeTruthy();
+    expect(pickOneImage).toHaveBeenCalledWith(ListingPhotoSource.gallery);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(hooks.setDirty).toHaveBeenCalled();
+    expect(screen.getByText('تصویر بارگذاریشده — هنوز ذخیره نشده')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'مشاهده تصویر کامل' }));
+    expect(await screen.findByTestId('storefront_profile_full_image')).toBeTruthy();
   });
 });
