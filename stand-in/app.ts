@@ -24,6 +24,7 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerStorefrontProfileControlRoutes, registerStorefrontProfileRoutes } from './areas/storefront-profile';
 import { registerStorefrontProfileImageRoutes } from './areas/storefront-profile-images';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
 import { registerWalletRoutes } from './areas/wallet';
@@ -117,7 +118,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontCounterRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
-  registerStorefrontProfileImageRoutes(backend, deps, { onKeyIssued: () => undefined });
+  registerStorefrontProfileRoutes(backend, deps, origins[0] ?? '');
+  registerStorefrontProfileControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerStorefrontProfileImageRoutes(backend, deps);
   // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
   registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
   // Before the saved listings' control routes, so that "publish" is never read as a listing id.

@@ -1,12 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Context } from 'hono';
-import type { AreaDeps, StandInApp, StandInEnv } from '../env';
+import type { AreaDeps, StandInApp } from '../env';
 import { HttpError } from '../http';
 import { hasLeadingBytesOf, type UploadImageType } from '../image-size';
-import type { SeedStorefront } from '../seed/storefronts';
-import type { StandInStore } from '../store';
-import { requireUser } from './auth';
 import { onlyImagePartOf } from './listing-images';
+import { ownedProfileStorefront, recordProfileImageKey } from './storefront-profile';
 
 // The owner's profile pictures: an upload gets a storage key of the storefront and the slot, which a profile
 // version may then carry; the owner alone reads them back by key until a reviewer makes them public.
@@ -22,29 +19,9 @@ const EXTENSIONS: Readonly<Record<UploadImageType, string>> = {
 
 const isUploadType = (type: string): type is UploadImageType => Object.hasOwn(EXTENSIONS, type);
 
-/** The storefront of the path, for its owner only: a collaborator is refused as anyone else is. */
-export function profileOwnerStorefront(c: Context<StandInEnv>, store: StandInStore): SeedStorefront {
-  const user = requireUser(c);
-  const storefront = store.storefronts.find((s) => s.id === c.req.param('storefrontId'));
-  if (!storefront) throw new HttpError(404, 'STOREFRONT_NOT_FOUND', 'Unknown storefront.');
-  if (storefront.ownerPhoneNumber !== user.phoneNumber) {
-    throw new HttpError(403, 'STOREFRONT_FORBIDDEN', "Only the storefront's owner may edit its public profile.");
-  }
-  return storefront;
-}
-
-export interface ProfileImageRoutesOptions {
-  /** Told of every key handed out, so that a profile version may carry it. */
-  readonly onKeyIssued: (storefrontId: string, kind: 'logo' | 'cover', storageKey: string) => void;
-}
-
-export function registerStorefrontProfileImageRoutes(
-  app: StandInApp,
-  { store }: AreaDeps,
-  { onKeyIssued }: ProfileImageRoutesOptions,
-): void {
+export function registerStorefrontProfileImageRoutes(app: StandInApp, { store }: AreaDeps): void {
   app.post('/storefronts/:storefrontId/profile/images', async (c) => {
-    const storefront = profileOwnerStorefront(c, store);
+    const storefront = ownedProfileStorefront(c, store);
     const kind = c.req.query('kind');
     if (kind !== 'logo' && kind !== 'cover') {
       throw new HttpError(400, 'PROFILE_IMAGE_KIND_INVALID', 'The kind is "logo" or "cover".');
@@ -60,12 +37,12 @@ export function registerStorefrontProfileImageRoutes(
     }
     const storageKey = `profile/${storefront.id}/${kind}/${randomUUID()}.${EXTENSIONS[type]}`;
     store.storefrontProfileImages.set(storageKey, { id: storageKey, contentType: type, bytes });
-    onKeyIssued(storefront.id, kind, storageKey);
+    recordProfileImageKey(store, storefront.id, kind, storageKey);
     return c.json({ storageKey, kind }, 201);
   });
 
   app.get('/storefronts/:storefrontId/profile/images/content', (c) => {
-    const storefront = profileOwnerStorefront(c, store);
+    const storefront = ownedProfileStorefront(c, store);
     const key = c.req.query('key') ?? '';
     const image = key.startsWith(`profile/${storefront.id}/`) ? store.storefrontProfileImages.get(key) : undefined;
     if (!image) throw new HttpError(404, 'STOREFRONT_PROFILE_IMAGE_NOT_FOUND', 'No such image of this storefront.');
