@@ -8,7 +8,7 @@ import {
   SEED_STOREFRONTS,
 } from './seed/storefronts';
 import { MAX_PROFILE_IMAGE_BYTES } from './areas/storefront-profile-images';
-import { BASE, jsonOf, makeStandIn, signIn } from './test-support';
+import { BASE, control, jsonOf, makeStandIn, postJson, signIn } from './test-support';
 
 const green: string = SEED_STOREFRONT_IDS.greenBazaar;
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
@@ -152,5 +152,45 @@ describe('who may upload and read profile pictures', () => {
     expect((await content(owner, theirs)).status).toBe(404);
     expect((await content(owner, theirs.replace(bakery, green))).status).toBe(404);
     expect((await content(owner, '')).status).toBe(404);
+  });
+});
+
+describe('an uploaded picture in a saved version', () => {
+  const publicCode = SEED_STOREFRONTS.find((s) => s.id === green)!.publicCode;
+  const save = (logoKey: string | null, coverKey: string | null) =>
+    standIn.backend.request(`${BASE}/storefronts/${green}/profile`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${owner}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        displayName: 'بازار سبز',
+        biography: '',
+        primaryActivity: '',
+        additionalActivities: [],
+        openingHours: '',
+        contact: {},
+        location: {},
+        logoKey,
+        coverKey,
+        interiorGalleryKeys: [],
+      }),
+    });
+
+  it('is taken for its own slot only, and public once the version is approved', async () => {
+    const logoKey = String((await jsonOf(await upload(owner, '?kind=logo'))).storageKey);
+    expect((await save(null, logoKey)).status).toBe(400);
+    expect((await save(logoKey, null)).status).toBe(200);
+    const approved = await control(standIn, `/storefronts/${green}/profile/review`, postJson({ decision: 'APPROVE' }));
+    expect(approved.status).toBe(200);
+    const shown = await standIn.backend.request(`${BASE}/s/${publicCode}/profile/images/logo`);
+    expect([shown.status, shown.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(new Uint8Array(await shown.arrayBuffer())).toEqual(logoPng);
+  });
+
+  it('of another storefront is refused', async () => {
+    const bakeryOwner = (await signIn(standIn, SEED_PENDING_STOREFRONT_OWNER_PHONE)).accessToken;
+    const theirs = String(
+      (await jsonOf(await upload(bakeryOwner, '?kind=logo', undefined, SEED_STOREFRONT_IDS.shirazBakery))).storageKey,
+    );
+    expect((await save(theirs, null)).status).toBe(400);
   });
 });
