@@ -1,17 +1,16 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClientProvider } from '../../../core/network/api-client-provider';
-import { ProviderContainer } from '../../../core/state';
-import { ProviderScope } from '../../../core/state/react';
+import { useReducer, useState } from 'react';
 import { ListingPhotoSource, pickOneImage } from '../../../platform/listing-photos/listing-photo-picking';
 import { TavrelaTestTheme } from '../../../test-support/tavrela-test-theme';
 import type { StorefrontProfileImageKind } from '../domain/storefront-profile-image';
+import { createImageSlot, type _ImageSlot } from '../domain/owner-profile-image-slot';
+import { OwnerProfileImageSlotOperations, type ImageSlotsDeps } from '../domain/owner-profile-image-slot-operations';
 import {
   ImageSlotControls,
-  useOwnerProfileImageSlots,
-  type OwnerProfileImagePageHooks,
+  OwnerProfileImageSlotControls,
+  useOwnerProfileImagePicking,
 } from './owner-profile-image-slot-controls';
-import { createImageSlot, type ImageSlot } from './owner-profile-image-slots';
 
 vi.mock('../../../platform/listing-photos/listing-photo-picking', async (original) => ({
   ...(await original<typeof import('../../../platform/listing-photos/listing-photo-picking')>()),
@@ -25,7 +24,7 @@ vi.mock('../../../platform/listing-photos/reencode-profile-image-async', () => (
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const key = 'profile/3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16/cover/a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d.png';
 
-function show(kind: StorefrontProfileImageKind, fields: Partial<ImageSlot>) {
+function show(kind: StorefrontProfileImageKind, fields: Partial<_ImageSlot>) {
   const slot = { ...createImageSlot(), ...fields };
   render(
     <TavrelaTestTheme>
@@ -49,7 +48,7 @@ const enabled = (name: string) => {
 };
 
 describe('a slot on screen', () => {
-  it.each<[string, StorefrontProfileImageKind, Partial<ImageSlot>, Record<string, string>]>([
+  it.each<[string, StorefrontProfileImageKind, Partial<_ImageSlot>, Record<string, string>]>([
     [
       'an empty logo',
       'logo',
@@ -115,20 +114,32 @@ describe('the slots on a page', () => {
   const picked = png;
   const storageKey = key.replace('/cover/', '/logo/');
 
-  function Page({ hooks }: { readonly hooks: OwnerProfileImagePageHooks }) {
-    const view = useOwnerProfileImageSlots(hooks);
+  type PageDeps = Omit<ImageSlotsDeps, 'chooseSource' | 'pickImage' | 'reencode' | 'changed'>;
+
+  function Page({ deps }: { readonly deps: PageDeps }) {
+    const { picking, sheet } = useOwnerProfileImagePicking();
+    const [, rebuild] = useReducer((n: number) => n + 1, 0);
+    const [images] = useState(
+      () =>
+        new OwnerProfileImageSlotOperations(
+          { ...deps, ...picking, changed: rebuild },
+          createImageSlot(),
+          createImageSlot(),
+        ),
+    );
     return (
       <>
-        {view.controls('logo')}
-        {view.surfaces}
+        <OwnerProfileImageSlotControls images={images} />
+        {sheet}
       </>
     );
   }
 
   function showPage() {
     const post = vi.fn(() => Promise.resolve({ status: 201, data: { storageKey, kind: 'logo' } }));
-    const hooks: OwnerProfileImagePageHooks = {
-      storefrontId: '3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16',
+    const deps: PageDeps = {
+      http: { get: vi.fn(), post },
+      storefrontId: () => '3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16',
       authorize: () => Promise.resolve(undefined),
       isOpen: () => true,
       setDirty: vi.fn(),
@@ -136,15 +147,12 @@ describe('the slots on a page', () => {
       message: () => 'عملیات پروفایل انجام نشد.',
       moderation: () => 'APPROVED',
     };
-    const container = new ProviderContainer({ overrides: [[apiClientProvider, { get: vi.fn(), post }]] });
     render(
-      <ProviderScope container={container}>
-        <TavrelaTestTheme>
-          <Page hooks={hooks} />
-        </TavrelaTestTheme>
-      </ProviderScope>,
+      <TavrelaTestTheme>
+        <Page deps={deps} />
+      </TavrelaTestTheme>,
     );
-    return { post, hooks };
+    return { post, deps };
   }
 
   beforeEach(() => {
@@ -165,16 +173,18 @@ describe('the slots on a page', () => {
 
   it('uploads the gallery picture at once and then opens it in full', async () => {
     vi.mocked(pickOneImage).mockResolvedValue({ path: 'p', name: 'a.png', readBytes: () => Promise.resolve(picked) });
-    const { post, hooks } = showPage();
+    const { post, deps } = showPage();
     fireEvent.click(screen.getByRole('button', { name: 'انتخاب لوگو' }));
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'انتخاب لوگو' })).getByText('گالری'));
     expect(await screen.findByText('بارگذاری شد؛ هنوز ذخیره نشده')).toBeTruthy();
     expect(pickOneImage).toHaveBeenCalledWith(ListingPhotoSource.gallery);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(hooks.setDirty).toHaveBeenCalled();
+    expect(deps.setDirty).toHaveBeenCalled();
     expect(screen.getByText('تصویر بارگذاریشده — هنوز ذخیره نشده')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'مشاهده تصویر کامل' }));
+    fireEvent.click(
+      within(screen.getByTestId('storefront_logo_slot')).getByRole('button', { name: 'مشاهده تصویر کامل' }),
+    );
     expect(await screen.findByTestId('storefront_profile_full_image')).toBeTruthy();
   });
 });

@@ -1,19 +1,17 @@
 // The two image slots on the owner's profile page: each slot's picture, progress, lines and buttons, the sheet of
-// sources and the full picture. The rules live in `OwnerProfileImageSlots`; this draws them.
+// sources and the full picture. The rules live in `OwnerProfileImageSlotOperations`; this draws them.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { apiClientProvider } from '../../../core/network/api-client-provider';
-import { useWatch } from '../../../core/state/react';
+import { useState, type ReactNode } from 'react';
 import { ListingPhotoSource, pickOneImage } from '../../../platform/listing-photos/listing-photo-picking';
-import { ImageSourceSheet } from '../../../shared/images/image-source-sheet';
 import { ImageBytesFullscreenViewer } from '../../../shared/images/image-bytes-fullscreen-viewer';
+import { ImageSourceSheet } from '../../../shared/images/image-source-sheet';
 import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { tavrelaColorScheme, TavrelaColors } from '../../../shared/theme/tavrela-tokens';
-import { StorefrontProfileImageRole, type StorefrontProfileImageKind } from '../domain/storefront-profile-image';
+import type { _ImageSlot } from '../domain/owner-profile-image-slot';
 import {
   ImageSlotText,
   imageSlotLastBytes,
@@ -24,98 +22,72 @@ import {
   imageSlotRemoveLabel,
   imageSlotShowsRemove,
   imageSlotShowsRetry,
-  OwnerProfileImageSlots,
-  type ImageSlot,
-  type ImageSlotsDeps,
   type ImageSource,
-} from './owner-profile-image-slots';
+  type OwnerProfileImagePicking,
+  type OwnerProfileImageSlotOperations,
+} from '../domain/owner-profile-image-slot-operations';
+import { StorefrontProfileImageRole, type StorefrontProfileImageKind } from '../domain/storefront-profile-image';
 import { StorefrontProfileImageView } from './storefront-profile-image-view';
-
-/** What the slots need of the page, read afresh on every call; `storefrontId` is the route's, trimmed. */
-export type OwnerProfileImagePageHooks = Pick<
-  ImageSlotsDeps,
-  'authorize' | 'isOpen' | 'setDirty' | 'setPageError' | 'message' | 'moderation'
-> & { readonly storefrontId: string };
-
-export interface OwnerProfileImageSlotsView {
-  readonly slots: OwnerProfileImageSlots;
-  /** `_slotControls`: the slot of that kind on screen. */
-  controls(kind: StorefrontProfileImageKind): ReactNode;
-  /** The sheet of sources and the full picture; render once on the page. */
-  readonly surfaces: ReactNode;
-}
 
 const reencode = (bytes: Uint8Array, type: 'image/jpeg' | 'image/png' | 'image/webp') =>
   import('../../../platform/listing-photos/reencode-profile-image-async').then((m) =>
     m.reencodeProfileImageAsync(bytes, type),
   );
 
-export function useOwnerProfileImageSlots(hooks: OwnerProfileImagePageHooks): OwnerProfileImageSlotsView {
-  const api = useWatch(apiClientProvider);
-  const latest = useRef(hooks);
-  useLayoutEffect(() => {
-    latest.current = hooks;
-  });
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [sheet, setSheet] = useState<{ label: string; answer: (source: ImageSource | undefined) => void }>();
-  const [fullImage, setFullImage] = useState<Uint8Array>();
-  // The sheet is named after the button that opened it.
-  const sheetLabel = useRef('');
-  const [slots] = useState(
-    () =>
-      new OwnerProfileImageSlots({
-        http: api,
-        storefrontId: () => latest.current.storefrontId,
-        authorize: () => latest.current.authorize(),
-        isOpen: () => latest.current.isOpen(),
-        setDirty: () => latest.current.setDirty(),
-        setPageError: (text) => latest.current.setPageError(text),
-        message: (failure) => latest.current.message(failure),
-        moderation: () => latest.current.moderation(),
-        chooseSource: () =>
-          new Promise((answer) => {
-            setSheet({ label: sheetLabel.current, answer });
-          }),
-        pickImage: (source) =>
-          pickOneImage(source === 'camera' ? ListingPhotoSource.camera : ListingPhotoSource.gallery),
-        reencode,
-        changed: rebuild,
+const pickImage = (source: ImageSource) =>
+  pickOneImage(source === 'camera' ? ListingPhotoSource.camera : ListingPhotoSource.gallery);
+
+/**
+ * How the page's slots get a picture: the sheet of sources (Back dismisses it), the one-image picker and the
+ * re-encoding worker. `picking` stays the same for the page's life.
+ */
+export function useOwnerProfileImagePicking(): { picking: OwnerProfileImagePicking; sheet: ReactNode } {
+  const [asked, setAsked] = useState<{ label: string; answer: (source: ImageSource | undefined) => void }>();
+  const [picking] = useState<OwnerProfileImagePicking>(() => ({
+    chooseSource: (label) =>
+      new Promise((answer) => {
+        setAsked({ label, answer });
       }),
-  );
+    pickImage,
+    reencode,
+  }));
   const answerSheet = (source: ImageSource | undefined) => {
-    sheet?.answer(source);
-    setSheet(undefined);
+    asked?.answer(source);
+    setAsked(undefined);
   };
-  useBackCloses(sheet !== undefined, () => answerSheet(undefined));
+  useBackCloses(asked !== undefined, () => answerSheet(undefined));
+  const sheet = (
+    <ImageSourceSheet
+      open={asked !== undefined}
+      label={asked?.label ?? ''}
+      onClose={() => answerSheet(undefined)}
+      onChoose={(source) => answerSheet(source === ListingPhotoSource.camera ? 'camera' : 'gallery')}
+      testIdPrefix="storefront_profile_image_source_"
+    />
+  );
+  return { picking, sheet };
+}
 
-  const controls = (kind: StorefrontProfileImageKind) => {
-    const slot = slots._slot(kind);
-    return (
-      <ImageSlotControls
-        key={kind}
-        kind={kind}
-        slot={slot}
-        caption={slots._slotBadge(slot)}
-        onPick={() => {
-          sheetLabel.current = imageSlotPickLabel(kind, slot);
-          void slots._selectAndUpload(kind);
-        }}
-        onRemove={() => slots._removeProposed(kind)}
-        onRetry={() => void slots._retry(kind)}
-        onShowFull={(bytes) => setFullImage(bytes)}
-      />
-    );
-  };
-
-  const surfaces = (
-    <>
-      <ImageSourceSheet
-        open={sheet !== undefined}
-        label={sheet?.label ?? ''}
-        onClose={() => answerSheet(undefined)}
-        onChoose={(source) => answerSheet(source === ListingPhotoSource.camera ? 'camera' : 'gallery')}
-        testIdPrefix="storefront_profile_image_source_"
-      />
+/** `_slotControls` of both slots, the cover and then the logo at the start edge, with `_showFullImage`. */
+export function OwnerProfileImageSlotControls({ images }: { readonly images: OwnerProfileImageSlotOperations }) {
+  const [fullImage, setFullImage] = useState<Uint8Array>();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', alignItems: 'stretch' }}>
+      {(['cover', 'logo'] as const).map((kind) => {
+        const slot = images._slot(kind);
+        return (
+          <ImageSlotControls
+            key={kind}
+            kind={kind}
+            slot={slot}
+            caption={images._slotBadge(slot)}
+            onPick={() => void images._selectAndUpload(kind)}
+            onRemove={() => images._removeProposed(kind)}
+            onRetry={() => void images._retry(kind)}
+            onShowFull={setFullImage}
+          />
+        );
+      })}
       {fullImage === undefined ? null : (
         <ImageBytesFullscreenViewer
           bytes={fullImage}
@@ -123,15 +95,13 @@ export function useOwnerProfileImageSlots(hooks: OwnerProfileImagePageHooks): Ow
           testId="storefront_profile_full_image"
         />
       )}
-    </>
+    </Box>
   );
-
-  return { slots, controls, surfaces };
 }
 
 export interface ImageSlotControlsProps {
   readonly kind: StorefrontProfileImageKind;
-  readonly slot: ImageSlot;
+  readonly slot: _ImageSlot;
   readonly caption: string;
   readonly onPick: () => void;
   readonly onRemove: () => void;

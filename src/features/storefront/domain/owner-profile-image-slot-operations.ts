@@ -4,51 +4,14 @@
 
 import { isAxiosError } from '../../../core/network/http-failure';
 import { isJsonObject } from '../../../core/json/json-value';
-import { bytesOf, contentTypeOf } from '../data/storefront-public-images';
+import type { _ImageSlot } from './owner-profile-image-slot';
 import {
   isStorefrontProfileImageKey,
   isSupportedStorefrontImageContentType,
   sniffStorefrontImageMime,
   storefrontOwnerProfileImageContentPath,
   type StorefrontProfileImageKind,
-} from '../domain/storefront-profile-image';
-
-/** One slot of the edited version; the page owns it and changes it in place. */
-export interface ImageSlot {
-  approvedKey?: string;
-  proposedKey?: string;
-  localBytes?: Uint8Array;
-  displayBytes?: Uint8Array;
-  confirmedBytes?: Uint8Array;
-  failedBytes?: Uint8Array;
-  confirmedKey?: string;
-  uploading: boolean;
-  sentBytes?: number;
-  totalBytes?: number;
-  status?: string;
-  error?: string;
-  generation: number;
-  removed: boolean;
-}
-
-export function createImageSlot(): ImageSlot {
-  return {
-    approvedKey: undefined,
-    proposedKey: undefined,
-    localBytes: undefined,
-    displayBytes: undefined,
-    confirmedBytes: undefined,
-    failedBytes: undefined,
-    confirmedKey: undefined,
-    uploading: false,
-    sentBytes: undefined,
-    totalBytes: undefined,
-    status: undefined,
-    error: undefined,
-    generation: 0,
-    removed: false,
-  };
-}
+} from './storefront-profile-image';
 
 /** The largest picture a slot takes, inclusive. */
 export const kMaxOwnerProfileImageBytes = 5_242_880;
@@ -117,7 +80,16 @@ export interface ReencodedImage {
   readonly mimeType: string;
 }
 
-export interface ImageSlotsDeps {
+/** The platform's and the screen's part of picking: the sheet of sources, the picker and the re-encoding. */
+export interface OwnerProfileImagePicking {
+  /** The sheet of sources, named after the button that opened it; undefined when dismissed. */
+  chooseSource(label: string): Promise<ImageSource | undefined>;
+  /** One image from that source; undefined when none was chosen. */
+  pickImage(source: ImageSource): Promise<PickedImage | undefined>;
+  reencode(bytes: Uint8Array, mimeType: ImageSlotType): Promise<ReencodedImage>;
+}
+
+export interface ImageSlotsDeps extends OwnerProfileImagePicking {
   readonly http: ImageSlotHttp;
   /** The page's trimmed storefront id. */
   storefrontId(): string;
@@ -130,13 +102,25 @@ export interface ImageSlotsDeps {
   message(failure: unknown): string;
   /** The `moderation` of the last profile the page loaded. */
   moderation(): unknown;
-  /** The sheet of sources; undefined when dismissed. */
-  chooseSource(): Promise<ImageSource | undefined>;
-  /** One image from that source; undefined when none was chosen. */
-  pickImage(source: ImageSource): Promise<PickedImage | undefined>;
-  reencode(bytes: Uint8Array, mimeType: ImageSlotType): Promise<ReencodedImage>;
   /** Draw the slots again. */
   changed(): void;
+}
+
+/** The bytes of a raw-bytes response, whichever view of them the library hands over. */
+export function bytesOf(data: unknown): Uint8Array | undefined {
+  if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+    return new Uint8Array(data as ArrayBuffer);
+  }
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return undefined;
+}
+
+/** The "content-type" of a response's headers, by any case of the name. */
+export function contentTypeOf(headers: unknown): unknown {
+  if (headers === null || typeof headers !== 'object') return undefined;
+  const record = headers as Record<string, unknown>;
+  const found = Object.keys(record).find((name) => name.toLowerCase() === 'content-type');
+  return found === undefined ? undefined : record[found];
 }
 
 const extensionOf = (type: string) => (type === 'image/png' ? 'png' : type === 'image/webp' ? 'webp' : 'jpg');
@@ -151,18 +135,19 @@ export function ownerProfileImageForm(kind: StorefrontProfileImageKind, bytes: U
 const fitsSlot = (bytes: Uint8Array) => bytes.length >= 1 && bytes.length <= kMaxOwnerProfileImageBytes;
 
 /** The slot's two operations and their state, for one page. */
-export class OwnerProfileImageSlots {
-  readonly _logo: ImageSlot = createImageSlot();
-  readonly _cover: ImageSlot = createImageSlot();
+export class OwnerProfileImageSlotOperations {
+  constructor(
+    private readonly deps: ImageSlotsDeps,
+    readonly _logo: _ImageSlot,
+    readonly _cover: _ImageSlot,
+  ) {}
 
-  constructor(private readonly deps: ImageSlotsDeps) {}
-
-  _slot(kind: string): ImageSlot {
+  _slot(kind: string): _ImageSlot {
     return kind === 'cover' ? this._cover : this._logo;
   }
 
   /** Fetches the picture behind a key; the load that asked rebuilds the page afterwards. */
-  async _loadOwnerImage(slot: ImageSlot, key: string | undefined): Promise<void> {
+  async _loadOwnerImage(slot: _ImageSlot, key: string | undefined): Promise<void> {
     if (key === undefined) {
       slot.displayBytes = undefined;
       return;
@@ -212,7 +197,7 @@ export class OwnerProfileImageSlots {
     }
     let picked: PickedImage | undefined;
     try {
-      const source = await this._chooseSource();
+      const source = await this._chooseSource(kind);
       if (source === undefined) return;
       picked = await this.deps.pickImage(source);
     } catch {
@@ -264,8 +249,8 @@ export class OwnerProfileImageSlots {
     await this._uploadSlot(kind, bytes, type, generation);
   }
 
-  _chooseSource(): Promise<ImageSource | undefined> {
-    return this.deps.chooseSource();
+  _chooseSource(kind: StorefrontProfileImageKind): Promise<ImageSource | undefined> {
+    return this.deps.chooseSource(imageSlotPickLabel(kind, this._slot(kind)));
   }
 
   async _uploadSlot(
@@ -331,7 +316,7 @@ export class OwnerProfileImageSlots {
   }
 
   /** The slot goes back to the last image the server confirmed and keeps the failed bytes for a retry. */
-  _failUpload(slot: ImageSlot, message: string, bytes: Uint8Array): void {
+  _failUpload(slot: _ImageSlot, message: string, bytes: Uint8Array): void {
     if (!this.deps.isOpen()) return;
     slot.uploading = false;
     slot.status = ImageSlotStatus.failed;
@@ -382,11 +367,11 @@ export class OwnerProfileImageSlots {
     return this.deps.message(failure);
   }
 
-  _slotBadge(slot: ImageSlot): string {
+  _slotBadge(slot: _ImageSlot): string {
     return imageSlotCaption(slot, this.deps.moderation());
   }
 
-  private fail(slot: ImageSlot, status: string | undefined, error: string): void {
+  private fail(slot: _ImageSlot, status: string | undefined, error: string): void {
     if (!this.deps.isOpen()) return;
     if (status !== undefined) slot.status = status;
     slot.error = error;
@@ -395,7 +380,7 @@ export class OwnerProfileImageSlots {
 }
 
 /** The caption under a slot's picture: the first row that applies. */
-export function imageSlotCaption(slot: ImageSlot, moderation: unknown): string {
+export function imageSlotCaption(slot: _ImageSlot, moderation: unknown): string {
   if (slot.uploading) return 'در حال بارگذاری';
   const uploaded = slot.status === ImageSlotStatus.uploaded;
   if (slot.localBytes !== undefined && !uploaded) return 'تصویر محلی — هنوز منتشر نشده';
@@ -409,32 +394,32 @@ export function imageSlotCaption(slot: ImageSlot, moderation: unknown): string {
 }
 
 /** The bar's fraction from 0 to 1, or undefined while no total is known (a running bar). */
-export function imageSlotProgress(slot: ImageSlot): number | undefined {
+export function imageSlotProgress(slot: _ImageSlot): number | undefined {
   const total = slot.totalBytes;
   if (total === undefined || total < 1) return undefined;
   return Math.min(1, Math.max(0, (slot.sentBytes ?? 0) / total));
 }
 
-export function imageSlotProgressText(slot: ImageSlot): string {
+export function imageSlotProgressText(slot: _ImageSlot): string {
   const total = slot.totalBytes;
   if (total === undefined || total < 1) return 'در حال بارگذاری';
   return `در حال بارگذاری ${Math.round(((slot.sentBytes ?? 0) / total) * 100)}٪`;
 }
 
 /** What the slot's editor draws: nothing once removal is proposed and nothing new was picked. */
-export function imageSlotPreviewBytes(slot: ImageSlot): Uint8Array | undefined {
+export function imageSlotPreviewBytes(slot: _ImageSlot): Uint8Array | undefined {
   if (slot.removed && slot.localBytes === undefined) return undefined;
   return slot.localBytes ?? slot.displayBytes;
 }
 
 /** What the full view and the preview show: the last picture, even when removal is proposed. */
-export function imageSlotLastBytes(slot: ImageSlot): Uint8Array | undefined {
+export function imageSlotLastBytes(slot: _ImageSlot): Uint8Array | undefined {
   return slot.localBytes ?? slot.displayBytes;
 }
 
-const holdsImage = (slot: ImageSlot) => slot.proposedKey !== undefined || slot.localBytes !== undefined;
+const holdsImage = (slot: _ImageSlot) => slot.proposedKey !== undefined || slot.localBytes !== undefined;
 
-export function imageSlotPickLabel(kind: StorefrontProfileImageKind, slot: ImageSlot): string {
+export function imageSlotPickLabel(kind: StorefrontProfileImageKind, slot: _ImageSlot): string {
   if (kind === 'cover') return holdsImage(slot) ? 'تغییر تصویر سردر' : 'انتخاب تصویر سردر';
   return holdsImage(slot) ? 'تغییر لوگو' : 'انتخاب لوگو';
 }
@@ -443,10 +428,10 @@ export function imageSlotRemoveLabel(kind: StorefrontProfileImageKind): string {
   return kind === 'cover' ? 'حذف تصویر سردر' : 'حذف لوگو';
 }
 
-export function imageSlotShowsRemove(slot: ImageSlot): boolean {
+export function imageSlotShowsRemove(slot: _ImageSlot): boolean {
   return holdsImage(slot) || slot.approvedKey !== undefined;
 }
 
-export function imageSlotShowsRetry(slot: ImageSlot): boolean {
+export function imageSlotShowsRetry(slot: _ImageSlot): boolean {
   return slot.status === ImageSlotStatus.failed;
 }

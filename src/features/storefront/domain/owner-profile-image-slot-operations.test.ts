@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createImageSlot, type _ImageSlot } from './owner-profile-image-slot';
 import {
-  createImageSlot,
-  type ImageSlot,
   type ImageSlotHttpResponse,
   type ImageSlotsDeps,
   type ImageSource,
@@ -12,9 +11,9 @@ import {
   imageSlotProgress,
   imageSlotProgressText,
   imageSlotShowsRemove,
-  OwnerProfileImageSlots,
+  OwnerProfileImageSlotOperations,
   storefrontOwnerProfileImagesPath,
-} from './owner-profile-image-slots';
+} from './owner-profile-image-slot-operations';
 
 const storefrontId = '3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16';
 const otherStorefront = '00000000-0000-4000-8000-000000000000';
@@ -44,7 +43,7 @@ interface Sent {
 }
 
 interface Harness {
-  slots: OwnerProfileImageSlots;
+  slots: OwnerProfileImageSlotOperations;
   deps: ImageSlotsDeps;
   sent: Sent[];
   open: { value: boolean };
@@ -100,7 +99,7 @@ function harness(reencode?: ImageSlotsDeps['reencode']): Harness {
     reencode: reencode ?? ((bytes, mimeType) => Promise.resolve({ bytes, mimeType })),
     changed: () => undefined,
   };
-  h.slots = new OwnerProfileImageSlots(h.deps);
+  h.slots = new OwnerProfileImageSlotOperations(h.deps, createImageSlot(), createImageSlot());
   return h;
 }
 
@@ -123,7 +122,7 @@ function withConfirmedLogo(h: Harness, confirmed: Uint8Array) {
 }
 
 describe('the caption of a slot', () => {
-  const slot = (fields: Partial<ImageSlot>): ImageSlot => ({ ...createImageSlot(), ...fields });
+  const slot = (fields: Partial<_ImageSlot>): _ImageSlot => ({ ...createImageSlot(), ...fields });
   const local = png(20);
   it.each([
     [
