@@ -133,6 +133,14 @@ test('a new logo from the gallery goes up with its progress, is saved, approved 
   const uploads = await requestsTo(request, 'POST', IMAGES);
   expect(uploads.map((u) => [u.query.kind, u.status])).toEqual([['logo', 201]]);
 
+  // The preview draws the picture on the phone, not yet the public one.
+  await page.getByRole('button', { name: 'پیشنمایش پروفایل' }).click();
+  const previewLogo = page.getByTestId('storefront_owner_profile_preview_logo').locator('img');
+  await expect(previewLogo).toBeVisible();
+  await expect.poll(() => previewLogo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(500);
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await surfacesSettled(page);
+
   await page.getByRole('button', { name: 'ذخیره و ارسال برای بررسی' }).click();
   await expect(page.getByText('نسخه برای بررسی ثبت شد. پروفایل تأییدشده قبلی عمومی میماند.')).toBeVisible();
   const saved = await lastSavedBody(request);
