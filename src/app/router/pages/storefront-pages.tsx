@@ -8,7 +8,6 @@ import { StorefrontCashiersPage } from '../../../features/storefront/presentatio
 import { StorefrontDashboardPage } from '../../../features/storefront/presentation/storefront-dashboard-page';
 import { StorefrontFormPage } from '../../../features/storefront/presentation/storefront-form-page';
 import { StorefrontHubPage } from '../../../features/storefront/presentation/storefront-hub-page';
-import { StorefrontOwnerProfilePage } from '../../../features/storefront/presentation/storefront-owner-profile-page';
 import { StorefrontPublicLinkPage } from '../../../features/storefront/presentation/storefront-public-link-page';
 import { StorefrontSalesHistoryPage } from '../../../features/storefront/presentation/storefront-sales-history-page';
 import { usePathParam, useQueryParam } from '../../../shared/routing/route-params';
@@ -69,8 +68,4 @@ export function StorefrontSalesHistoryRoute() {
   return (
     <StorefrontSalesHistoryPage storefrontId={usePathParam('storefrontId')} storefrontName={useQueryParam('name')} />
   );
-}
-
-export function StorefrontOwnerProfileRoute() {
-  return <StorefrontOwnerProfilePage storefrontId={usePathParam('storefrontId')} />;
 }
