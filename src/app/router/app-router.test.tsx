@@ -5,6 +5,7 @@ import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type ConsoleLogger } from '../../core/logger/app-logger';
 import { appLoggerProvider } from '../../core/logger/app-logger-provider';
+import { apiClientProvider } from '../../core/network/api-client-provider';
 import { Notifier, ProviderContainer } from '../../core/state';
 import { ProviderScope } from '../../core/state/react';
 import {
@@ -192,6 +193,11 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [cashierCheckoutRepositoryProvider, collaborationsAsked],
       [storefrontMapPickerProvider, { open: () => Promise.resolve(undefined) } as unknown],
       [listingChatRepositoryProvider, chatAsked],
+      // The owner's profile page holds the client from its first frame; it asks nothing before its checks pass.
+      [
+        apiClientProvider,
+        { get: () => Promise.reject(new Error('not asked')), post: () => Promise.reject(new Error('not asked')) },
+      ],
     ],
   });
   render(
@@ -226,7 +232,6 @@ describe('route table', { timeout: 20_000 }, () => {
     [`/demands/${uuid}/proposals`, 'نیازهای خرید', { intent: 'proposals', demandId: uuid }],
     ['/demands?created=1', 'نیازهای خرید', { intent: 'mine', created: '1', storefrontId: null }],
     ['/demands', 'نیازهای خرید', { intent: 'mine', created: null }],
-    ['/my-storefronts/s1/profile', 'پروفایل عمومی غرفه', { storefrontId: 's1' }],
     [
       '/my-storefronts/s1/card-payments?name=%D9%86%D8%A7%D9%86+%D8%AA%D8%A7%D8%B2%D9%87',
       'پرداختهای کارتبهکارت',
@@ -260,6 +265,7 @@ describe('route table', { timeout: 20_000 }, () => {
       undefined,
     ],
     ['/cashier/invitations', 'cashier_invitations_page', 'همکاری و صندوقداری', undefined],
+    ['/my-storefronts/s1/profile', 'storefront_owner_profile_page', 'پروفایل عمومی غرفه', undefined],
   ])('%s opens its page (%s) titled %s', async (path, testId, title, storefrontName) => {
     openApp(path, authenticated);
     await waitFor(() => expect(screen.getByTestId(testId)).toBeTruthy(), { timeout: 15_000 });
