@@ -1,9 +1,11 @@
 // The owner's logo and cover on the public profile page: a picture from the gallery uploaded at once with its
 // progress, saved and approved until the public page shows it; a GIF refused; a failed upload retried; a save
-// held back while an upload runs; a removal proposed while the full picture still opens.
+// held back while an upload runs; a removal proposed while the full picture still opens; a sideways camera photo
+// made public upright and without its metadata.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SEED_STOREFRONT_IDS, SEED_STOREFRONTS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { orientedJpegFile } from './photos.ts';
 import {
   control,
   expect,
@@ -11,6 +13,7 @@ import {
   requestsTo,
   resetStandIn,
   signIn,
+  STAND_IN,
   surfacesSettled,
   test,
 } from './support.ts';
@@ -230,4 +233,35 @@ test('removing the logo shows the empty label, keeps the full picture, and saves
   const saved = await lastSavedBody(request);
   expect(saved.logoKey).toBeNull();
   expect(String(saved.coverKey)).toMatch(new RegExp(`^profile/${GREEN}/cover/`));
+});
+
+/** The pixel size a baseline or progressive JPEG declares in its frame header, as stored (no orientation). */
+function jpegFrameSize(bytes: Buffer): { width: number; height: number } | undefined {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    if (marker === 0xc0 || marker === 0xc2)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return undefined;
+}
+
+test('a sideways camera photo goes up upright and without its EXIF block', async ({ page, request }) => {
+  await openProfile(page, request);
+  const camera = await orientedJpegFile(page, 320, 180, 6);
+  expect(camera.buffer.includes('Exif')).toBe(true);
+  await pickFromGallery(page, 'تغییر تصویر سردر', camera);
+  await expect(slot(page, 'cover').getByText('بارگذاری شد؛ هنوز ذخیره نشده')).toBeVisible();
+  await page.getByRole('button', { name: 'ذخیره و ارسال برای بررسی' }).click();
+  await expect(page.getByText('نسخه برای بررسی ثبت شد. پروفایل تأییدشده قبلی عمومی میماند.')).toBeVisible();
+  expect((await control.post(request, `/storefronts/${GREEN}/profile/review`, { decision: 'APPROVE' })).ok()).toBe(
+    true,
+  );
+
+  const cover = await request.get(`${STAND_IN}/s/${CODE}/profile/images/cover`);
+  expect(cover.headers()['content-type']).toBe('image/jpeg');
+  const bytes = await cover.body();
+  expect(bytes.includes('Exif')).toBe(false);
+  expect(jpegFrameSize(bytes)).toEqual({ width: 180, height: 320 });
 });
