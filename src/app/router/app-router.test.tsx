@@ -5,7 +5,6 @@ import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type ConsoleLogger } from '../../core/logger/app-logger';
 import { appLoggerProvider } from '../../core/logger/app-logger-provider';
-import { apiClientProvider } from '../../core/network/api-client-provider';
 import { Notifier, ProviderContainer } from '../../core/state';
 import { ProviderScope } from '../../core/state/react';
 import {
@@ -46,6 +45,7 @@ import {
   type StorefrontRepository,
 } from '../../features/storefront/domain/storefront-repository';
 import { storefrontMapPickerProvider } from '../../features/storefront/presentation/storefront-map-picker';
+import { apiClientProvider } from '../../core/network/api-client-provider';
 import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 
@@ -176,6 +176,8 @@ const collaborationsAsked = {
   listMyInvitations: () => Promise.resolve([]),
 } as unknown as CashierCheckoutRepository;
 
+const unscripted = () => Promise.reject(new Error('not scripted'));
+
 function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
   const auth = new FakeAuthNotifier(status);
@@ -193,11 +195,8 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [cashierCheckoutRepositoryProvider, collaborationsAsked],
       [storefrontMapPickerProvider, { open: () => Promise.resolve(undefined) } as unknown],
       [listingChatRepositoryProvider, chatAsked],
-      // The owner's profile page holds the client from its first frame; it asks nothing before its checks pass.
-      [
-        apiClientProvider,
-        { get: () => Promise.reject(new Error('not asked')), post: () => Promise.reject(new Error('not asked')) },
-      ],
+      // Pages that call the client directly; none of the routes here gets as far as a request.
+      [apiClientProvider, { get: unscripted, post: unscripted } as unknown],
     ],
   });
   render(
@@ -265,7 +264,6 @@ describe('route table', { timeout: 20_000 }, () => {
       undefined,
     ],
     ['/cashier/invitations', 'cashier_invitations_page', 'همکاری و صندوقداری', undefined],
-    ['/my-storefronts/s1/profile', 'storefront_owner_profile_page', 'پروفایل عمومی غرفه', undefined],
   ])('%s opens its page (%s) titled %s', async (path, testId, title, storefrontName) => {
     openApp(path, authenticated);
     await waitFor(() => expect(screen.getByTestId(testId)).toBeTruthy(), { timeout: 15_000 });
@@ -274,6 +272,16 @@ describe('route table', { timeout: 20_000 }, () => {
       expect(screen.getByRole('heading', { level: 2, name: storefrontName })).toBeTruthy();
     }
     expect(currentUrl()).toBe(path);
+  });
+
+  it('opens the owner profile of the path’s storefront, which the workspace does not list here', async () => {
+    openApp('/my-storefronts/s1/profile', authenticated);
+    await waitFor(() => expect(screen.getByTestId('storefront_owner_profile_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('پروفایل عمومی غرفه');
+    expect((await screen.findByTestId('storefront_owner_profile_denied')).textContent).toBe(
+      'این غرفه در فهرست دسترسی شما نیست.',
+    );
+    expect(currentUrl()).toBe('/my-storefronts/s1/profile');
   });
 
   it('opens the short link of a storefront with its code, which it judges before asking', async () => {
