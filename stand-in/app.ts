@@ -4,6 +4,8 @@ import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auc
 import { registerAuthRoutes } from './areas/auth';
 import { registerCardPaymentControlRoutes, registerCardPaymentRoutes } from './areas/card-payments';
 import { registerChatControlRoutes, registerChatRoutes } from './areas/chat';
+import { registerDemandFormControlRoutes, registerDemandFormRoutes } from './areas/demand-form';
+import { registerDemandOfferRoutes } from './areas/demand-offers';
 import { registerDemandRoutes } from './areas/demands';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
@@ -138,6 +140,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGrowthRoutes(backend, deps);
   registerChatRoutes(backend, deps);
   registerDemandRoutes(backend, deps);
+  registerDemandFormRoutes(backend, deps);
+  registerDemandFormControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerDemandOfferRoutes(backend, deps);
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);

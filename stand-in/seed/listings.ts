@@ -17,6 +17,8 @@ export const SEED_LISTING_SELLER_PHONES = {
   manager: '09120000031',
   /** Has no listing. */
   newcomer: '09120000032',
+  /** Answers demands: a shelf of listings without a public place, most of them eligible for a food demand. */
+  supplier: '09120000034',
   /** Has one discounted sale that needs changes, with every field a sale's edit shows filled. */
   editor: '09120000033',
 } as const;
@@ -220,6 +222,52 @@ function storefrontShelf(): SeedListing[] {
     cityCode: 'rasht',
     storefrontId: SEED_STOREFRONT_IDS.greenBazaar,
   }));
+}
+
+const persianNumber = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+
+/** The supplier shelf's listing ids, in the order the offer-listings scan walks them. */
+export const SEED_SUPPLIER_LISTING_IDS: readonly string[] = Array.from(
+  { length: 33 },
+  (_, i) => `5b9e0000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
+);
+
+/** The supplier's shelf listing that holds fewer than the food demands it could answer ask for. */
+export const SEED_SUPPLIER_SHORT_LISTING_ID = SEED_SUPPLIER_LISTING_IDS[0]!;
+
+/**
+ * Twenty-five listings that may answer a food demand (the first holds only four), with an ineligible one after
+ * every third: expired, of a category no food demand takes, or still under review. None has a public place, so
+ * no browse answer or radar carries them.
+ */
+function supplierShelf(): SeedListing[] {
+  const ineligible: readonly Partial<SeedListing>[] = [
+    { expiresInHours: -5, title: 'برنج کهنه، مهلت گذشته' },
+    { categoryId: 'electronics', title: 'پلوپز برقی' },
+    { status: 'pendingReview', title: 'برنج در انتظار تأیید' },
+  ];
+  let eligible = 0;
+  return SEED_SUPPLIER_LISTING_IDS.map((id, i): SeedListing => {
+    const base: SeedListing = {
+      ...plain,
+      id,
+      sellerPhoneNumber: P.supplier,
+      sellerType: 'business',
+      title: '',
+      categoryId: i % 2 === 0 ? 'food' : 'agriculture',
+      disposition: 'discountedSale',
+      quantity: 50,
+      sellerPriceIrt: 30000,
+      originalPriceIrt: 36000,
+      expiresInHours: 24 * 10,
+      publishedHoursAgo: 30 + i,
+      cityCode: null,
+    };
+    if (i % 4 === 3) return { ...base, ...ineligible[((i - 3) / 4) % ineligible.length] };
+    eligible += 1;
+    if (i === 0) return { ...base, title: 'برنج طارم، بسته کوچک', quantity: 4 };
+    return { ...base, title: `برنج طارم، محموله ${persianNumber(eligible)}` };
+  });
 }
 
 const repairService = { id: 'a5d3c1e2-0b1f-4c55-9d7e-3f6a2b8c9d01', code: 'repair', nameFa: 'تعمیرات' };
@@ -814,6 +862,7 @@ export const SEED_LISTINGS: readonly SeedListing[] = [
   },
   // --- The approved storefront's shelf: old enough to sit below everything else, far from the other journeys ---
   ...storefrontShelf(),
+  ...supplierShelf(),
 ];
 
 // Fails at load time when a seed names a city the geography seed does not have.
