@@ -5,6 +5,7 @@ import type { ApiClient } from '../../../core/network/api-client';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { TavrelaAuthExtra } from '../../../core/network/request-extra';
 import { provider } from '../../../core/state';
+import { bytesOf, contentTypeOf } from '../domain/owner-profile-image-slot-operations';
 import {
   isSupportedStorefrontImageContentType,
   sniffStorefrontImageMime,
@@ -51,21 +52,6 @@ export function resetStorefrontPublicImageCacheForTest(): void {
 }
 
 const publicImageExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
-
-function bytesOf(data: unknown): Uint8Array | undefined {
-  if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-    return new Uint8Array(data as ArrayBuffer);
-  }
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return undefined;
-}
-
-function contentTypeOf(headers: unknown): unknown {
-  if (headers === null || typeof headers !== 'object') return undefined;
-  const record = headers as Record<string, unknown>;
-  const found = Object.keys(record).find((name) => name.toLowerCase() === 'content-type');
-  return found === undefined ? undefined : record[found];
-}
 
 /** An absent or blank type passes; several values (the browser joins repeated headers with ", ") do not. */
 function contentTypeAccepted(value: unknown): boolean {

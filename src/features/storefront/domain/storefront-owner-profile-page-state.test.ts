@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dismissedImagePicking } from './owner-profile-image-picking-test-fixture';
 import { CollaboratorPermissionsDto } from './models/cashier-checkout-models';
 import { StorefrontWorkspaceEntry, StorefrontWorkspaceRole } from './models/storefront-workspace';
 import {
@@ -95,6 +96,7 @@ function makeState(
     api: http.api,
     access: fakeAccess(fakes),
     notify: (message) => notices.push(message),
+    picking: dismissedImagePicking,
   });
   return { state, fakes, sent: http.sent, notices };
 }
@@ -143,7 +145,9 @@ describe('who may open the owner profile', () => {
     await state._load();
     expect(fakes.loads).toEqual(['owner', 'workspace']);
     expect(fakes.selected).toEqual([ID]);
-    expect(sent).toEqual([{ method: 'GET', path: `/storefronts/${ID}/profile` }]);
+    // The profile, then the pictures behind the logo's and the cover's keys, one after the other.
+    const content = { method: 'GET', path: `/storefronts/${ID}/profile/images/content` };
+    expect(sent).toEqual([{ method: 'GET', path: `/storefronts/${ID}/profile` }, content, content]);
     expect(state._pageError).toBeUndefined();
     expect(state._profile).toEqual({ profile: approved });
   });
@@ -316,7 +320,8 @@ describe('saving a version', () => {
     expect(notices).toEqual(['نسخه برای بررسی ثبت شد. پروفایل تأییدشده قبلی عمومی میماند.']);
     expect([state._dirty, state._saving]).toEqual([false, false]);
     await settle();
-    expect(sent.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+    // Each load asks for the profile and its two pictures.
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'GET', 'GET', 'POST', 'GET', 'GET', 'GET']);
   });
 
   it('sends null for a slot that proposes removal', async () => {
