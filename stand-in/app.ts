@@ -25,6 +25,7 @@ import {
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
+import { registerStorefrontVerificationRoutes } from './areas/storefront-verification';
 import { registerWalletRoutes } from './areas/wallet';
 import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
 import { registerCashierRoutes } from './areas/cashiers';
@@ -116,6 +117,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontCounterRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerStorefrontVerificationRoutes(backend, deps, origins[0] ?? '');
   // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
   registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
   // Before the saved listings' control routes, so that "publish" is never read as a listing id.

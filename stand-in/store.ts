@@ -118,6 +118,21 @@ export interface RefreshTokenRecord {
   status: 'active' | 'rotated' | 'revoked';
 }
 
+/** One piece of evidence an owner sent for business verification; the bytes are not kept. */
+export interface VerificationEvidence {
+  id: string;
+  kind: string;
+  contentType: string;
+  byteSize: number;
+  createdAt: string;
+}
+
+export interface StorefrontVerificationRecord {
+  /** The reviewer's note to the owner. */
+  note: string | null;
+  evidence: VerificationEvidence[];
+}
+
 export interface StorefrontClaim {
   storefrontId: string;
   publicCode: string;
@@ -526,6 +541,8 @@ export class StandInStore {
   /** The bytes of approved profile images, by storage key. */
   storefrontProfileImages = new Map<string, SeedImageAsset>();
   imageAssets = new Map<string, StandInImageAsset>();
+  /** By storefront id; absent until the owner or the reviewer first touches it. */
+  storefrontVerifications = new Map<string, StorefrontVerificationRecord>();
   /** By user id and key. */
   listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
 
@@ -606,6 +623,16 @@ export class StandInStore {
     this.reset();
   }
 
+  /** The storefront's verification record, made on first use. */
+  verificationOf(storefrontId: string): StorefrontVerificationRecord {
+    let record = this.storefrontVerifications.get(storefrontId);
+    if (record === undefined) {
+      record = { note: null, evidence: [] };
+      this.storefrontVerifications.set(storefrontId, record);
+    }
+    return record;
+  }
+
   /** Back to the seed: data, tokens, faults and logs. */
   reset(): void {
     this.provinces = SEED_PROVINCES.map((p) => ({ ...p }));
@@ -620,6 +647,7 @@ export class StandInStore {
     this.storefrontProfiles = new Map(Object.entries(SEED_STOREFRONT_PROFILES).map(([id, p]) => [id, { ...p }]));
     this.storefrontProfileImages = new Map(seedStorefrontProfileImages().map((asset) => [asset.id, asset]));
     this.listingCreateKeys = new Map();
+    this.storefrontVerifications = new Map();
 
     this.users = new Map();
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);
