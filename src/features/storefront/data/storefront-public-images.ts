@@ -52,7 +52,8 @@ export function resetStorefrontPublicImageCacheForTest(): void {
 
 const publicImageExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
 
-function bytesOf(data: unknown): Uint8Array | undefined {
+/** The bytes of a raw-bytes answer; none when the body is no buffer. */
+export function bytesOf(data: unknown): Uint8Array | undefined {
   if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
     return new Uint8Array(data as ArrayBuffer);
   }
