@@ -9,6 +9,7 @@ import {
   clearRequestLog,
   control,
   expect,
+  expectTapTargets,
   lastCode,
   loggedRequests,
   openInApp,
@@ -26,20 +27,6 @@ test.beforeEach(async ({ page, request }) => {
   await resetStandIn(request);
   await page.setViewportSize({ width: 390, height: 844 });
 });
-
-/** Every visible button, tile and link of the page takes a tap of at least 48×48. */
-async function expectTapTargets(page: Page, what: string): Promise<void> {
-  const sizes = await page.locator('button, [role="button"], a').evaluateAll((elements) =>
-    elements
-      .filter((element) => (element as HTMLElement).offsetParent !== null)
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        return { name: element.textContent?.trim().slice(0, 30) ?? '', wide: box.width >= 48, high: box.height >= 48 };
-      }),
-  );
-  expect(sizes.length, what).toBeGreaterThan(0);
-  for (const size of sizes) expect(size, what).toEqual({ ...size, wide: true, high: true });
-}
 
 /** The requests to the public storefront paths; none may carry credentials. */
 async function expectPublicRequestsWithoutCredentials(request: APIRequestContext): Promise<void> {

@@ -270,3 +270,17 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
+
+/** Every button, link and tile shown takes a tap of at least 48×48. */
+export async function expectTapTargets(page: Page, what: string): Promise<void> {
+  const sizes = await page.locator('button, [role="button"], a').evaluateAll((elements) =>
+    elements
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return { name: element.textContent?.trim().slice(0, 30) ?? '', wide: box.width >= 48, high: box.height >= 48 };
+      }),
+  );
+  expect(sizes.length, what).toBeGreaterThan(0);
+  for (const size of sizes) expect(size, what).toEqual({ ...size, wide: true, high: true });
+}

@@ -24,6 +24,7 @@ import {
   registerDonationDestinationRoutes,
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
+import { registerStorefrontProfileControlRoutes, registerStorefrontProfileRoutes } from './areas/storefront-profile';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
 import { registerStorefrontVerificationRoutes } from './areas/storefront-verification';
 import { registerWalletRoutes } from './areas/wallet';
@@ -118,6 +119,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   registerStorefrontVerificationRoutes(backend, deps, origins[0] ?? '');
+  registerStorefrontProfileRoutes(backend, deps, origins[0] ?? '');
+  registerStorefrontProfileControlRoutes(backend, deps, CONTROL_PREFIX);
   // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
   registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
   // Before the saved listings' control routes, so that "publish" is never read as a listing id.

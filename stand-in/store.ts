@@ -133,6 +133,17 @@ export interface StorefrontVerificationRecord {
   evidence: VerificationEvidence[];
 }
 
+/** One version of a storefront's public profile as its owner sent it. */
+export type StandInProfileVersion = Omit<SeedStorefrontProfile, 'approvedRevision'>;
+
+export interface StandInProfileReview {
+  pending: StandInProfileVersion | null;
+  moderation: 'APPROVED' | 'PENDING' | 'REJECTED';
+  rejectedReason: string | null;
+  /** The storage keys of the pictures uploaded for this storefront, by kind. */
+  receivedKeys: { logo: Set<string>; cover: Set<string> };
+}
+
 export interface StorefrontClaim {
   storefrontId: string;
   publicCode: string;
@@ -538,6 +549,8 @@ export class StandInStore {
   cashierMemberships: SeedCashierMembership[] = [];
   /** The approved public profile of a storefront, by storefront id. */
   storefrontProfiles = new Map<string, SeedStorefrontProfile>();
+  /** The owner's versions of each storefront's public profile waiting for or past review, by storefront id. */
+  storefrontProfileReviews = new Map<string, StandInProfileReview>();
   /** The bytes of approved profile images, by storage key. */
   storefrontProfileImages = new Map<string, SeedImageAsset>();
   imageAssets = new Map<string, StandInImageAsset>();
@@ -644,8 +657,14 @@ export class StandInStore {
     this.storefronts = SEED_STOREFRONTS.map((s) => ({ ...s }));
     this.cashierMemberships = SEED_CASHIER_MEMBERSHIPS.map((m) => ({ ...m, permissions: { ...m.permissions } }));
     this.imageAssets = new Map(seedImageAssets().map((asset) => [asset.id, asset]));
-    this.storefrontProfiles = new Map(Object.entries(SEED_STOREFRONT_PROFILES).map(([id, p]) => [id, { ...p }]));
+    this.storefrontProfiles = new Map(
+      Object.entries(SEED_STOREFRONT_PROFILES).map(([id, p]) => [
+        id,
+        { ...p, additionalActivities: [...p.additionalActivities] },
+      ]),
+    );
     this.storefrontProfileImages = new Map(seedStorefrontProfileImages().map((asset) => [asset.id, asset]));
+    this.storefrontProfileReviews = new Map();
     this.listingCreateKeys = new Map();
     this.storefrontVerifications = new Map();
 

@@ -164,6 +164,9 @@ export interface SeedStorefrontProfile {
   approvedRevision: number;
   displayName: string;
   biography: string;
+  primaryActivity: string;
+  additionalActivities: string[];
+  openingHours: string;
   logoKey: string | null;
   coverKey: string | null;
 }
@@ -178,6 +181,9 @@ export const SEED_STOREFRONT_PROFILES: Readonly<Record<string, SeedStorefrontPro
     approvedRevision: 1,
     displayName: 'بازار سبز',
     biography: 'میوه و سبزی تازهٔ هر روز، با قیمت منصفانه.',
+    primaryActivity: 'میوه و سبزی',
+    additionalActivities: ['خشکبار', 'سبزی آماده'],
+    openingHours: 'هر روز ۸ تا ۲۱',
     logoKey: SEED_STOREFRONT_PROFILE_KEYS.greenBazaarLogo,
     coverKey: SEED_STOREFRONT_PROFILE_KEYS.greenBazaarCover,
   },
