@@ -11,6 +11,7 @@ import {
   storefrontPublicProfileImagePath,
   type StorefrontProfileImageKind,
 } from '../domain/storefront-profile-image';
+import { responseBytes } from '../../../core/network/response-bytes';
 
 export interface StorefrontPublicImageResponse {
   readonly data: unknown;
@@ -52,15 +53,6 @@ export function resetStorefrontPublicImageCacheForTest(): void {
 
 const publicImageExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
 
-/** The bytes of a raw-bytes answer; none when the body is no buffer. */
-export function bytesOf(data: unknown): Uint8Array | undefined {
-  if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-    return new Uint8Array(data as ArrayBuffer);
-  }
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return undefined;
-}
-
 function contentTypeOf(headers: unknown): unknown {
   if (headers === null || typeof headers !== 'object') return undefined;
   const record = headers as Record<string, unknown>;
@@ -92,7 +84,7 @@ async function fetchOne(
     const response = await http.get(storefrontPublicProfileImagePath(code, kind), {
       options: { responseType: 'arraybuffer', extra: publicImageExtra },
     });
-    const bytes = bytesOf(response.data);
+    const bytes = responseBytes(response.data);
     if (bytes === undefined || bytes.length === 0) return undefined;
     if (!contentTypeAccepted(contentTypeOf(response.headers))) return undefined;
     if (sniffStorefrontImageMime(bytes) === undefined) return undefined;

@@ -1,12 +1,12 @@
 // The QR and sharing section of the owner's profile page, as plain logic over injected dependencies: the values
-// read from the loaded profile, the QR request and its failure texts, the export of the QR code or the poster,
-// sharing and copying the public link. The page keeps the state and draws it.
+// read from the loaded profile, the QR request and its failure texts, the panel's fields and what changes them,
+// the export of the QR code or the poster, sharing and copying the public link.
 
 import { isJsonObject, jsonTextForm, type JsonMap } from '../../../core/json/json-value';
 import { isAxiosError } from '../../../core/network/http-failure';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
 import { ShareSheetOutcome, type FileDownload, type ShareSheet } from '../../../core/share/share-sheet';
-import { bytesOf } from '../data/storefront-public-images';
+import { responseBytes } from '../../../core/network/response-bytes';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -90,7 +90,7 @@ export async function fetchStorefrontQr(
     ...(poster ? { queryParameters: { poster: '1' } } : {}),
     options: { responseType: 'arraybuffer' },
   });
-  const bytes = bytesOf(response.data);
+  const bytes = responseBytes(response.data);
   return bytes === undefined || bytes.length === 0 ? undefined : bytes;
 }
 
@@ -162,7 +162,7 @@ export async function _shareStorefront(
 
 export interface QrExportDeps extends Pick<QrSharingDeps, 'shareSheet' | 'download' | 'notice'> {
   /** None when the page may proceed, else the denial text. */
-  readonly authorize: () => string | undefined;
+  readonly authorize: () => Promise<string | undefined>;
   readonly denied: (text: string) => void;
   readonly fetch: (poster: boolean) => Promise<Uint8Array | undefined>;
 }
@@ -172,7 +172,7 @@ export interface QrExportDeps extends Pick<QrSharingDeps, 'shareSheet' | 'downlo
  * downloaded under its export name instead. Always fetched anew: the panel's picture is neither read nor changed.
  */
 export async function _exportPng(deps: QrExportDeps, poster: boolean, publicCode: string): Promise<void> {
-  const denial = deps.authorize();
+  const denial = await deps.authorize();
   if (denial !== undefined) {
     deps.denied(denial);
     return;
@@ -205,4 +205,70 @@ export async function _exportPng(deps: QrExportDeps, poster: boolean, publicCode
   } catch {
     deps.notice(failedText);
   }
+}
+
+/** The panel's fields on the profile page, with what the QR loads need of that page. */
+export interface StorefrontOwnerQrHost {
+  _qrBytes: Uint8Array | undefined;
+  _qrError: string | undefined;
+  _qrLoading: boolean;
+  _qrVisible: boolean;
+  readonly _loadGeneration: number;
+  /** The route's id, trimmed. */
+  readonly _selectedStorefrontId: string;
+  _isCurrentLoad(generation: number, storefrontId: string): boolean;
+  /** Applies the change and draws again, while the page is shown. */
+  setState(change: () => void): void;
+  fetchQr(storefrontId: string, poster: boolean): Promise<Uint8Array | undefined>;
+}
+
+export async function _loadQr(host: StorefrontOwnerQrHost, generation: number, storefrontId: string): Promise<void> {
+  if (!host._isCurrentLoad(generation, storefrontId)) return;
+  host.setState(() => {
+    host._qrLoading = true;
+    host._qrError = undefined;
+  });
+  const result = await loadQrPicture(() => host.fetchQr(storefrontId, false));
+  if (!host._isCurrentLoad(generation, storefrontId)) return;
+  host.setState(() => {
+    host._qrLoading = false;
+    if ('bytes' in result) {
+      host._qrBytes = result.bytes;
+      host._qrError = undefined;
+    } else {
+      host._qrBytes = undefined;
+      host._qrError = result.error;
+    }
+  });
+}
+
+/** Loads the panel's picture again with the page's current generation and id. */
+export function _reloadQr(host: StorefrontOwnerQrHost): Promise<void> {
+  return _loadQr(host, host._loadGeneration, host._selectedStorefrontId);
+}
+
+export function _showQr(host: StorefrontOwnerQrHost): void {
+  host.setState(() => (host._qrVisible = true));
+  if (host._qrBytes === undefined && !host._qrLoading) void _reloadQr(host);
+}
+
+/** The page's export of the QR code or the poster: fetched anew for the route's storefront, the panel untouched. */
+export function exportQrPng(
+  host: StorefrontOwnerQrHost,
+  deps: Omit<QrExportDeps, 'fetch'>,
+  poster: boolean,
+  publicCode: string,
+): Promise<void> {
+  return _exportPng(
+    { ...deps, fetch: (wanted) => host.fetchQr(host._selectedStorefrontId, wanted) },
+    poster,
+    publicCode,
+  );
+}
+
+/** Which buttons of the section may be tapped; the rest always may. */
+export function qrButtonsEnabled(canonicalUrl: string, publicCode: string) {
+  const link = canonicalUrl !== '';
+  const code = publicCode !== '';
+  return { share: link, copyLink: link, openPublic: code, copyCode: code };
 }

@@ -199,7 +199,12 @@ describe('_exportPng', () => {
   ) => {
     const s = sharing({ files });
     const denied: string[] = [];
-    const deps = { ...s.deps, authorize: () => denial, denied: (t: string) => denied.push(t), fetch: vi.fn(fetch) };
+    const deps = {
+      ...s.deps,
+      authorize: () => Promise.resolve(denial),
+      denied: (t: string) => denied.push(t),
+      fetch: vi.fn(fetch),
+    };
     return { ...s, deps, denied };
   };
   const png = () => Promise.resolve(PNG);
