@@ -31,6 +31,7 @@ import {
 } from '../domain/storefront-owner-profile-page-state';
 import { storefrontModerationLabelFa, StorefrontProfileImageRole } from '../domain/storefront-profile-image';
 import { OWNER_PROFILE_EMPTY_IMAGE, OwnerProfileImageSlots } from './owner-profile-image-slots';
+import { StorefrontOwnerCopyCodeButton, StorefrontOwnerQrSection } from './storefront-owner-qr-section';
 import { StorefrontProfileImageView } from './storefront-profile-image-view';
 import { scrollColumn } from './storefront-page-parts';
 
@@ -324,6 +325,7 @@ function ReadyLayout({
           slotProps={{ htmlInput: { 'data-testid': testId } }}
         />
       ))}
+      <StorefrontOwnerQrSection state={state} profile={profile} />
       <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
         <Button
           data-testid="storefront_owner_profile_preview_open"
@@ -333,6 +335,7 @@ function ReadyLayout({
         >
           پیشنمایش پروفایل
         </Button>
+        <StorefrontOwnerCopyCodeButton profile={profile} />
         <Button
           data-testid="storefront_owner_profile_save"
           variant="contained"
