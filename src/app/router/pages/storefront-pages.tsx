@@ -3,12 +3,10 @@ import { BuyerListingCard } from '../../../features/home/presentation/buyer-list
 import { CashierInvitationsPage } from '../../../features/storefront/presentation/cashier-invitations-page';
 import { FastCheckoutPage } from '../../../features/storefront/presentation/fast-checkout-page';
 import { PublicStorefrontPage } from '../../../features/storefront/presentation/public-storefront-page';
-import { SellerVerificationPage } from '../../../features/storefront/presentation/seller-verification-page';
 import { StorefrontCashiersPage } from '../../../features/storefront/presentation/storefront-cashiers-page';
 import { StorefrontDashboardPage } from '../../../features/storefront/presentation/storefront-dashboard-page';
 import { StorefrontFormPage } from '../../../features/storefront/presentation/storefront-form-page';
 import { StorefrontHubPage } from '../../../features/storefront/presentation/storefront-hub-page';
-import { StorefrontOwnerProfilePage } from '../../../features/storefront/presentation/storefront-owner-profile-page';
 import { StorefrontPublicLinkPage } from '../../../features/storefront/presentation/storefront-public-link-page';
 import { StorefrontSalesHistoryPage } from '../../../features/storefront/presentation/storefront-sales-history-page';
 import { usePathParam, useQueryParam } from '../../../shared/routing/route-params';
@@ -61,16 +59,8 @@ export function StorefrontCashiersRoute() {
   return <StorefrontCashiersPage storefrontId={usePathParam('storefrontId')} />;
 }
 
-export function SellerVerificationRoute() {
-  return <SellerVerificationPage storefrontId={usePathParam('storefrontId')} />;
-}
-
 export function StorefrontSalesHistoryRoute() {
   return (
     <StorefrontSalesHistoryPage storefrontId={usePathParam('storefrontId')} storefrontName={useQueryParam('name')} />
   );
-}
-
-export function StorefrontOwnerProfileRoute() {
-  return <StorefrontOwnerProfilePage storefrontId={usePathParam('storefrontId')} />;
 }
