@@ -26,7 +26,10 @@ import {
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerStorefrontProfileControlRoutes, registerStorefrontProfileRoutes } from './areas/storefront-profile';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
-import { registerStorefrontVerificationRoutes } from './areas/storefront-verification';
+import {
+  registerStorefrontVerificationControlRoutes,
+  registerStorefrontVerificationRoutes,
+} from './areas/storefront-verification';
 import { registerWalletRoutes } from './areas/wallet';
 import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
 import { registerCashierRoutes } from './areas/cashiers';
@@ -119,6 +122,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
   registerStorefrontVerificationRoutes(backend, deps, origins[0] ?? '');
+  registerStorefrontVerificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerStorefrontProfileRoutes(backend, deps, origins[0] ?? '');
   registerStorefrontProfileControlRoutes(backend, deps, CONTROL_PREFIX);
   // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.

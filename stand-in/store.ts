@@ -125,6 +125,8 @@ export interface VerificationEvidence {
   contentType: string;
   byteSize: number;
   createdAt: string;
+  /** Hex SHA-256 of the bytes received, for the control API only. */
+  sha256: string;
 }
 
 export interface StorefrontVerificationRecord {

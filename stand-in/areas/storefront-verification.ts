@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { create as createQr } from 'qrcode';
 import type { AreaDeps, StandInApp } from '../env';
 import { HttpError } from '../http';
@@ -83,7 +83,13 @@ export function registerStorefrontVerificationRoutes(app: StandInApp, { store }:
       verificationStatus: storefront.verificationStatus,
       publicationStatus: storefront.publicationStatus,
       verificationNote: record.note,
-      evidence: record.evidence.map((e) => ({ ...e })),
+      evidence: record.evidence.map(({ id, kind, contentType, byteSize, createdAt }) => ({
+        id,
+        kind,
+        contentType,
+        byteSize,
+        createdAt,
+      })),
     };
   };
 
@@ -117,6 +123,7 @@ export function registerStorefrontVerificationRoutes(app: StandInApp, { store }:
       contentType: type,
       byteSize: bytes.length,
       createdAt: new Date(store.now()).toISOString(),
+      sha256: createHash('sha256').update(bytes).digest('hex'),
     });
     return c.json({}, 201);
   });
@@ -144,5 +151,15 @@ export function registerStorefrontVerificationRoutes(app: StandInApp, { store }:
     const link = `${appOrigin}/s/${storefront.publicCode}`;
     const png = c.req.query('poster') === '1' ? drawPosterPng(link) : drawQrPng(link);
     return c.body(png.slice().buffer, 200, { 'content-type': 'image/png', 'cache-control': 'private, no-store' });
+  });
+}
+
+/** What the verification holds, with a hash of each file's bytes, so a test can tell which bytes arrived. */
+export function registerStorefrontVerificationControlRoutes(app: StandInApp, { store }: AreaDeps, prefix: string) {
+  app.get(`${prefix}/storefronts/:storefrontId/verification`, (c) => {
+    const storefront = store.storefronts.find((s) => s.id === c.req.param('storefrontId'));
+    if (!storefront) throw new HttpError(404, 'STOREFRONT_NOT_FOUND', 'Unknown storefront.');
+    const record = store.verificationOf(storefront.id);
+    return c.json({ verificationNote: record.note, evidence: record.evidence }, 200);
   });
 }
