@@ -4,6 +4,7 @@
 // it, load when it is first opened.
 
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { HostChannel } from '../../../shared/widgets/host-channel';
 import type { Surface } from './opportunity-radar-location-sheet-view';
 
 const Surfaces = lazy(() =>
@@ -15,12 +16,10 @@ interface SurfaceRequest {
   readonly settle: () => void;
 }
 
-let present: ((request: SurfaceRequest) => void) | undefined;
+const host = new HostChannel<SurfaceRequest>('OpportunityRadarLocationSheetHost');
 
 function open(surface: Surface): Promise<void> {
-  const show = present;
-  if (!show) return Promise.reject(new Error('OpportunityRadarLocationSheetHost is not mounted.'));
-  return new Promise<void>((resolve) => show({ surface, settle: resolve }));
+  return host.send<void>((settle) => ({ surface, settle }));
 }
 
 /** Opens the location sheet; settles once it has closed. */
@@ -61,10 +60,7 @@ export function OpportunityRadarLocationSheetHost() {
         return request;
       });
     };
-    present = presentRequest;
-    return () => {
-      if (present === presentRequest) present = undefined;
-    };
+    return host.attach(presentRequest);
   }, []);
 
   if (!used) return null;

@@ -1,7 +1,7 @@
 // The ticking pill under a radar marker. It follows the shared one-second clock, hides once the deadline has
 // passed and says so once, after the frame that showed it, so that the marker never changes its parent mid-render.
 
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { clampRadarTextScale } from '../domain/opportunity-radar-placement';
 import {
   opportunityRadarCountdownView,
@@ -22,13 +22,28 @@ export interface OpportunityRadarMarkerCountdownProps {
   readonly visible: boolean;
 }
 
-export function OpportunityRadarMarkerCountdown(props: OpportunityRadarMarkerCountdownProps) {
+function MarkerCountdown(props: OpportunityRadarMarkerCountdownProps) {
   if (!props.visible) return <div data-testid="opportunity_radar_marker_countdown_exit_hidden" />;
   return <TickingPill {...props} />;
 }
 
-/** b × 0.64 × s, held between 28 and 40 × s; s is the text scale, already clamped by the panel. */
-OpportunityRadarMarkerCountdown.widthForBody = opportunityRadarCountdownWidthForBody;
+// The figures move on the shared clock's ticks only. A redraw of the marker between two ticks (a reload hands over
+// an equal deadline as a new Date) would compute them from a later instant and could step past a second the next
+// tick then repeats: that second would stay up for two. So equal props never draw the pill again.
+function sameCountdown(a: OpportunityRadarMarkerCountdownProps, b: OpportunityRadarMarkerCountdownProps): boolean {
+  return (
+    a.deadline.getTime() === b.deadline.getTime() &&
+    a.accentColor === b.accentColor &&
+    a.width === b.width &&
+    a.onExpired === b.onExpired &&
+    a.visible === b.visible
+  );
+}
+
+export const OpportunityRadarMarkerCountdown = Object.assign(memo(MarkerCountdown, sameCountdown), {
+  /** b × 0.64 × s, held between 28 and 40 × s; s is the text scale, already clamped by the panel. */
+  widthForBody: opportunityRadarCountdownWidthForBody,
+});
 
 /** Into the figures' own text node: no new node, and nothing for React to commit. */
 function writeFigures(element: HTMLSpanElement, text: string): void {

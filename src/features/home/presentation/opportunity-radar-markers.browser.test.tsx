@@ -25,6 +25,7 @@ import {
   type OpportunityRadarMarkerTicker,
 } from './opportunity-radar-opportunity-icon';
 import { OpportunityRadarPanel } from './opportunity-radar-panel';
+import { ListingCountdownClock } from './utils/listing-countdown-clock';
 
 let frames: FakeAnimationFrames;
 
@@ -266,6 +267,35 @@ describe('OpportunityRadarMarkerCountdown', () => {
     await waitFor(() => expect(pill()?.textContent).toBe('29:59'), { timeout: 2500 });
     rerender(view(inSeconds(10 * 60 + 0.5)));
     expect(pill()?.textContent).toBe('10:00');
+  });
+
+  it('a redraw between two ticks leaves the figures to the next tick, which moves them by one second', () => {
+    const clock = ListingCountdownClock.shared;
+    const deadline = Date.now() + 60_000;
+    let at = deadline - 30_500;
+    const ticks: Array<() => void> = [];
+    vi.spyOn(clock, 'now').mockImplementation(() => new Date(at));
+    vi.spyOn(clock, 'addListener').mockImplementation((listener) => void ticks.push(listener));
+    vi.spyOn(clock, 'removeListener').mockImplementation(() => undefined);
+    const tick = (ms: number) => {
+      at = ms;
+      act(() => ticks.forEach((listener) => listener()));
+    };
+    // Each redraw hands over an equal deadline as a new Date, as a reload of the radar does.
+    const onExpired = () => undefined;
+    const view = () => shownPill(new Date(deadline), onExpired);
+    const { rerender } = render(view());
+    expect(pill()?.textContent).toBe('00:30');
+    tick(deadline - 29_500);
+    expect(pill()?.textContent).toBe('00:29');
+
+    at = deadline - 28_900;
+    rerender(view());
+    expect(pill()?.textContent).toBe('00:29');
+    tick(deadline - 28_500);
+    expect(pill()?.textContent).toBe('00:28');
+    tick(deadline - 27_500);
+    expect(pill()?.textContent).toBe('00:27');
   });
 
   it('fits the figures into its width with tabular numerals', () => {

@@ -4,6 +4,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { BuyerPublicListing } from '../domain/buyer-public-listing';
 import type { RadarDemand } from '../domain/radar-demand';
+import { HostChannel } from '../../../shared/widgets/host-channel';
 
 const Sheets = lazy(() => import('./radar-browse-sheets-view').then((m) => ({ default: m.RadarBrowseSheets })));
 
@@ -16,12 +17,10 @@ interface SheetRequest {
   readonly settle: () => void;
 }
 
-let present: ((request: SheetRequest) => void) | undefined;
+const host = new HostChannel<SheetRequest>('RadarBrowseSheetHost');
 
 function open(sheet: RadarBrowseSheet): Promise<void> {
-  const show = present;
-  if (!show) return Promise.reject(new Error('RadarBrowseSheetHost is not mounted.'));
-  return new Promise<void>((resolve) => show({ sheet, settle: resolve }));
+  return host.send<void>((settle) => ({ sheet, settle }));
 }
 
 /** Opens a demand's sheet; settles once it has closed. */
@@ -48,9 +47,9 @@ export function RadarBrowseSheetHost() {
         return request;
       });
     };
-    present = presentRequest;
+    const detach = host.attach(presentRequest);
     return () => {
-      if (present === presentRequest) present = undefined;
+      detach();
       setShown((previous) => {
         previous?.settle();
         return null;

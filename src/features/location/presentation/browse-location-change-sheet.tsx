@@ -3,12 +3,13 @@
 // provider scope, shows it and stores the choice. The sheet's own code loads when it is first opened.
 
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { HostChannel } from '../../../shared/widgets/host-channel';
 import type { BrowseLocationPreference } from '../domain/browse-location-preference';
 import type { SheetRequest } from './browse-location-change-sheet-view';
 
 const ChangeSheet = lazy(() => import('./browse-location-change-sheet-view').then((m) => ({ default: m.ChangeSheet })));
 
-let presentSheet: ((request: SheetRequest) => void) | undefined;
+const host = new HostChannel<SheetRequest>('BrowseLocationSheetHost');
 let nextSheetId = 0;
 
 /**
@@ -16,11 +17,7 @@ let nextSheetId = 0;
  * Rejects when no `BrowseLocationSheetHost` is mounted.
  */
 export function showBrowseLocationChangeSheet(preference: BrowseLocationPreference | undefined): Promise<void> {
-  const present = presentSheet;
-  if (!present) return Promise.reject(new Error('BrowseLocationSheetHost is not mounted.'));
-  return new Promise<void>((resolve) => {
-    present({ id: ++nextSheetId, preference, settle: resolve });
-  });
+  return host.send<void>((settle) => ({ id: ++nextSheetId, preference, settle }));
 }
 
 /** Shows the browse-scope change sheet. Mount exactly one, inside the theme and the `ProviderScope`. */
@@ -38,9 +35,9 @@ export function BrowseLocationSheetHost() {
       openRequest.current = request;
       setSheet({ request, open: true });
     };
-    presentSheet = present;
+    const detach = host.attach(present);
     return () => {
-      if (presentSheet === present) presentSheet = undefined;
+      detach();
       shown.current?.settle();
       shown.current = null;
       openRequest.current = null;

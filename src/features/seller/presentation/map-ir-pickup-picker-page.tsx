@@ -5,6 +5,7 @@
 
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BackCloses } from '../../../shared/modal/back-closes';
+import { HostChannel } from '../../../shared/widgets/host-channel';
 import type { MapIrPickupPickerRequest, MapIrPickupSelection } from '../domain/map-ir-pickup-picker';
 
 const MapIrPickupPickerRoute = lazy(() =>
@@ -23,7 +24,7 @@ interface Opening {
   readonly settle: (selection: MapIrPickupSelection | undefined) => void;
 }
 
-let present: ((opening: Opening) => void) | undefined;
+const host = new HostChannel<Opening>('MapIrPickupPickerHost');
 let nextId = 0;
 
 export const MapIrPickupPickerPage = {
@@ -32,9 +33,7 @@ export const MapIrPickupPickerPage = {
     context: MapIrPickupPickerContext,
     request: MapIrPickupPickerRequest,
   ): Promise<MapIrPickupSelection | undefined> {
-    const show = present;
-    if (!show) return Promise.reject(new Error('MapIrPickupPickerHost is not mounted.'));
-    return new Promise((settle) => show({ id: ++nextId, context, request, settle }));
+    return host.send((settle) => ({ id: ++nextId, context, request, settle }));
   },
 };
 
@@ -59,9 +58,9 @@ export function MapIrPickupPickerHost() {
       setShown(opening);
       opening.context.signal.addEventListener('abort', () => finish(opening, undefined), { once: true });
     };
-    present = presentOpening;
+    const detach = host.attach(presentOpening);
     return () => {
-      if (present === presentOpening) present = undefined;
+      detach();
       if (current.current) finish(current.current, undefined);
     };
   }, [finish]);

@@ -4,13 +4,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useWatch } from '../../../core/state/react';
-import { afterNextFrame } from '../../../platform/after-next-frame';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
 import { PageFrame } from '../../../shared/widgets/page-frame';
+import { useReloadAfterFirstFrame } from '../../../shared/widgets/use-load-after-first-frame';
 import { cashierCheckoutRepositoryProvider } from '../domain/cashier-checkout-repository';
 import {
   CollaboratorPermissionsDto,
@@ -54,15 +54,7 @@ export function CashierInvitationsPage() {
     if (shown.current) setLoading(false);
   }, [repository]);
 
-  useEffect(() => {
-    shown.current = true;
-    afterNextFrame(() => {
-      if (shown.current) void _reload();
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, [_reload]);
+  useReloadAfterFirstFrame(shown, _reload);
 
   const accept = (membershipId: string) => {
     repository

@@ -6,6 +6,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -64,6 +65,38 @@ export function PublicStorefrontPage({ slug, ListingCard }: PublicStorefrontPage
   );
 }
 
+interface StateNoticeProps {
+  readonly testId: string;
+  readonly title: string;
+  readonly message?: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly action?: { readonly testId: string; readonly label: string; readonly onClick: () => void };
+}
+
+function StateNotice({ testId, title, message, icon, action }: StateNoticeProps) {
+  return (
+    <Box data-testid={testId}>
+      <AppEmptyState
+        title={title}
+        message={message}
+        icon={icon}
+        action={
+          action && (
+            <Button
+              variant="contained"
+              data-testid={action.testId}
+              sx={{ minHeight: tavrelaMinTouchTarget }}
+              onClick={action.onClick}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+      />
+    </Box>
+  );
+}
+
 function Centred({ children, testId }: { readonly children: ReactNode; readonly testId: string }) {
   return (
     <Box data-testid={testId} sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -92,51 +125,38 @@ function Body({
       );
     case PublicStorefrontStatus.unavailable:
       return (
-        <Box data-testid="public_storefront_unavailable">
-          <AppEmptyState
-            title="این غرفه در دسترس نیست"
-            message="غرفه پیدا نشد یا در حال حاضر منتشر نشده است."
-            icon={StorefrontRounded}
-          />
-        </Box>
+        <StateNotice
+          testId="public_storefront_unavailable"
+          title="این غرفه در دسترس نیست"
+          message="غرفه پیدا نشد یا در حال حاضر منتشر نشده است."
+          icon={StorefrontRounded}
+        />
       );
     case PublicStorefrontStatus.unauthorized:
       return (
-        <Box data-testid="public_storefront_unauthorized">
-          <AppEmptyState
-            title={state.message ?? 'برای مشاهده غرفه باید وارد شوید.'}
-            icon={ErrorOutlineRounded}
-            action={
-              <Button
-                variant="contained"
-                data-testid="public_storefront_error_action"
-                sx={{ minHeight: tavrelaMinTouchTarget }}
-                onClick={() => void navigate('/login', { replace: true })}
-              >
-                ورود
-              </Button>
-            }
-          />
-        </Box>
+        <StateNotice
+          testId="public_storefront_unauthorized"
+          title={state.message ?? 'برای مشاهده غرفه باید وارد شوید.'}
+          icon={ErrorOutlineRounded}
+          action={{
+            testId: 'public_storefront_error_action',
+            label: 'ورود',
+            onClick: () => void navigate('/login', { replace: true }),
+          }}
+        />
       );
     case PublicStorefrontStatus.error:
       return (
-        <Box data-testid="public_storefront_error">
-          <AppEmptyState
-            title={state.message ?? 'غرفه دریافت نشد.'}
-            icon={ErrorOutlineRounded}
-            action={
-              <Button
-                variant="contained"
-                data-testid="public_storefront_error_action"
-                sx={{ minHeight: tavrelaMinTouchTarget }}
-                onClick={() => void notifier.load({ force: true })}
-              >
-                تلاش دوباره
-              </Button>
-            }
-          />
-        </Box>
+        <StateNotice
+          testId="public_storefront_error"
+          title={state.message ?? 'غرفه دریافت نشد.'}
+          icon={ErrorOutlineRounded}
+          action={{
+            testId: 'public_storefront_error_action',
+            label: 'تلاش دوباره',
+            onClick: () => void notifier.load({ force: true }),
+          }}
+        />
       );
     case PublicStorefrontStatus.ready:
       return (
@@ -224,32 +244,25 @@ function ListingsSection({
       );
     case PublicStorefrontListingsStatus.empty:
       return (
-        <Box data-testid="public_storefront_listings_empty">
-          <AppEmptyState
-            title="هنوز آگهی فعالی نیست"
-            message="این غرفه منتشر شده، اما در حال حاضر آگهی قابل نمایشی ندارد."
-            icon={StorefrontRounded}
-          />
-        </Box>
+        <StateNotice
+          testId="public_storefront_listings_empty"
+          title="هنوز آگهی فعالی نیست"
+          message="این غرفه منتشر شده، اما در حال حاضر آگهی قابل نمایشی ندارد."
+          icon={StorefrontRounded}
+        />
       );
     case PublicStorefrontListingsStatus.error:
       return (
-        <Box data-testid="public_storefront_listings_error">
-          <AppEmptyState
-            title={state.listingsError ?? 'آگهیها دریافت نشد.'}
-            icon={WifiOffRounded}
-            action={
-              <Button
-                variant="contained"
-                data-testid="public_storefront_listings_retry"
-                sx={{ minHeight: tavrelaMinTouchTarget }}
-                onClick={() => void notifier.retryListings()}
-              >
-                تلاش دوباره
-              </Button>
-            }
-          />
-        </Box>
+        <StateNotice
+          testId="public_storefront_listings_error"
+          title={state.listingsError ?? 'آگهیها دریافت نشد.'}
+          icon={WifiOffRounded}
+          action={{
+            testId: 'public_storefront_listings_retry',
+            label: 'تلاش دوباره',
+            onClick: () => void notifier.retryListings(),
+          }}
+        />
       );
     case PublicStorefrontListingsStatus.ready: {
       const columns = layout.listingGridColumns;

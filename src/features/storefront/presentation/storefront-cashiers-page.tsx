@@ -9,13 +9,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useWatch } from '../../../core/state/react';
-import { afterNextFrame } from '../../../platform/after-next-frame';
 import { useKeyboardInset } from '../../../platform/use-keyboard-inset';
 import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
 import { TavrelaColors, tavrelaColorScheme } from '../../../shared/theme/tavrela-tokens';
 import { AppLoadingIndicator } from '../../../shared/widgets/app-loading-indicator';
 import { PageFrame } from '../../../shared/widgets/page-frame';
+import { useReloadAfterFirstFrame } from '../../../shared/widgets/use-load-after-first-frame';
 import { cashierCheckoutRepositoryProvider } from '../domain/cashier-checkout-repository';
 import { CollaboratorPermissionsDto, type CashierMembershipDto } from '../domain/models/cashier-checkout-models';
 import { scrollColumn, SectionHeading } from './storefront-page-parts';
@@ -201,15 +201,7 @@ export function StorefrontCashiersPage({ storefrontId }: StorefrontCashiersPageP
     }
   }, [id, repository]);
 
-  useEffect(() => {
-    shown.current = true;
-    afterNextFrame(() => {
-      if (shown.current) void _reload();
-    });
-    return () => {
-      shown.current = false;
-    };
-  }, [_reload]);
+  useReloadAfterFirstFrame(shown, _reload);
 
   const _invite = async () => {
     if (busy || id === '') return;
