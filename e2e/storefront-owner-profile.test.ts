@@ -5,7 +5,16 @@ import type { Page } from '@playwright/test';
 import { SEED_CASHIER_PHONES } from '../stand-in/seed/cashier-memberships.ts';
 import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE } from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { expect, expectTapTargets, requestsTo, resetStandIn, signIn, surfacesSettled, test } from './support.ts';
+import {
+  control,
+  expect,
+  expectTapTargets,
+  requestsTo,
+  resetStandIn,
+  signIn,
+  surfacesSettled,
+  test,
+} from './support.ts';
 
 test.beforeEach(async ({ page, request }) => {
   await resetStandIn(request);
@@ -99,6 +108,66 @@ test('the owner sees the approved version, edits it, is held by the guard and sa
   await expect(field(page, 'state')).toHaveText('نسخه در انتظار بررسی است. نسخه تأییدشده قبلی عمومی میماند.');
   await expect(field(page, 'display_name')).toHaveValue('بازار سبز تازه');
   await expectNoAxeViolations(page, 'the owner profile page with a pending version');
+});
+
+test('a save from the guard that fails keeps the page and the edits; leaving without saving drops them', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await openFromHub(page);
+  await field(page, 'primary_activity').fill('نان');
+  const refused = {
+    method: 'POST',
+    path: PROFILE_PATH,
+    count: 1,
+    status: 400,
+    body: { message: 'فعالیت پذیرفته نشد.' },
+  };
+  expect((await control.post(request, '/faults', refused)).ok()).toBe(true);
+
+  await page.goBack();
+  const guard = page.getByRole('dialog', { name: 'تغییرات ذخیرهنشده' });
+  await guard.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+  await expect(field(page, 'error')).toHaveText('فعالیت پذیرفته نشد.');
+  await expect(page).toHaveURL(new RegExp(`/my-storefronts/${GREEN}/profile$`));
+  await expect(field(page, 'primary_activity')).toHaveValue('نان');
+  await expect(field(page, 'dirty')).toBeVisible();
+  await expectNoAxeViolations(page, 'the owner profile page with a failed save');
+
+  await surfacesSettled(page);
+  await page.goBack();
+  await guard.getByRole('button', { name: 'خروج بدون ذخیره' }).click();
+  await expect(page).toHaveURL(/\/my-storefronts$/);
+  await page.getByTestId(`storefront_hub_public_profile_${GREEN}`).click();
+  await expect(field(page, 'primary_activity')).toHaveValue('میوه و سبزی');
+  await expect(field(page, 'pending')).toHaveCount(0);
+});
+
+test('opened afresh, the back arrow asks too before it leads to the storefronts', async ({ page, request }) => {
+  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await page.goto(`/my-storefronts/${GREEN}/profile`);
+  await field(page, 'opening_hours').fill('شبانهروزی');
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  const guard = page.getByRole('dialog', { name: 'تغییرات ذخیرهنشده' });
+  await guard.getByRole('button', { name: 'ادامه ویرایش' }).click();
+  await expect(page).toHaveURL(new RegExp(`/my-storefronts/${GREEN}/profile$`));
+  await surfacesSettled(page);
+  await page.getByRole('button', { name: 'بازگشت' }).click();
+  await guard.getByRole('button', { name: 'خروج بدون ذخیره' }).click();
+  await expect(page).toHaveURL(/\/my-storefronts$/);
+  expect(await requestsTo(request, 'POST', PROFILE_PATH)).toHaveLength(0);
+});
+
+test('a session that ends with unsaved edits goes to the login unheld', async ({ page, request }) => {
+  await signIn(page, request, SEED_STOREFRONT_OWNER_PHONE);
+  await openFromHub(page);
+  await field(page, 'biography').fill('متن تازه');
+  expect((await control.post(request, '/auth/expire-access')).ok()).toBe(true);
+  expect((await control.post(request, '/auth/revoke-refresh', {})).ok()).toBe(true);
+  await page.getByRole('button', { name: 'ذخیره و ارسال برای بررسی' }).click();
+  await expect(page).toHaveURL(/\/login(\?|$)/);
+  await expect(page.getByRole('dialog', { name: 'تغییرات ذخیرهنشده' })).toHaveCount(0);
 });
 
 test('the preview shows the edited name and closes with its button and with Back', async ({ page, request }) => {

@@ -116,8 +116,8 @@ interface BlockedMove {
 }
 
 /**
- * Holds in-app leaving and Back while the edits are unsaved and asks the guard's question; the sign-in redirect,
- * which replaces the location, is never held.
+ * Holds in-app leaving and Back while the edits are unsaved and asks the guard's question. The redirect after a
+ * sign-out is never held: the gate takes the page down before it leaves.
  */
 function useUnsavedGuard(state: _StorefrontOwnerProfilePageState, dirty: boolean): ReactNode {
   const navigate = useNavigate();
@@ -129,7 +129,7 @@ function useUnsavedGuard(state: _StorefrontOwnerProfilePageState, dirty: boolean
   useLeavePrompt(dirty);
 
   const blocker = useBlocker(({ currentLocation, nextLocation, historyAction }) => {
-    if (leaving.current || !state.guardsLeaving || historyAction === NavigationType.Replace) return false;
+    if (leaving.current || !state.guardsLeaving) return false;
     if (currentLocation.pathname === nextLocation.pathname) return false;
     blocked.current = { action: historyAction, to: nextLocation };
     return true;
@@ -142,7 +142,11 @@ function useUnsavedGuard(state: _StorefrontOwnerProfilePageState, dirty: boolean
       if (!state.mounted) return;
       leaving.current = true;
       if (move.action === NavigationType.Pop) void navigate(-1);
-      else void navigate(`${move.to.pathname}${move.to.search}${move.to.hash}`, { state: move.to.state as unknown });
+      else
+        void navigate(`${move.to.pathname}${move.to.search}${move.to.hash}`, {
+          state: move.to.state as unknown,
+          replace: move.action === NavigationType.Replace,
+        });
     },
     [navigate, state],
   );
@@ -267,7 +271,7 @@ function stateSentence(state: _StorefrontOwnerProfilePageState): string {
   return 'نسخه تأییدشده عمومی است.';
 }
 
-function ReadyLayout({
+export function StorefrontOwnerProfileReadyLayout({
   state,
   profile,
 }: {
@@ -382,7 +386,7 @@ function ProfileEditor({ state }: { readonly state: _StorefrontOwnerProfilePageS
       </Centred>
     );
   } else {
-    body = <ReadyLayout state={state} profile={state._profile ?? {}} />;
+    body = <StorefrontOwnerProfileReadyLayout state={state} profile={state._profile ?? {}} />;
   }
   return (
     <>
