@@ -143,7 +143,11 @@ describe('who may open the owner profile', () => {
     await state._load();
     expect(fakes.loads).toEqual(['owner', 'workspace']);
     expect(fakes.selected).toEqual([ID]);
-    expect(sent).toEqual([{ method: 'GET', path: `/storefronts/${ID}/profile` }]);
+    // The QR code follows every successful load.
+    expect(sent).toEqual([
+      { method: 'GET', path: `/storefronts/${ID}/profile` },
+      { method: 'GET', path: `/storefronts/${ID}/qr.png` },
+    ]);
     expect(state._pageError).toBeUndefined();
     expect(state._profile).toEqual({ profile: approved });
   });
@@ -316,7 +320,7 @@ describe('saving a version', () => {
     expect(notices).toEqual(['نسخه برای بررسی ثبت شد. پروفایل تأییدشده قبلی عمومی میماند.']);
     expect([state._dirty, state._saving]).toEqual([false, false]);
     await settle();
-    expect(sent.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'GET']);
   });
 
   it('sends null for a slot that proposes removal', async () => {
