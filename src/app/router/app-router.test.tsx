@@ -45,6 +45,7 @@ import {
   type StorefrontRepository,
 } from '../../features/storefront/domain/storefront-repository';
 import { storefrontMapPickerProvider } from '../../features/storefront/presentation/storefront-map-picker';
+import { apiClientProvider } from '../../core/network/api-client-provider';
 import { developmentRoutes } from './development-routes';
 import { TavrelaAuthRouterRefresh } from './tavrela-auth-router-refresh';
 
@@ -175,6 +176,8 @@ const collaborationsAsked = {
   listMyInvitations: () => Promise.resolve([]),
 } as unknown as CashierCheckoutRepository;
 
+const unscripted = () => Promise.reject(new Error('not scripted'));
+
 function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogger().logger) {
   window.history.replaceState(null, '', path);
   const auth = new FakeAuthNotifier(status);
@@ -192,6 +195,8 @@ function openApp(path: string, status: TavrelaAuthStatus, logger = recordingLogg
       [cashierCheckoutRepositoryProvider, collaborationsAsked],
       [storefrontMapPickerProvider, { open: () => Promise.resolve(undefined) } as unknown],
       [listingChatRepositoryProvider, chatAsked],
+      // Pages that call the client directly; none of the routes here gets as far as a request.
+      [apiClientProvider, { get: unscripted, post: unscripted } as unknown],
     ],
   });
   render(
@@ -226,7 +231,6 @@ describe('route table', { timeout: 20_000 }, () => {
     [`/demands/${uuid}/proposals`, 'نیازهای خرید', { intent: 'proposals', demandId: uuid }],
     ['/demands?created=1', 'نیازهای خرید', { intent: 'mine', created: '1', storefrontId: null }],
     ['/demands', 'نیازهای خرید', { intent: 'mine', created: null }],
-    ['/my-storefronts/s1/profile', 'پروفایل عمومی غرفه', { storefrontId: 's1' }],
     [
       '/my-storefronts/s1/card-payments?name=%D9%86%D8%A7%D9%86+%D8%AA%D8%A7%D8%B2%D9%87',
       'پرداختهای کارتبهکارت',
@@ -268,6 +272,16 @@ describe('route table', { timeout: 20_000 }, () => {
       expect(screen.getByRole('heading', { level: 2, name: storefrontName })).toBeTruthy();
     }
     expect(currentUrl()).toBe(path);
+  });
+
+  it('opens the owner profile of the path’s storefront, which the workspace does not list here', async () => {
+    openApp('/my-storefronts/s1/profile', authenticated);
+    await waitFor(() => expect(screen.getByTestId('storefront_owner_profile_page')).toBeTruthy(), { timeout: 15_000 });
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('پروفایل عمومی غرفه');
+    expect((await screen.findByTestId('storefront_owner_profile_denied')).textContent).toBe(
+      'این غرفه در فهرست دسترسی شما نیست.',
+    );
+    expect(currentUrl()).toBe('/my-storefronts/s1/profile');
   });
 
   it('opens the short link of a storefront with its code, which it judges before asking', async () => {
