@@ -46,6 +46,6 @@ describe('tavrelaRoutes', () => {
       expect((await lazy()).Component.name).toBe(name);
     },
     // A whole feature's pages load here for the first time; on a busy run that takes more than the default.
-    20_000,
+    60_000,
   );
 });

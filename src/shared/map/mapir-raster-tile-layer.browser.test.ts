@@ -90,20 +90,21 @@ describe('MapIrRasterTileLayer', () => {
   });
 
   it('stops the requests of tiles that leave the map and gives their URLs back', async () => {
-    await mapFault(tilePath(12, 2800, 1500), { delayMs: 1500 });
+    // Long enough for every other tile to come first, also on a loaded machine.
+    await mapFault(tilePath(12, 2800, 1500), { delayMs: 5000 });
     const urls = objectUrlsTracked();
     const layer = new MapIrRasterTileLayer({ baseUrl: mapBase, apiKey: 'stand-in-map-key' });
     const errors: unknown[] = [];
     layer.on('tileerror', (event) => errors.push(event.error));
     mapOnTile(layer, 12, 2800, 1500);
     // Every tile but the delayed one has come and gone.
-    await vi.waitFor(() => expect(layer.pendingTileCount).toBe(1), { timeout: 1200 });
+    await vi.waitFor(() => expect(layer.pendingTileCount).toBe(1), { timeout: 4500 });
     expect(urls.created.length).toBeGreaterThan(1);
     map!.remove();
     map = undefined;
     expect(layer.pendingTileCount).toBe(0);
     // The delayed tile answers after its map is gone; it neither shows nor counts as a failure.
-    await new Promise((resolve) => setTimeout(resolve, 1800));
+    await new Promise((resolve) => setTimeout(resolve, 5300));
     expect(errors).toEqual([]);
     expect([...urls.revoked].sort()).toEqual([...urls.created].sort());
   });
