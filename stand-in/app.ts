@@ -25,6 +25,7 @@ import {
 } from './areas/donation-destinations';
 import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerStorefrontProfileControlRoutes, registerStorefrontProfileRoutes } from './areas/storefront-profile';
+import { registerStorefrontProfileImageRoutes } from './areas/storefront-profile-images';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
 import {
   registerStorefrontVerificationControlRoutes,
@@ -125,6 +126,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontVerificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerStorefrontProfileRoutes(backend, deps, origins[0] ?? '');
   registerStorefrontProfileControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerStorefrontProfileImageRoutes(backend, deps);
   // After the fixed "/storefronts/me" and "/storefronts/cashier/" paths, which the first route registered answers.
   registerStorefrontPublicRoutes(backend, deps, origins[0] ?? '');
   // Before the saved listings' control routes, so that "publish" is never read as a listing id.

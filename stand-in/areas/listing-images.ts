@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { AreaDeps, StandInApp } from '../env';
+import type { Context } from 'hono';
+import type { AreaDeps, StandInApp, StandInEnv } from '../env';
 import { HttpError } from '../http';
 import { hasLeadingBytesOf, imagePixelSize, type UploadImageType } from '../image-size';
 import { requireUser } from './auth';
@@ -8,6 +9,25 @@ import { requireUser } from './auth';
 export const MAX_LISTING_IMAGE_BYTES = 5_242_880;
 
 const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+
+/** The one file part "image" of a multipart body; anything else is refused. */
+export async function onlyImagePartOf(c: Context<StandInEnv>): Promise<File> {
+  if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+    throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Expected a multipart form.');
+  }
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    throw new HttpError(400, 'INVALID_MULTIPART', 'The body is not a readable multipart form.');
+  }
+  const parts = [...form.entries()];
+  const image = form.get('image');
+  if (parts.length !== 1 || !(image instanceof File)) {
+    throw new HttpError(400, 'IMAGE_REQUIRED', 'Send exactly one file part named "image".');
+  }
+  return image;
+}
 
 export function registerListingImageRoutes(app: StandInApp, { store }: AreaDeps): void {
   app.get('/listings/images/:assetId/content', (c) => {
@@ -25,20 +45,7 @@ export function registerListingImageRoutes(app: StandInApp, { store }: AreaDeps)
 
   app.post('/listings/images', async (c) => {
     const user = requireUser(c);
-    if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
-      throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Expected a multipart form.');
-    }
-    let form: FormData;
-    try {
-      form = await c.req.formData();
-    } catch {
-      throw new HttpError(400, 'INVALID_MULTIPART', 'The body is not a readable multipart form.');
-    }
-    const parts = [...form.entries()];
-    const image = form.get('image');
-    if (parts.length !== 1 || !(image instanceof File)) {
-      throw new HttpError(400, 'IMAGE_REQUIRED', 'Send exactly one file part named "image".');
-    }
+    const image = await onlyImagePartOf(c);
     if (image.size > MAX_LISTING_IMAGE_BYTES) {
       throw new HttpError(413, 'IMAGE_TOO_LARGE', 'An image may hold at most 5,242,880 bytes.');
     }

@@ -27,23 +27,31 @@ export function pickedListingImageFileOf(file: File): PickedListingImageFile {
 
 /** The files chosen, at most `limit`; empty when the seller cancels. */
 export function pickListingPhotos(source: ListingPhotoSource, limit: number): Promise<PickedListingImageFile[]> {
+  return openPicker(source, source !== ListingPhotoSource.camera).then((files) =>
+    files.slice(0, Math.max(0, limit)).map(pickedListingImageFileOf),
+  );
+}
+
+/** One image from the camera or the gallery; undefined when none was chosen. */
+export function pickOneImage(source: ListingPhotoSource): Promise<PickedListingImageFile | undefined> {
+  return openPicker(source, false).then((files) => (files[0] ? pickedListingImageFileOf(files[0]) : undefined));
+}
+
+function openPicker(source: ListingPhotoSource, multiple: boolean): Promise<File[]> {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = LISTING_PHOTO_ACCEPT;
   if (source === ListingPhotoSource.camera) input.setAttribute('capture', 'environment');
-  else input.multiple = true;
+  input.multiple = multiple;
   input.hidden = true;
   input.dataset.testid = `listing_photo_input_${source}`;
   document.body.append(input);
-  return new Promise<PickedListingImageFile[]>((resolve) => {
-    const finish = (files: PickedListingImageFile[]) => {
+  return new Promise<File[]>((resolve) => {
+    const finish = (files: File[]) => {
       input.remove();
       resolve(files);
     };
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, Math.max(0, limit));
-      finish(files.map(pickedListingImageFileOf));
-    });
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => finish([]));
     input.click();
   });

@@ -1,22 +1,15 @@
 // The form's photos: the strip over the draft's gallery, the choice of camera or gallery, and each batch of
 // picked files prepared off the main thread and added as it is ready.
 
-import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useRef, useState } from 'react';
 import { AppException } from '../../../core/exceptions/exceptions';
 import { useTavrelaLayout } from '../../../core/layout/use-tavrela-layout';
 import { useNotifier, useWatch } from '../../../core/state/react';
 import { ListingPhotoSource, pickListingPhotos } from '../../../platform/listing-photos/listing-photo-picking';
+import { ImageSourceSheet } from '../../../shared/images/image-source-sheet';
 import { useBackCloses } from '../../../shared/modal/use-back-closes';
 import { showTavrelaSnackBar } from '../../../shared/snack-bar/tavrela-snack-bar';
-import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { listingDraftProvider, MAX_LISTING_GALLERY_IMAGES } from '../domain/listing-draft-notifier';
 import { prepareListingImageFromPicker } from '../domain/listing-image-picker-preparation';
 import { listingImageStandardizerProvider } from '../domain/listing-image-standardizer';
@@ -103,43 +96,13 @@ export function ListingPhotosSection({ onBusyChange, onSyncDraft, onGalleryEmpti
           drafts.reorderGalleryImage(from, to);
         }}
       />
-      <Drawer
-        anchor="bottom"
+      <ImageSourceSheet
         open={choosing}
+        label="افزودن تصویر"
         onClose={() => setChoosing(false)}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-label': 'افزودن تصویر',
-            sx: { borderRadius: '16px 16px 0 0' },
-          },
-        }}
-      >
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: TavrelaColors.hairline, mx: 'auto', mt: 1.5 }} />
-        <List component="div">
-          <ListItemButton
-            data-testid="listing_photo_source_camera"
-            onClick={() => void pick(ListingPhotoSource.camera)}
-            sx={{ minHeight: 56 }}
-          >
-            <ListItemIcon>
-              <CameraAltOutlined />
-            </ListItemIcon>
-            <ListItemText primary="دوربین" />
-          </ListItemButton>
-          <ListItemButton
-            data-testid="listing_photo_source_gallery"
-            onClick={() => void pick(ListingPhotoSource.gallery)}
-            sx={{ minHeight: 56 }}
-          >
-            <ListItemIcon>
-              <PhotoLibraryOutlined />
-            </ListItemIcon>
-            <ListItemText primary="گالری" />
-          </ListItemButton>
-        </List>
-      </Drawer>
+        onChoose={(source) => void pick(source)}
+        testIdPrefix="listing_photo_source_"
+      />
     </Box>
   );
 }

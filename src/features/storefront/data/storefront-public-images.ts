@@ -5,13 +5,13 @@ import type { ApiClient } from '../../../core/network/api-client';
 import { apiClientProvider } from '../../../core/network/api-client-provider';
 import { TavrelaAuthExtra } from '../../../core/network/request-extra';
 import { provider } from '../../../core/state';
+import { bytesOf, contentTypeOf } from '../domain/owner-profile-image-slot-operations';
 import {
   isSupportedStorefrontImageContentType,
   sniffStorefrontImageMime,
   storefrontPublicProfileImagePath,
   type StorefrontProfileImageKind,
 } from '../domain/storefront-profile-image';
-import { responseBytes } from '../../../core/network/response-bytes';
 
 export interface StorefrontPublicImageResponse {
   readonly data: unknown;
@@ -53,13 +53,6 @@ export function resetStorefrontPublicImageCacheForTest(): void {
 
 const publicImageExtra = { [TavrelaAuthExtra.skipBearer]: true, [TavrelaAuthExtra.skipRefresh]: true };
 
-function contentTypeOf(headers: unknown): unknown {
-  if (headers === null || typeof headers !== 'object') return undefined;
-  const record = headers as Record<string, unknown>;
-  const found = Object.keys(record).find((name) => name.toLowerCase() === 'content-type');
-  return found === undefined ? undefined : record[found];
-}
-
 /** An absent or blank type passes; several values (the browser joins repeated headers with ", ") do not. */
 function contentTypeAccepted(value: unknown): boolean {
   if (value === undefined || value === null) return true;
@@ -84,7 +77,7 @@ async function fetchOne(
     const response = await http.get(storefrontPublicProfileImagePath(code, kind), {
       options: { responseType: 'arraybuffer', extra: publicImageExtra },
     });
-    const bytes = responseBytes(response.data);
+    const bytes = bytesOf(response.data);
     if (bytes === undefined || bytes.length === 0) return undefined;
     if (!contentTypeAccepted(contentTypeOf(response.headers))) return undefined;
     if (sniffStorefrontImageMime(bytes) === undefined) return undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dismissedImagePicking } from './owner-profile-image-picking-test-fixture';
 import { CollaboratorPermissionsDto } from './models/cashier-checkout-models';
 import { StorefrontWorkspaceEntry, StorefrontWorkspaceRole } from './models/storefront-workspace';
 import {
@@ -95,6 +96,7 @@ function makeState(
     api: http.api,
     access: fakeAccess(fakes),
     notify: (message) => notices.push(message),
+    picking: dismissedImagePicking,
   });
   return { state, fakes, sent: http.sent, notices };
 }
@@ -143,11 +145,11 @@ describe('who may open the owner profile', () => {
     await state._load();
     expect(fakes.loads).toEqual(['owner', 'workspace']);
     expect(fakes.selected).toEqual([ID]);
-    // The QR code follows every successful load.
-    expect(sent).toEqual([
-      { method: 'GET', path: `/storefronts/${ID}/profile` },
-      { method: 'GET', path: `/storefronts/${ID}/qr.png` },
-    ]);
+    // The profile, then the pictures behind the logo's and the cover's keys, one after the other.
+    const content = { method: 'GET', path: `/storefronts/${ID}/profile/images/content` };
+    const qr = { method: 'GET', path: `/storefronts/${ID}/qr.png` };
+    // The QR code follows once the profile and its pictures are in.
+    expect(sent).toEqual([{ method: 'GET', path: `/storefronts/${ID}/profile` }, content, content, qr]);
     expect(state._pageError).toBeUndefined();
     expect(state._profile).toEqual({ profile: approved });
   });
@@ -320,7 +322,8 @@ describe('saving a version', () => {
     expect(notices).toEqual(['نسخه برای بررسی ثبت شد. پروفایل تأییدشده قبلی عمومی میماند.']);
     expect([state._dirty, state._saving]).toEqual([false, false]);
     await settle();
-    expect(sent.map((r) => r.method)).toEqual(['GET', 'GET', 'POST', 'GET', 'GET']);
+    // Each load asks for the profile, its two pictures and the QR code.
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'GET', 'GET', 'GET', 'POST', 'GET', 'GET', 'GET', 'GET']);
   });
 
   it('sends null for a slot that proposes removal', async () => {

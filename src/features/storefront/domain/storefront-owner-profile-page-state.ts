@@ -8,6 +8,7 @@ import { NetworkFailureKind, networkFailureKind } from '../../../core/network/ne
 import { jsonTextForm } from '../../../core/json/json-value';
 import { StorefrontWorkspaceRole, type StorefrontWorkspaceEntry } from './models/storefront-workspace';
 import { createImageSlot, type _ImageSlot } from './owner-profile-image-slot';
+import { OwnerProfileImageSlotOperations, type OwnerProfileImagePicking } from './owner-profile-image-slot-operations';
 import { isStorefrontProfileImageKey, type StorefrontProfileImageKind } from './storefront-profile-image';
 import { _loadQr, fetchStorefrontQr } from './storefront-owner-qr';
 
@@ -102,6 +103,8 @@ export interface OwnerProfilePageStateOptions {
   readonly access: OwnerProfileAccess;
   /** A short notice at the bottom of the screen, for `durationMs`. */
   readonly notify: (message: string, durationMs: number) => void;
+  /** How the image slots get a picture: the screen's sheet, the platform's picker and re-encoding. */
+  readonly picking: OwnerProfileImagePicking;
 }
 
 export type ProfileTextField =
@@ -126,6 +129,8 @@ export class _StorefrontOwnerProfilePageState {
   _qrVisible = false;
   readonly _logo: _ImageSlot = createImageSlot();
   readonly _cover: _ImageSlot = createImageSlot();
+  /** The slots' own operations: picking, uploading, retrying, removal and fetching their pictures. */
+  readonly images: OwnerProfileImageSlotOperations;
   _pageError: string | undefined = undefined;
   _loading = true;
   _saving = false;
@@ -146,6 +151,22 @@ export class _StorefrontOwnerProfilePageState {
     this.api = options.api;
     this.access = options.access;
     this.notify = options.notify;
+    this.images = new OwnerProfileImageSlotOperations(
+      {
+        ...options.picking,
+        http: options.api,
+        storefrontId: () => this._selectedStorefrontId,
+        authorize: () => this._authorizeSelectedStorefront(),
+        isOpen: () => this._mounted,
+        setDirty: () => (this._dirty = true),
+        setPageError: (text) => (this._pageError = text),
+        message: _message,
+        moderation: () => this.moderation,
+        changed: () => this.setState(),
+      },
+      this._logo,
+      this._cover,
+    );
   }
 
   get mounted(): boolean {
@@ -264,9 +285,9 @@ export class _StorefrontOwnerProfilePageState {
     }
   }
 
-  /** Fetches the picture behind a slot's proposed key; the slots' operations bring it. */
-  protected _loadOwnerImage(_slot: _ImageSlot, _key: string | undefined): Promise<void> {
-    return Promise.resolve();
+  /** Fetches the picture behind a slot's proposed key. */
+  _loadOwnerImage(slot: _ImageSlot, key: string | undefined): Promise<void> {
+    return this.images._loadOwnerImage(slot, key);
   }
 
   /** The storefront's QR code, fetched after every successful load whether or not the panel is open. */

@@ -6,7 +6,7 @@ import { isJsonObject, jsonTextForm, type JsonMap } from '../../../core/json/jso
 import { isAxiosError } from '../../../core/network/http-failure';
 import { NetworkFailureKind, networkFailureKind } from '../../../core/network/network-failure-kind';
 import { ShareSheetOutcome, type FileDownload, type ShareSheet } from '../../../core/share/share-sheet';
-import { responseBytes } from '../../../core/network/response-bytes';
+import { bytesOf } from './owner-profile-image-slot-operations';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -90,7 +90,7 @@ export async function fetchStorefrontQr(
     ...(poster ? { queryParameters: { poster: '1' } } : {}),
     options: { responseType: 'arraybuffer' },
   });
-  const bytes = responseBytes(response.data);
+  const bytes = bytesOf(response.data);
   return bytes === undefined || bytes.length === 0 ? undefined : bytes;
 }
 

@@ -10,6 +10,7 @@ import {
   type OwnerProfileAccess,
   type OwnerProfileHttp,
 } from '../domain/storefront-owner-profile-page-state';
+import { dismissedImagePicking } from '../domain/owner-profile-image-picking-test-fixture';
 import { StorefrontOwnerProfileReadyLayout } from './storefront-owner-profile-page';
 
 const ID = '3f6b1c9e-2d4a-4e8b-9c71-5a0d2e8f4b16';
@@ -20,6 +21,7 @@ function stateWith(profile: JsonMap, dirty = false): _StorefrontOwnerProfilePage
     api: {} as OwnerProfileHttp,
     access: {} as OwnerProfileAccess,
     notify: () => undefined,
+    picking: dismissedImagePicking,
   });
   state._restoreOwnerProfile(profile);
   state._profile = profile;

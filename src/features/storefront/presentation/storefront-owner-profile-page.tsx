@@ -30,7 +30,8 @@ import {
   type ProfileTextField,
 } from '../domain/storefront-owner-profile-page-state';
 import { storefrontModerationLabelFa, StorefrontProfileImageRole } from '../domain/storefront-profile-image';
-import { OWNER_PROFILE_EMPTY_IMAGE, OwnerProfileImageSlots } from './owner-profile-image-slots';
+import { ImageSlotText, imageSlotLastBytes } from '../domain/owner-profile-image-slot-operations';
+import { OwnerProfileImageSlotControls, useOwnerProfileImagePicking } from './owner-profile-image-slot-controls';
 import { StorefrontOwnerCopyCodeButton, StorefrontOwnerQrSection } from './storefront-owner-qr-section';
 import { StorefrontProfileImageView } from './storefront-profile-image-view';
 import { scrollColumn } from './storefront-page-parts';
@@ -197,14 +198,14 @@ function PreviewDialog({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <StorefrontProfileImageView
             role={StorefrontProfileImageRole.coverEditor}
-            bytes={state._cover.localBytes ?? state._cover.displayBytes}
-            emptyLabel={OWNER_PROFILE_EMPTY_IMAGE}
+            bytes={imageSlotLastBytes(state._cover)}
+            emptyLabel={ImageSlotText.empty}
             testId="storefront_owner_profile_preview_cover"
           />
           <StorefrontProfileImageView
             role={StorefrontProfileImageRole.logoEditor}
-            bytes={state._logo.localBytes ?? state._logo.displayBytes}
-            emptyLabel={OWNER_PROFILE_EMPTY_IMAGE}
+            bytes={imageSlotLastBytes(state._logo)}
+            emptyLabel={ImageSlotText.empty}
             testId="storefront_owner_profile_preview_logo"
           />
           <Typography component="h3" sx={{ fontWeight: 800, fontSize: 18 }}>
@@ -317,7 +318,7 @@ export function StorefrontOwnerProfileReadyLayout({
           ? 'ویرایش نسخه جدید فعال است. نسخه تأییدشده قبلی تا تصویب عمومی میماند.'
           : 'ویرایش پروفایل تا آمادهشدن پایگاه داده غیرفعال است. کد QR پایدار است.'}
       </Typography>
-      <OwnerProfileImageSlots state={state} />
+      <OwnerProfileImageSlotControls images={state.images} />
       {FIELDS.map(({ field, label, testId, rows }) => (
         <TextField
           key={field}
@@ -400,6 +401,7 @@ function ProfileEditor({ state }: { readonly state: _StorefrontOwnerProfilePageS
 export function StorefrontOwnerProfilePage({ storefrontId }: StorefrontOwnerProfilePageProps) {
   const container = useContainer();
   const api = useWatch(apiClientProvider);
+  const { picking, sheet } = useOwnerProfileImagePicking();
   const [state, setState] = useState<_StorefrontOwnerProfilePageState | undefined>(undefined);
   useEffect(() => {
     const created = new _StorefrontOwnerProfilePageState({
@@ -408,14 +410,16 @@ export function StorefrontOwnerProfilePage({ storefrontId }: StorefrontOwnerProf
       access: ownerProfileAccess(container),
       notify: (message, durationMs) =>
         showTavrelaSnackBar(message, { durationMs, testId: 'storefront_owner_profile_notice' }),
+      picking,
     });
     setState(created);
     void created._load();
     return () => created.dispose();
-  }, [storefrontId, api, container]);
+  }, [storefrontId, api, container, picking]);
   return (
     <PageFrame title={TITLE} testId="storefront_owner_profile_page" backFallback="/my-storefronts">
       {state === undefined ? null : <ProfileEditor state={state} />}
+      {sheet}
     </PageFrame>
   );
 }

@@ -9,6 +9,7 @@ import {
   type OwnerProfileAccess,
   type OwnerProfileHttp,
 } from '../domain/storefront-owner-profile-page-state';
+import { dismissedImagePicking } from '../domain/owner-profile-image-picking-test-fixture';
 import { storefrontClipboardProvider } from './storefront-device-providers';
 import { StorefrontOwnerCopyCodeButton, StorefrontOwnerQrSection } from './storefront-owner-qr-section';
 
@@ -24,6 +25,7 @@ function shown(profile: JsonMap, fields: Partial<_StorefrontOwnerProfilePageStat
     api: {} as OwnerProfileHttp,
     access: {} as OwnerProfileAccess,
     notify: () => undefined,
+    picking: dismissedImagePicking,
   });
   Object.assign(state, fields);
   const copied: string[] = [];
