@@ -1,10 +1,10 @@
 // The QR code and public link on the owner's profile page: the server's picture read back as the canonical link,
 // copying and sharing the link with and without the Web Share API, the poster handed to the share sheet or
 // downloaded, refused and broken pictures, and the way to the public link page and back.
-import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { SEED_STOREFRONT_IDS, SEED_STOREFRONT_OWNER_PHONE, SEED_STOREFRONTS } from '../stand-in/seed/storefronts.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { decodedQrOf } from './qr-image.ts';
 import { control, expect, expectTapTargets, resetStandIn, signIn, test } from './support.ts';
 
 const GREEN = SEED_STOREFRONT_IDS.greenBazaar;
@@ -73,16 +73,7 @@ test('the panel shows the server picture in a 240-pixel frame, which reads back 
   const image = qr(page, 'image');
   await expect(image).toHaveCSS('image-rendering', 'pixelated');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const pixels = await image.evaluate((img: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { data: Array.from(data.data), width: data.width, height: data.height };
-  });
-  expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(canonicalLink(page));
+  expect(await decodedQrOf(image)).toBe(canonicalLink(page));
   await expectNoAxeViolations(page, 'the profile page with the QR panel');
   await expectTapTargets(page, 'the profile page with the QR panel');
 });
