@@ -1,4 +1,5 @@
 import jsQR from 'jsqr';
+import { createHash } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PNG_SIGNATURE } from './png';
@@ -124,6 +125,19 @@ describe('verification', () => {
     expect(after.evidence).toEqual([
       expect.objectContaining({ kind: 'SIGNAGE_PHOTO', contentType: 'image/jpeg', byteSize: 64 }),
       expect.objectContaining({ kind: 'OTHER', contentType: 'application/pdf', byteSize: pdf.length }),
+    ]);
+    // The owner sees no hashes; the control API tells which bytes arrived.
+    expect(Object.keys((after.evidence as object[])[0]!).sort()).toEqual([
+      'byteSize',
+      'contentType',
+      'createdAt',
+      'id',
+      'kind',
+    ]);
+    const held = await jsonOf(await control(standIn, `/storefronts/${green.id}/verification`));
+    expect((held.evidence as { sha256: string }[]).map((e) => e.sha256)).toEqual([
+      createHash('sha256').update(jpeg(64)).digest('hex'),
+      createHash('sha256').update(pdf).digest('hex'),
     ]);
 
     const ask = () =>
