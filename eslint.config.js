@@ -15,7 +15,7 @@ const featureUses = {
   auth: ['notifications', 'storefront'],
   card_payment: ['auth', 'reservations'],
   chat: ['auth', 'reservations'],
-  demands: ['auth', 'home'],
+  demands: ['auth', 'home', 'location'],
   disputes: ['auth', 'home', 'reservations'],
   home: ['auth', 'card_payment', 'chat', 'growth', 'location', 'notifications', 'reservations', 'splash', 'storefront'],
   notifications: ['auth', 'disputes', 'reservations'],

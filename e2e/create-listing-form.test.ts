@@ -190,10 +190,19 @@ test('a blank title stops the preview: the message, the scroll to it, and only i
   await expect(fieldBlock(page, 'categoryId')).toContainText('دسته را انتخاب کنید');
 });
 
+/** Today at `hour`:00 on Tehran's clock (+03:30 all year), whatever the time of day the journey runs at. */
+function todayInTehranAt(hour: number): Date {
+  const offset = 3.5 * 3_600_000;
+  const tehran = new Date(Date.now() + offset);
+  return new Date(Date.UTC(tehran.getUTCFullYear(), tehran.getUTCMonth(), tehran.getUTCDate(), hour) - offset);
+}
+
 test('hot food: the preparation time, the latest deadline it allows, and a minute later refused', async ({
   page,
   request,
 }) => {
+  // 10:00 must lie behind and 13:01 ahead of the page's clock, so that the three hours are what is refused.
+  await page.clock.install({ time: todayInTehranAt(11) });
   await signIn(page, request);
   await startListing(page, 'discountedSale');
   await chooseCategory(page, 'غذا و خوراکی');

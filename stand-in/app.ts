@@ -4,6 +4,7 @@ import { registerAuctionControlRoutes, registerAuctionRoutes } from './areas/auc
 import { registerAuthRoutes } from './areas/auth';
 import { registerCardPaymentControlRoutes, registerCardPaymentRoutes } from './areas/card-payments';
 import { registerChatControlRoutes, registerChatRoutes } from './areas/chat';
+import { registerDemandFormControlRoutes, registerDemandFormRoutes } from './areas/demand-form';
 import { registerDemandRoutes } from './areas/demands';
 import { registerGeographyRoutes } from './areas/geography';
 import { registerListingCreateRoutes } from './areas/listing-create';
@@ -144,6 +145,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerGrowthRoutes(backend, deps);
   registerChatRoutes(backend, deps);
   registerDemandRoutes(backend, deps);
+  registerDemandFormRoutes(backend, deps);
+  registerDemandFormControlRoutes(backend, deps, CONTROL_PREFIX);
   registerCardPaymentRoutes(backend, deps);
   registerCardPaymentControlRoutes(backend, store, CONTROL_PREFIX);
   registerLoyaltyRoutes(backend, deps);

@@ -416,6 +416,13 @@ export interface Fault {
   delayMs: number;
 }
 
+export interface StandInDemandImage {
+  ownerPhoneNumber: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
 /** An offer on a demand, with its times as instants. */
 export interface StandInDemandOffer extends Omit<SeedDemandOffer, 'validUntilInHours' | 'fulfillmentDeadlineInHours'> {
   validUntil: string;
@@ -558,6 +565,8 @@ export class StandInStore {
   imageAssets = new Map<string, StandInImageAsset>();
   /** By storefront id; absent until the owner or the reviewer first touches it. */
   storefrontVerifications = new Map<string, StorefrontVerificationRecord>();
+  /** Demand images by storage key: who uploaded each, and the part as it came. */
+  demandImages = new Map<string, StandInDemandImage>();
   /** By user id and key. */
   listingCreateKeys = new Map<string, ListingCreateKeyRecord>();
 
@@ -751,6 +760,7 @@ export class StandInStore {
     for (const seed of SEED_CONVERSATIONS) this.conversationFromSeed(seed);
     this.donationDestinations = SEED_DONATION_DESTINATIONS.map((destination) => ({ ...destination }));
     this.demands = SEED_DEMANDS.map((seed) => this.demandFromSeed(seed));
+    this.demandImages = new Map();
     this.scriptedAnswers = new Map();
 
     this.faults = [];

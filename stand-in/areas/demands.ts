@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { expectOnlyKeys, HttpError, readOptionalJsonObject, type JsonObject } from '../http';
 import type { StandInDemand, StandInDemandOffer, StandInStore, User } from '../store';
 import { optionalUser, requireUser } from './auth';
+import { demandPlaceJson } from './demand-form';
 import { integerQuery, singleQuery } from './listings';
 
 const BROWSE_QUERY_KEYS: ReadonlySet<string> = new Set(['limit', 'offset', 'category', 'cityId', 'provinceId']);
@@ -155,7 +156,10 @@ export function registerDemandRoutes(app: StandInApp, { store }: AreaDeps): void
 
   app.get('/demands/:demandId/compare', (c) => {
     const demand = ownDemand(requireUser(c), c.req.param('demandId'));
-    return c.json({ demand: ownDemandJson(demand), offers: demand.offers.map(offerJson) }, 200);
+    return c.json(
+      { demand: { ...ownDemandJson(demand), ...demandPlaceJson(store, demand) }, offers: demand.offers.map(offerJson) },
+      200,
+    );
   });
 
   app.post('/demands/:demandId/withdraw', async (c) => {

@@ -1,6 +1,6 @@
-import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
-import type { AreaDeps, StandInApp, StandInEnv } from '../env';
+import { randomUUID } from 'node:crypto';
+import type { AreaDeps, StandInApp } from '../env';
 import { HttpError } from '../http';
 import { hasLeadingBytesOf, imagePixelSize, type UploadImageType } from '../image-size';
 import { requireUser } from './auth';
@@ -10,8 +10,8 @@ export const MAX_LISTING_IMAGE_BYTES = 5_242_880;
 
 const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
 
-/** The one file part "image" of a multipart body; anything else is refused. */
-export async function onlyImagePartOf(c: Context<StandInEnv>): Promise<File> {
+/** The one file part named "image" of a multipart body. */
+export async function readImagePart(c: Context): Promise<File> {
   if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
     throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Expected a multipart form.');
   }
@@ -21,9 +21,8 @@ export async function onlyImagePartOf(c: Context<StandInEnv>): Promise<File> {
   } catch {
     throw new HttpError(400, 'INVALID_MULTIPART', 'The body is not a readable multipart form.');
   }
-  const parts = [...form.entries()];
   const image = form.get('image');
-  if (parts.length !== 1 || !(image instanceof File)) {
+  if ([...form.keys()].length !== 1 || !(image instanceof File)) {
     throw new HttpError(400, 'IMAGE_REQUIRED', 'Send exactly one file part named "image".');
   }
   return image;
@@ -45,7 +44,7 @@ export function registerListingImageRoutes(app: StandInApp, { store }: AreaDeps)
 
   app.post('/listings/images', async (c) => {
     const user = requireUser(c);
-    const image = await onlyImagePartOf(c);
+    const image = await readImagePart(c);
     if (image.size > MAX_LISTING_IMAGE_BYTES) {
       throw new HttpError(413, 'IMAGE_TOO_LARGE', 'An image may hold at most 5,242,880 bytes.');
     }

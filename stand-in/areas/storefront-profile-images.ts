@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AreaDeps, StandInApp } from '../env';
 import { HttpError } from '../http';
 import { hasLeadingBytesOf, type UploadImageType } from '../image-size';
-import { onlyImagePartOf } from './listing-images';
+import { readImagePart } from './listing-images';
 import { ownedProfileStorefront, recordProfileImageKey } from './storefront-profile';
 
 // The owner's profile pictures: an upload gets a storage key of the storefront and the slot, which a profile
@@ -26,7 +26,7 @@ export function registerStorefrontProfileImageRoutes(app: StandInApp, { store }:
     if (kind !== 'logo' && kind !== 'cover') {
       throw new HttpError(400, 'PROFILE_IMAGE_KIND_INVALID', 'The kind is "logo" or "cover".');
     }
-    const image = await onlyImagePartOf(c);
+    const image = await readImagePart(c);
     if (image.size > MAX_PROFILE_IMAGE_BYTES) {
       throw new HttpError(413, 'IMAGE_TOO_LARGE', 'A profile image may hold at most 5,242,880 bytes.');
     }

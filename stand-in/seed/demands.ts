@@ -64,6 +64,8 @@ export const SEED_DEMAND_OWNER_PHONES = {
   buyer: SEED_RESERVATION_BUYER_PHONES.regular,
   neighbour: '09120000041',
   cafe: '09120000042',
+  /** Posts demands away from home: one of theirs is in Isfahan. */
+  traveller: '09120000043',
 } as const;
 
 // Fixed, and as scattered as real ones: the face places a demand by its id.
@@ -129,6 +131,8 @@ export const SEED_DEMAND_IDS = {
   ownRejected: demandId(9),
   ownRestricted: demandId(0),
   ownAwaitingRevision: demandId(39),
+  /** The traveller's approved demand in Isfahan. */
+  travellerIsfahan: 'c7d8e9f0-a1b2-4c3d-8e4f-5a6b7c8d9e0f',
   /** The first seeded storefront's own demand. */
   storefrontBoxes: 'e3a1f2b4-5c6d-4e7f-8a9b-0c1d2e3f4a5b',
 } as const;
@@ -371,6 +375,21 @@ export const SEED_DEMANDS: readonly SeedDemand[] = [
     createdHoursAgo: 40,
   },
   ...ownStates(),
+  {
+    ...plain,
+    id: SEED_DEMAND_IDS.travellerIsfahan,
+    ownerPhoneNumber: SEED_DEMAND_OWNER_PHONES.traveller,
+    title: 'پولکی برای سوغات',
+    category: 'food',
+    cityCode: 'isfahan',
+    quantityText: '3',
+    unitCode: 'بسته',
+    areaText: 'میدان نقش جهان',
+    fulfillmentDeadlineInHours: 24 * 4,
+    createdHoursAgo: 6,
+    targetPriceIrt: '450000',
+    negotiable: false,
+  },
   {
     ...plain,
     id: SEED_DEMAND_IDS.storefrontBoxes,

@@ -29,6 +29,11 @@ function open(input: BuyerDemandPageInput, api: Partial<DemandPageApi>) {
       calls.push(`POST ${path}`);
       return api.post ? api.post(path) : Promise.resolve({});
     }),
+    patch: vi.fn((path: string) => {
+      calls.push(`PATCH ${path}`);
+      return api.patch ? api.patch(path, undefined) : Promise.resolve({});
+    }),
+    postImage: vi.fn(() => Promise.reject(new Error('no upload'))),
   };
   const logger = new AppLogger({
     logger: { debug() {}, info() {}, warn() {}, error: (...args: unknown[]) => logged.push(args) },

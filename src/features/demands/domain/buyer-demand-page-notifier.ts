@@ -5,7 +5,10 @@ import { appLoggerProvider } from '../../../core/logger/app-logger-provider';
 import { family, Notifier, notifierProvider, type Ref } from '../../../core/state';
 import { tavrelaAuthProvider, TavrelaAuthStatus } from '../../auth/domain/tavrela-auth-notifier';
 import { parseRadarDemand, type RadarDemand } from '../../home/domain/radar-demand';
+import type { MarketplaceCity, Province } from '../../location/domain/geography-models';
 import { BuyerDemandIntent } from './buyer-demand-intent';
+import { DemandFormController } from './demand-form-controller';
+import { _pickDeadline, demandDateTimePickerProvider, type DemandPickedField } from './demand-deadline-picking';
 import { acceptNotice, DemandListFilter, isJsonObject, jsonObjectsOf, type DemandJson } from './demand-json';
 import { demandPageApiProvider, demandPath, type DemandPageApi } from './demand-page-api';
 import {
@@ -47,6 +50,12 @@ export interface BuyerDemandPageState {
   readonly listingScanOffset: number;
   readonly published: boolean;
   readonly pendingReconcile: boolean;
+  readonly province?: Province;
+  readonly city?: MarketplaceCity;
+  /** A publish is under way or has succeeded; absent counts as false. */
+  readonly publishLock?: boolean;
+  /** Where the success dialog leads; the dialog is open while it is set. */
+  readonly successTarget?: string;
   // Every intent.
   readonly loading: boolean;
   readonly submitting: boolean;
@@ -100,7 +109,9 @@ const NOT_FOUND = 'نیاز پیدا نشد.';
 /** The fields the offer view shows; a message for any other is shown at the top. */
 const OFFER_VIEW_FIELDS: ReadonlySet<DemandField> = new Set(['validUntil', 'unitPrice', 'listing']);
 
-type Patch = Partial<BuyerDemandPageState> & { readonly clear?: readonly (keyof BuyerDemandPageState)[] };
+export type BuyerDemandPagePatch = Partial<BuyerDemandPageState> & {
+  readonly clear?: readonly (keyof BuyerDemandPageState)[];
+};
 
 export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
   readonly intent: BuyerDemandIntent;
@@ -109,6 +120,8 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
   /** Trimmed; blank counts as none. */
   readonly storefrontId?: string;
   #shown = true;
+  /** The create and edit intents' form. */
+  readonly form: DemandFormController;
 
   constructor(
     private readonly input: BuyerDemandPageInput,
@@ -120,6 +133,34 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
     if (input.created !== undefined) this.created = input.created;
     const storefrontId = input.storefrontId?.trim() ?? '';
     if (storefrontId !== '') this.storefrontId = storefrontId;
+    this.form = new DemandFormController(this.#pageHost());
+  }
+
+  #pageHost() {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the host reads the page's live members
+    const page = this;
+    return {
+      get state() {
+        return page.state;
+      },
+      get shown() {
+        return page.#shown;
+      },
+      update: (patch: BuyerDemandPagePatch) => page.#update(patch),
+      get ref() {
+        return page.ref;
+      },
+      get api() {
+        return page.#api;
+      },
+      intent: page.intent,
+      demandId: page.demandId,
+      ...(page.storefrontId !== undefined && { storefrontId: page.storefrontId }),
+      _listPath: page._listPath,
+      _now: () => page._now(),
+      _applyServerError: (failure: unknown) => page._applyServerError(failure),
+      _showFieldErrors: (errors: ReadonlyMap<DemandField, string>) => page._showFieldErrors(errors),
+    };
   }
 
   protected override build(ref: Ref): BuyerDemandPageState {
@@ -162,7 +203,7 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
     return this.ref.read(demandPageApiProvider);
   }
 
-  #update(patch: Patch): void {
+  #update(patch: BuyerDemandPagePatch): void {
     if (!this.#shown) return;
     const { clear, ...values } = patch;
     const next: Record<string, unknown> = { ...this.state, ...values };
@@ -215,6 +256,7 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
       ownDemand: true,
       loading: false,
     });
+    if (this.intent === BuyerDemandIntent.edit && this.#shown) await this.form._hydrateForm(demand);
   }
 
   setFilter(filter: DemandListFilter): void {
@@ -276,6 +318,17 @@ export class BuyerDemandPageNotifier extends Notifier<BuyerDemandPageState> {
     const fieldErrors = new Map(this.state.fieldErrors);
     fieldErrors.set(field, message);
     this.#update({ fieldErrors, clear: ['pageError'] });
+  }
+
+  /** With `offer`, the offer's validity; otherwise the demand's deadline. */
+  _pickDeadline(offer = false): Promise<void> {
+    return _pickDeadline(this, offer, this.ref.read(demandDateTimePickerProvider));
+  }
+
+  _storePicked(field: DemandPickedField, instant: Date): void {
+    const fieldErrors = new Map(this.state.fieldErrors);
+    fieldErrors.delete(field);
+    this.#update({ [field]: instant, fieldErrors });
   }
 
   /** Replaces the field errors, in order; the view scrolls the first one's field into sight. */

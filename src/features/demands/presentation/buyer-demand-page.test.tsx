@@ -36,7 +36,17 @@ function renderPage(props: BuyerDemandPageProps, api: DemandPageApi, at = '/page
   return router;
 }
 
-const emptyApi: DemandPageApi = { get: () => Promise.resolve({ items: [] }), post: () => Promise.resolve({}) };
+/** Calls these pages never make. */
+const unusedSends = {
+  patch: () => Promise.reject(new Error('no PATCH')),
+  postImage: () => Promise.reject(new Error('no upload')),
+};
+
+const emptyApi: DemandPageApi = {
+  get: () => Promise.resolve({ items: [] }),
+  post: () => Promise.resolve({}),
+  ...unusedSends,
+};
 
 describe('BuyerDemandPage', () => {
   it.each<[BuyerDemandPageProps, string]>([
@@ -56,7 +66,7 @@ describe('BuyerDemandPage', () => {
 
   it('offers an enabled retry after a failed load, which loads again', async () => {
     let answer = deferred<unknown>();
-    const api: DemandPageApi = { get: () => answer.promise, post: () => Promise.resolve({}) };
+    const api: DemandPageApi = { get: () => answer.promise, post: () => Promise.resolve({}), ...unusedSends };
     renderPage({ intent: BuyerDemandIntent.mine }, api);
     answer.reject({ isAxiosError: true });
     await flush();

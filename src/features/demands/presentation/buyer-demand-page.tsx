@@ -27,6 +27,7 @@ import {
 import type { DemandField } from '../domain/demand-page-errors';
 import { demandErrorColor } from './demand-page-parts';
 import { DemandDetailFields, DemandProposalTiles, OfferDemandSummary } from './demand-detail-views';
+import { DemandFormFields } from './demand-form-views';
 import { MyDemandsFields } from './my-demands-views';
 
 export interface BuyerDemandPageProps {
@@ -146,7 +147,9 @@ export function BuyerDemandPage(props: BuyerDemandPageProps) {
               data-testid="demand_retry"
               variant="outlined"
               disabled={state.loading || state.submitting}
-              onClick={() => void notifier._load()}
+              onClick={() =>
+                void (notifier._isForm && state.pendingReconcile ? notifier.form._create() : notifier._load())
+              }
               sx={{ minHeight: tavrelaMinTouchTarget }}
             >
               تلاش دوباره
@@ -159,14 +162,22 @@ export function BuyerDemandPage(props: BuyerDemandPageProps) {
           </Typography>
         )}
         {state.loading && <LinearProgress data-testid="demand_progress" aria-label="در حال بارگذاری" />}
-        {sectionOf(notifier, state, _go)}
+        {sectionOf(notifier, state, _go, fieldKeys.current)}
       </Box>
     </Box>
   );
 }
 
-function sectionOf(notifier: BuyerDemandPageNotifier, state: BuyerDemandPageState, go: DemandGo): ReactNode {
+function sectionOf(
+  notifier: BuyerDemandPageNotifier,
+  state: BuyerDemandPageState,
+  go: DemandGo,
+  anchors: Map<DemandField, HTMLElement>,
+): ReactNode {
   switch (notifier.intent) {
+    case BuyerDemandIntent.create:
+    case BuyerDemandIntent.edit:
+      return <DemandFormFields notifier={notifier} state={state} anchors={anchors} />;
     case BuyerDemandIntent.mine:
       return <MyDemandsFields notifier={notifier} state={state} go={go} />;
     case BuyerDemandIntent.detail:
@@ -176,8 +187,5 @@ function sectionOf(notifier: BuyerDemandPageNotifier, state: BuyerDemandPageStat
     case BuyerDemandIntent.offer:
       // The demand being answered heads the offer; the offer's own fields arrive with the offer form.
       return state.radarDemand === undefined ? null : <OfferDemandSummary demand={state.radarDemand} />;
-    default:
-      // The form and the offer arrive with their own section.
-      return null;
   }
 }

@@ -87,11 +87,14 @@ export function ProvinceLevel({
   province,
   onChanged,
   blockRef,
+  blockTestId,
   error,
 }: LevelProps<Province> & {
   province: Province | undefined;
   onChanged: (province: Province | undefined) => void;
   blockRef?: Ref<HTMLDivElement>;
+  /** The block's key for checks, when the form names it. */
+  blockTestId?: string;
   error?: string;
 }) {
   const provinces = dataOf(list);
@@ -99,7 +102,7 @@ export function ProvinceLevel({
   const showDetached =
     province !== undefined && (provinces === undefined || (keepDetachedSelection && selected === undefined));
   return (
-    <Stack ref={blockRef} spacing={1}>
+    <Stack ref={blockRef} data-testid={blockTestId} spacing={1}>
       <Label id={labelId}>استان</Label>
       <ListStatus
         list={list}
@@ -136,12 +139,15 @@ export function CityLevel({
   city,
   onChanged,
   blockRef,
+  blockTestId,
   error,
 }: LevelProps<MarketplaceCity> & {
   province: Province | undefined;
   city: MarketplaceCity | undefined;
   onChanged: (city: MarketplaceCity | undefined) => void;
   blockRef?: Ref<HTMLDivElement>;
+  /** The block's key for checks, when the form names it. */
+  blockTestId?: string;
   error?: string;
 }) {
   const cities = dataOf(list);
@@ -152,7 +158,7 @@ export function CityLevel({
     province !== undefined &&
     (cities === undefined || (keepDetachedSelection && !cities.some((c) => c.id === city.id)));
   return (
-    <Stack ref={blockRef} spacing={1}>
+    <Stack ref={blockRef} data-testid={blockTestId} spacing={1}>
       <Label id={labelId}>شهر / شهرستان</Label>
       {province === undefined ? (
         <LevelSelect

@@ -27,6 +27,9 @@ export interface CreateListingLocationSelectorProps {
   /** Lets the form reach the province block, e.g. to scroll to its error. */
   provinceKey?: Ref<HTMLDivElement>;
   cityKey?: Ref<HTMLDivElement>;
+  /** Keys of the province and city blocks for checks; the listing form's own are inside the dropdowns. */
+  provinceTestId?: string;
+  cityTestId?: string;
   provinceError?: string;
   cityError?: string;
   /** Keep held values that the loaded lists lack, and show their names (an old listing being edited). */
@@ -47,6 +50,8 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
     onLocalityChanged,
     provinceKey,
     cityKey,
+    provinceTestId,
+    cityTestId,
     provinceError,
     cityError,
     keepDetachedSelection = false,
@@ -79,6 +84,7 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
       province={province}
       onChanged={onProvinceChanged}
       blockRef={provinceKey}
+      {...(provinceTestId !== undefined && { blockTestId: provinceTestId })}
       error={provinceError}
     />
   );
@@ -92,6 +98,7 @@ export function CreateListingLocationSelector(props: CreateListingLocationSelect
       city={city}
       onChanged={onCityChanged}
       blockRef={cityKey}
+      {...(cityTestId !== undefined && { blockTestId: cityTestId })}
       error={cityError}
     />
   );
