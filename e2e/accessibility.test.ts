@@ -82,7 +82,8 @@ const signedIn: Array<[string, Visit]> = [
   ['the home page', (page) => expect(homeRadarSection(page)).toHaveAttribute('data-face', /^(prompt|radar)$/)],
   ['the home page with the browse-scope sheet open', openSheetOnShiraz],
   ['the profile page', opening('/profile', byTestId('profile_logout_button'))],
-  ['a placeholder page', opening('/my-storefronts/s1/verification', byTestId('placeholder_page'))],
+  // An account without a storefront: the page answers with its error line under the explanations.
+  ['the verification centre', opening('/my-storefronts/s1/verification', byTestId('seller_verification_error'))],
 ];
 
 for (const [name, visit] of signedOut) {

@@ -1,10 +1,10 @@
 // The hand-over between a buyer and a seller, each in their own browser, and the review request after a pickup
 // ran out.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { SEED_LISTING_SELLER_PHONES } from '../stand-in/seed/listings.ts';
 import { SEED_RESERVATION_BUYER_PHONES, SEED_RESERVATION_IDS } from '../stand-in/seed/reservations.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { decodedQrOf } from './qr-image.ts';
 import { control, expect, resetStandIn, signIn, test } from './support.ts';
 
 const BUYER = SEED_RESERVATION_BUYER_PHONES.regular;
@@ -35,16 +35,7 @@ const headline = (page: Page) => page.getByTestId('reservation_status_headline')
 async function decodedQr(page: Page): Promise<string | undefined> {
   const qr = page.getByTestId('reservation_handover_qr');
   await expect(qr).toBeVisible();
-  const pixels = await qr.evaluate((image: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const data = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { data: Array.from(data.data), width: data.width, height: data.height };
-  });
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
+  return decodedQrOf(qr);
 }
 
 test('the buyer shows the code, the seller verifies it in Persian digits, the buyer completes', async ({

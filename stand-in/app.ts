@@ -29,6 +29,10 @@ import { registerStorefrontClaimRoutes } from './areas/storefront-claim';
 import { registerStorefrontProfileControlRoutes, registerStorefrontProfileRoutes } from './areas/storefront-profile';
 import { registerStorefrontProfileImageRoutes } from './areas/storefront-profile-images';
 import { registerStorefrontPublicRoutes } from './areas/storefront-public';
+import {
+  registerStorefrontVerificationControlRoutes,
+  registerStorefrontVerificationRoutes,
+} from './areas/storefront-verification';
 import { registerWalletRoutes } from './areas/wallet';
 import { registerCampaignControlRoutes, registerCampaignRoutes } from './areas/campaigns';
 import { registerCashierRoutes } from './areas/cashiers';
@@ -120,6 +124,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   registerStorefrontCounterRoutes(backend, deps);
   registerStorefrontRoutes(backend, deps);
   registerStorefrontControlRoutes(backend, deps, CONTROL_PREFIX);
+  registerStorefrontVerificationRoutes(backend, deps, origins[0] ?? '');
+  registerStorefrontVerificationControlRoutes(backend, deps, CONTROL_PREFIX);
   registerStorefrontProfileRoutes(backend, deps, origins[0] ?? '');
   registerStorefrontProfileControlRoutes(backend, deps, CONTROL_PREFIX);
   registerStorefrontProfileImageRoutes(backend, deps);

@@ -118,6 +118,23 @@ export interface RefreshTokenRecord {
   status: 'active' | 'rotated' | 'revoked';
 }
 
+/** One piece of evidence an owner sent for business verification; the bytes are not kept. */
+export interface VerificationEvidence {
+  id: string;
+  kind: string;
+  contentType: string;
+  byteSize: number;
+  createdAt: string;
+  /** Hex SHA-256 of the bytes received, for the control API only. */
+  sha256: string;
+}
+
+export interface StorefrontVerificationRecord {
+  /** The reviewer's note to the owner. */
+  note: string | null;
+  evidence: VerificationEvidence[];
+}
+
 /** One version of a storefront's public profile as its owner sent it. */
 export type StandInProfileVersion = Omit<SeedStorefrontProfile, 'approvedRevision'>;
 
@@ -546,6 +563,8 @@ export class StandInStore {
   /** The bytes of approved profile images, by storage key. */
   storefrontProfileImages = new Map<string, SeedImageAsset>();
   imageAssets = new Map<string, StandInImageAsset>();
+  /** By storefront id; absent until the owner or the reviewer first touches it. */
+  storefrontVerifications = new Map<string, StorefrontVerificationRecord>();
   /** Demand images by storage key: who uploaded each, and the part as it came. */
   demandImages = new Map<string, StandInDemandImage>();
   /** By user id and key. */
@@ -628,6 +647,16 @@ export class StandInStore {
     this.reset();
   }
 
+  /** The storefront's verification record, made on first use. */
+  verificationOf(storefrontId: string): StorefrontVerificationRecord {
+    let record = this.storefrontVerifications.get(storefrontId);
+    if (record === undefined) {
+      record = { note: null, evidence: [] };
+      this.storefrontVerifications.set(storefrontId, record);
+    }
+    return record;
+  }
+
   /** Back to the seed: data, tokens, faults and logs. */
   reset(): void {
     this.provinces = SEED_PROVINCES.map((p) => ({ ...p }));
@@ -648,6 +677,7 @@ export class StandInStore {
     this.storefrontProfileImages = new Map(seedStorefrontProfileImages().map((asset) => [asset.id, asset]));
     this.storefrontProfileReviews = new Map();
     this.listingCreateKeys = new Map();
+    this.storefrontVerifications = new Map();
 
     this.users = new Map();
     for (const storefront of this.storefronts) this.findOrCreateUser(storefront.ownerPhoneNumber, null);

@@ -296,7 +296,7 @@ const VERIFICATION = [
   'REVERIFICATION_REQUIRED',
 ];
 
-/** The reviewer: publication and verification, a review note, a suspension with its reason, visibility. */
+/** The reviewer: publication and verification, a review note, a note on the verification, a suspension with its reason, visibility. */
 export function registerStorefrontControlRoutes(app: StandInApp, { store }: AreaDeps, prefix: string): void {
   app.get(`${prefix}/storefronts`, (c) => {
     const owner = c.req.query('ownerPhone');
@@ -311,18 +311,20 @@ export function registerStorefrontControlRoutes(app: StandInApp, { store }: Area
     expectOnlyKeys(body, [
       'publicationStatus',
       'verificationStatus',
+      'verificationNote',
       'reviewNote',
       'suspendedReason',
       'publiclyVisible',
     ]);
-    const { publicationStatus, verificationStatus, reviewNote, suspendedReason, publiclyVisible } = body;
+    const { publicationStatus, verificationStatus, verificationNote, reviewNote, suspendedReason, publiclyVisible } =
+      body;
     if (publicationStatus !== undefined && !PUBLICATION.includes(publicationStatus as string)) {
       throw new HttpError(400, 'INVALID_BODY', '"publicationStatus" is not a status.');
     }
     if (verificationStatus !== undefined && !VERIFICATION.includes(verificationStatus as string)) {
       throw new HttpError(400, 'INVALID_BODY', '"verificationStatus" is not a status.');
     }
-    for (const [key, value] of Object.entries({ reviewNote, suspendedReason })) {
+    for (const [key, value] of Object.entries({ reviewNote, suspendedReason, verificationNote })) {
       if (value !== undefined && value !== null && typeof value !== 'string') {
         throw new HttpError(400, 'INVALID_BODY', `"${key}" must be a text or null.`);
       }
@@ -338,6 +340,7 @@ export function registerStorefrontControlRoutes(app: StandInApp, { store }: Area
       storefront.verificationStatus = verificationStatus as SeedStorefront['verificationStatus'];
     }
     if (reviewNote !== undefined) storefront.reviewNote = reviewNote as string | null;
+    if (verificationNote !== undefined) store.verificationOf(storefront.id).note = verificationNote as string | null;
     // A reason suspends; null lifts the suspension.
     if (suspendedReason !== undefined) {
       storefront.suspendedReason = suspendedReason as string | null;

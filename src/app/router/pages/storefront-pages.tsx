@@ -3,7 +3,6 @@ import { BuyerListingCard } from '../../../features/home/presentation/buyer-list
 import { CashierInvitationsPage } from '../../../features/storefront/presentation/cashier-invitations-page';
 import { FastCheckoutPage } from '../../../features/storefront/presentation/fast-checkout-page';
 import { PublicStorefrontPage } from '../../../features/storefront/presentation/public-storefront-page';
-import { SellerVerificationPage } from '../../../features/storefront/presentation/seller-verification-page';
 import { StorefrontCashiersPage } from '../../../features/storefront/presentation/storefront-cashiers-page';
 import { StorefrontDashboardPage } from '../../../features/storefront/presentation/storefront-dashboard-page';
 import { StorefrontFormPage } from '../../../features/storefront/presentation/storefront-form-page';
@@ -58,10 +57,6 @@ export function StorefrontDashboardRoute() {
 
 export function StorefrontCashiersRoute() {
   return <StorefrontCashiersPage storefrontId={usePathParam('storefrontId')} />;
-}
-
-export function SellerVerificationRoute() {
-  return <SellerVerificationPage storefrontId={usePathParam('storefrontId')} />;
 }
 
 export function StorefrontSalesHistoryRoute() {

@@ -147,7 +147,9 @@ describe('who may open the owner profile', () => {
     expect(fakes.selected).toEqual([ID]);
     // The profile, then the pictures behind the logo's and the cover's keys, one after the other.
     const content = { method: 'GET', path: `/storefronts/${ID}/profile/images/content` };
-    expect(sent).toEqual([{ method: 'GET', path: `/storefronts/${ID}/profile` }, content, content]);
+    const qr = { method: 'GET', path: `/storefronts/${ID}/qr.png` };
+    // The QR code follows once the profile and its pictures are in.
+    expect(sent).toEqual([{ method: 'GET', path: `/storefronts/${ID}/profile` }, content, content, qr]);
     expect(state._pageError).toBeUndefined();
     expect(state._profile).toEqual({ profile: approved });
   });
@@ -320,8 +322,8 @@ describe('saving a version', () => {
     expect(notices).toEqual(['نسخه برای بررسی ثبت شد. پروفایل تأییدشده قبلی عمومی میماند.']);
     expect([state._dirty, state._saving]).toEqual([false, false]);
     await settle();
-    // Each load asks for the profile and its two pictures.
-    expect(sent.map((r) => r.method)).toEqual(['GET', 'GET', 'GET', 'POST', 'GET', 'GET', 'GET']);
+    // Each load asks for the profile, its two pictures and the QR code.
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'GET', 'GET', 'GET', 'POST', 'GET', 'GET', 'GET', 'GET']);
   });
 
   it('sends null for a slot that proposes removal', async () => {

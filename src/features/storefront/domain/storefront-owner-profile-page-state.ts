@@ -10,6 +10,7 @@ import { StorefrontWorkspaceRole, type StorefrontWorkspaceEntry } from './models
 import { createImageSlot, type _ImageSlot } from './owner-profile-image-slot';
 import { OwnerProfileImageSlotOperations, type OwnerProfileImagePicking } from './owner-profile-image-slot-operations';
 import { isStorefrontProfileImageKey, type StorefrontProfileImageKind } from './storefront-profile-image';
+import { _loadQr, fetchStorefrontQr } from './storefront-owner-qr';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -289,9 +290,13 @@ export class _StorefrontOwnerProfilePageState {
     return this.images._loadOwnerImage(slot, key);
   }
 
-  /** The storefront's QR code, which its own section loads. */
-  protected _loadQr(_generation: number, _storefrontId: string): Promise<void> {
-    return Promise.resolve();
+  /** The storefront's QR code, fetched after every successful load whether or not the panel is open. */
+  protected _loadQr(generation: number, storefrontId: string): Promise<void> {
+    return _loadQr(this, generation, storefrontId);
+  }
+
+  fetchQr(storefrontId: string, poster: boolean): Promise<Uint8Array | undefined> {
+    return fetchStorefrontQr(this.api, storefrontId, poster);
   }
 
   /** Fills the edited version from a profile response. */

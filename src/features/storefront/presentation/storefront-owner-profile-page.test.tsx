@@ -1,6 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { ProviderScope } from '../../../core/state/react';
 import {
   _StorefrontOwnerProfilePageState,
   type JsonMap,
@@ -27,9 +30,17 @@ function stateWith(profile: JsonMap, dirty = false): _StorefrontOwnerProfilePage
   return state;
 }
 
+// The layout's QR section navigates and reaches the phone's share sheet and clipboard through providers.
+const renderInApp = (layout: ReactNode) =>
+  render(
+    <ProviderScope>
+      <MemoryRouter>{layout}</MemoryRouter>
+    </ProviderScope>,
+  );
+
 const shown = (profile: JsonMap, dirty = false) => {
   const state = stateWith(profile, dirty);
-  render(<StorefrontOwnerProfileReadyLayout state={state} profile={profile} />);
+  renderInApp(<StorefrontOwnerProfileReadyLayout state={state} profile={profile} />);
   return state;
 };
 
@@ -130,7 +141,7 @@ describe('the ready layout', () => {
   it('the save button is off while a save runs', () => {
     const state = stateWith({ moderation: 'APPROVED' });
     state._saving = true;
-    render(<StorefrontOwnerProfileReadyLayout state={state} profile={{ moderation: 'APPROVED' }} />);
+    renderInApp(<StorefrontOwnerProfileReadyLayout state={state} profile={{ moderation: 'APPROVED' }} />);
     expect(screen.getByRole('button', { name: 'ذخیره و ارسال برای بررسی' })).toHaveProperty('disabled', true);
   });
 });

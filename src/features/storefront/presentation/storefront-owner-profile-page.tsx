@@ -32,6 +32,7 @@ import {
 import { storefrontModerationLabelFa, StorefrontProfileImageRole } from '../domain/storefront-profile-image';
 import { ImageSlotText, imageSlotLastBytes } from '../domain/owner-profile-image-slot-operations';
 import { OwnerProfileImageSlotControls, useOwnerProfileImagePicking } from './owner-profile-image-slot-controls';
+import { StorefrontOwnerCopyCodeButton, StorefrontOwnerQrSection } from './storefront-owner-qr-section';
 import { StorefrontProfileImageView } from './storefront-profile-image-view';
 import { scrollColumn } from './storefront-page-parts';
 
@@ -329,6 +330,7 @@ export function StorefrontOwnerProfileReadyLayout({
           slotProps={{ htmlInput: { 'data-testid': testId } }}
         />
       ))}
+      <StorefrontOwnerQrSection state={state} profile={profile} />
       <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
         <Button
           data-testid="storefront_owner_profile_preview_open"
@@ -338,6 +340,7 @@ export function StorefrontOwnerProfileReadyLayout({
         >
           پیشنمایش پروفایل
         </Button>
+        <StorefrontOwnerCopyCodeButton profile={profile} />
         <Button
           data-testid="storefront_owner_profile_save"
           variant="contained"
