@@ -81,8 +81,8 @@ test('signed out, the short link shows the profile, copies link and code, and op
 
   const first = cards(page).first().getByRole('link');
   await first.click();
-  // The listing's page is for the signed in: the sign-in keeps it as the way on.
-  await expect(page).toHaveURL(/\/listings\/|next=%2Flistings%2F/);
+  // The listing's page is for the signed in, and only a demand's path survives a sign-in as the way on.
+  await expect(page).toHaveURL(/\/login$/);
 });
 
 test('the storefront page opens cold with a stored sign-in, from a listing, and says when it is gone', async ({
