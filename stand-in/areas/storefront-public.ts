@@ -4,6 +4,7 @@ import type { SeedStorefront } from '../seed/storefronts';
 import type { StandInListing, StandInStore } from '../store';
 import { optionalUser } from './auth';
 import { integerQuery, isPubliclyListed, publicListingJson } from './listings';
+import { storefrontIdentityJson } from './storefronts';
 
 // What visitors see of a storefront, by its slug or its public code: no token is needed, and one that is sent
 // must still be valid. Only an approved storefront that is not suspended shows.
@@ -39,19 +40,7 @@ function publicListingsOf(store: StandInStore, storefront: SeedStorefront) {
 function publicStorefrontJson(store: StandInStore, s: SeedStorefront): JsonObject {
   const profile = store.storefrontProfiles.get(s.id);
   return {
-    id: s.id,
-    slug: s.slug,
-    displayName: s.displayName,
-    biography: s.biography,
-    businessType: s.businessType,
-    cityId: s.cityId,
-    localityId: s.localityId,
-    serviceAreaNote: s.serviceAreaNote,
-    mapLat: s.mapLat,
-    mapLng: s.mapLng,
-    writtenAddress: s.writtenAddress,
-    publicContactPhone: s.publicContactPhone,
-    publicContactNote: s.publicContactNote,
+    ...storefrontIdentityJson(s),
     verificationStatus: s.verificationStatus,
     publicCode: s.publicCode,
     approvedRevision: profile?.approvedRevision ?? null,

@@ -13,7 +13,8 @@ export function storefrontOwnedBy(store: StandInStore, phoneNumber: string): See
   return store.storefronts.find((storefront) => storefront.ownerPhoneNumber === phoneNumber);
 }
 
-function ownerStorefrontJson(s: SeedStorefront): JsonObject {
+/** What the owner's and the public answers both say of a storefront. */
+export function storefrontIdentityJson(s: SeedStorefront): JsonObject {
   return {
     id: s.id,
     slug: s.slug,
@@ -28,6 +29,12 @@ function ownerStorefrontJson(s: SeedStorefront): JsonObject {
     writtenAddress: s.writtenAddress,
     publicContactPhone: s.publicContactPhone,
     publicContactNote: s.publicContactNote,
+  };
+}
+
+function ownerStorefrontJson(s: SeedStorefront): JsonObject {
+  return {
+    ...storefrontIdentityJson(s),
     publicationStatus: s.publicationStatus,
     verificationStatus: s.verificationStatus,
     reviewNote: s.reviewNote,
