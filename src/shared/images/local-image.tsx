@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { keptBytesOf, useLocalImageBytes, type LocalImageBytesSource } from './local-image-bytes';
 
-export type ImageFit = 'contain';
+export type ImageFit = 'contain' | 'cover';
 
 /**
  * An object URL over a copy of `bytes`, revoked when the bytes change or the caller goes away. Undefined until

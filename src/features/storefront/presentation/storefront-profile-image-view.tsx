@@ -3,8 +3,7 @@
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { useObjectUrl } from '../../../shared/images/local-image';
+import { MemoryImage } from '../../../shared/images/local-image';
 import { TavrelaColors } from '../../../shared/theme/tavrela-tokens';
 import { StorefrontProfileImageRole } from '../domain/storefront-profile-image';
 import { toneAt } from './storefront-notice-banner';
@@ -43,28 +42,7 @@ function CentredText({ text }: { readonly text: string }) {
 }
 
 function Picture({ bytes, fit }: { readonly bytes: Uint8Array; readonly fit: 'contain' | 'cover' }) {
-  const url = useObjectUrl(bytes);
-  // The last picture that decoded stays while newer bytes decode.
-  const [shown, setShown] = useState<string | undefined>(undefined);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (url !== undefined && failed === url) return <CentredText text="نمایش تصویر ممکن نیست" />;
-  return url === undefined ? null : (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      onLoad={() => setShown(url)}
-      onError={() => setFailed(url)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: fit,
-        visibility: shown === undefined ? 'hidden' : 'visible',
-      }}
-    />
-  );
+  return <MemoryImage bytes={bytes} fit={fit} errorBuilder={() => <CentredText text="نمایش تصویر ممکن نیست" />} />;
 }
 
 export function StorefrontProfileImageView({
